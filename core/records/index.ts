@@ -1,0 +1,3 @@
+export * from './values';
+export { digits, localDigits } from './digits';
+export { money, parseMoney, toMinor } from './money';
