@@ -1,0 +1,25 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// expo-sqlite's browser build loads SQLite as WebAssembly.
+config.resolver.assetExts.push('wasm');
+// The stand-in service and browser tests are Node code, never part of the app bundle.
+const escape = (dir) => path.join(__dirname, dir).replace(/[/\\\\.]/g, '\\$&');
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  ...['service', 'e2e', 'scripts', '.data'].map((dir) => new RegExp(`^${escape(dir)}\\/.*`)),
+];
+
+// SQLite in the browser needs SharedArrayBuffer, which needs a cross-origin isolated page.
+const enhance = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (metroMiddleware, server) => {
+  const middleware = enhance ? enhance(metroMiddleware, server) : metroMiddleware;
+  return (req, res, next) => {
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    return middleware(req, res, next);
+  };
+};
+
+module.exports = config;
