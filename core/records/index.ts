@@ -1,3 +1,41 @@
 export * from './values';
 export { digits, localDigits } from './digits';
 export { money, parseMoney, toMinor } from './money';
+export { isReceiptAttachment, receiptAttachmentSchema } from './attachment';
+export * from './ledger';
+export { normalizeName, normalizePhone, phoneInput, phoneKey, sameContact, type PhoneHolder } from './people';
+export { localDay, periodStart, summaryRange, type SummaryRange } from './dates';
+export { accountDue, balance, type AccountDue } from './accounts';
+export { cumulativeShares, floorDiv } from './shares';
+export * from './commerceSchemas';
+export {
+  billBalance,
+  billNumber,
+  buildReturnLines,
+  commerceTotals,
+  displayQuantity,
+  effectiveTotal,
+  issuedInvoice,
+  itemKind,
+  itemUpdateFields,
+  lineTotal,
+  parseQuantity,
+  remainingQuantity,
+  returnedMoney,
+  type CommerceDocument,
+  type CommerceDocumentLine,
+  type CommerceItem,
+  type CommerceTotals,
+  type DocumentReturn,
+  type IntegerText,
+  type ReturnLine,
+  type ReturnLineAmounts,
+} from './commerce';
+export {
+  applyOperations,
+  bookCurrency,
+  type LedgerBook,
+  type LedgerChange,
+  type LedgerOutcome,
+  type LedgerRuleKey,
+} from './ledgerRules';

@@ -1,0 +1,59 @@
+import { isLocalDate, type LocalDate, type SummaryPeriod } from './values';
+
+type Moment = Date | number;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function dayText(year: number, monthIndex: number, day: number): LocalDate {
+  // Calendar arithmetic in UTC, so that no time-zone change can move the day.
+  const at = new Date(Date.UTC(2000, 0, 1));
+  at.setUTCFullYear(year, monthIndex, day);
+  return `${pad(at.getUTCFullYear(), 4)}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
+}
+
+function local(at: Moment) {
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) throw new Error('invalidDateValue');
+  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate(), weekday: date.getDay() };
+}
+
+/** The day of a moment in the device's time zone. */
+export function localDay(at: Moment = Date.now()): LocalDate {
+  const { year, month, day } = local(at);
+  return dayText(year, month, day);
+}
+
+/** First day of the period holding the moment: Monday of the week, first of the month, else the day. */
+export function periodStart(period: SummaryPeriod | string, at: Moment = Date.now()): LocalDate {
+  const { year, month, day, weekday } = local(at);
+  if (period === 'week') return dayText(year, month, day - ((weekday + 6) % 7));
+  if (period === 'month') return dayText(year, month, 1);
+  return dayText(year, month, day);
+}
+
+export interface SummaryRange {
+  start: string;
+  end: string;
+  valid: boolean;
+}
+
+/** Start and end days of a period; "week" and "month" end today. */
+export function summaryRange(
+  period: SummaryPeriod | string,
+  start: string,
+  end: string,
+  at: Moment = Date.now(),
+): SummaryRange {
+  switch (period) {
+    case 'all':
+      return { start: '0001-01-01', end: '9999-12-31', valid: true };
+    case 'custom':
+      return { start, end, valid: isLocalDate(start) && isLocalDate(end) && start <= end };
+    case 'lastMonth': {
+      const { year, month } = local(at);
+      return { start: dayText(year, month - 1, 1), end: dayText(year, month, 0), valid: true };
+    }
+    default:
+      return { start: periodStart(period, at), end: localDay(at), valid: true };
+  }
+}

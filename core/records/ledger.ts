@@ -1,0 +1,155 @@
+import { z } from 'zod';
+import { receiptAttachmentSchema } from './attachment';
+import {
+  appearanceSchema,
+  calendarSchema,
+  CASH_DIRECTIONS,
+  contactTypeSchema,
+  currencySchema,
+  dateSchema,
+  idSchema,
+  imageDataSchema,
+  localeSchema,
+  minorSchema,
+  timestampSchema,
+  transactionTypeSchema,
+} from './values';
+
+const trimmed = (max: number) => z.string().trim().max(max);
+
+export const businessSchema = z.strictObject({
+  id: idSchema,
+  name: trimmed(120),
+  ownerName: trimmed(120).nullish(),
+  logo: imageDataSchema.nullish(),
+  description: trimmed(300).nullish(),
+  email: z.string().trim().max(254).pipe(z.email()).nullish(),
+  phoneNumber: trimmed(30).nullish(),
+  address: trimmed(300).nullish(),
+  defaultCurrency: currencySchema.default('AFN'),
+  language: localeSchema,
+  appearance: appearanceSchema,
+  calendar: calendarSchema.optional(),
+  createdAt: timestampSchema,
+  updatedAt: timestampSchema,
+});
+
+export const paymentPlanSchema = z.strictObject({
+  dueDate: dateSchema,
+  reminderDate: dateSchema.nullable(),
+  setAt: timestampSchema,
+  remindedOn: dateSchema.nullish(),
+});
+
+export const contactSchema = z.strictObject({
+  id: idSchema,
+  businessId: idSchema,
+  type: contactTypeSchema,
+  name: z.string().trim().min(1).max(120),
+  normalizedName: z.string().max(160),
+  shopName: trimmed(120).nullish(),
+  reminderPreparedOn: dateSchema.nullish(),
+  paymentPlans: z.partialRecord(currencySchema, paymentPlanSchema).optional(),
+  phoneNumber: z.string().max(30).nullable(),
+  address: trimmed(300).nullish(),
+  notes: z.string().max(1000).nullable(),
+  photo: imageDataSchema.nullish(),
+  createdAt: timestampSchema,
+  updatedAt: timestampSchema,
+  archivedAt: timestampSchema.nullable(),
+});
+
+export const transactionSchema = z.strictObject({
+  id: idSchema,
+  businessId: idSchema,
+  contactId: idSchema,
+  type: transactionTypeSchema,
+  amountMinor: minorSchema,
+  origin: z.literal('OPENING').optional(),
+  currency: currencySchema,
+  note: z.string().max(1000).nullable(),
+  proofImage: receiptAttachmentSchema.nullish(),
+  transactionDate: dateSchema,
+  dueDate: dateSchema.nullable(),
+  createdAt: timestampSchema,
+  voidedAt: timestampSchema.nullable(),
+  replacesTransactionId: idSchema.nullable(),
+});
+
+export const cashAllocationSchema = z.strictObject({ accountId: idSchema, amountMinor: minorSchema });
+
+export const cashAssignmentSchema = z.strictObject({
+  allocations: z.array(cashAllocationSchema).min(1).max(10),
+  direction: z.enum(CASH_DIRECTIONS).optional(),
+  category: z.string().max(60).optional(),
+});
+
+const operationBase = { operationId: idSchema, createdAt: timestampSchema };
+
+export const purgeContactOperationSchema = z.strictObject({
+  ...operationBase,
+  kind: z.literal('PURGE_CONTACT'),
+  payload: z.strictObject({ id: idSchema, businessId: idSchema }),
+});
+export const businessOperationSchema = z.strictObject({
+  ...operationBase,
+  kind: z.literal('BUSINESS'),
+  payload: businessSchema,
+});
+export const contactOperationSchema = z.strictObject({
+  ...operationBase,
+  kind: z.literal('CONTACT'),
+  payload: contactSchema,
+});
+export const transactionOperationSchema = z.strictObject({
+  ...operationBase,
+  kind: z.literal('TRANSACTION'),
+  payload: transactionSchema,
+  cashbook: cashAssignmentSchema.optional(),
+});
+export const voidOperationSchema = z.strictObject({
+  ...operationBase,
+  kind: z.literal('VOID'),
+  payload: z.strictObject({ id: idSchema, businessId: idSchema, voidedAt: timestampSchema }),
+});
+export const correctOperationSchema = z.strictObject({
+  ...operationBase,
+  kind: z.literal('CORRECT'),
+  payload: z.strictObject({ originalId: idSchema, replacement: transactionSchema, voidedAt: timestampSchema }),
+  cashbook: cashAssignmentSchema.optional(),
+});
+
+export const operationSchema = z.discriminatedUnion('kind', [
+  purgeContactOperationSchema,
+  businessOperationSchema,
+  contactOperationSchema,
+  transactionOperationSchema,
+  voidOperationSchema,
+  correctOperationSchema,
+]);
+
+export type Business = z.infer<typeof businessSchema>;
+export type PaymentPlan = z.infer<typeof paymentPlanSchema>;
+export type Contact = z.infer<typeof contactSchema>;
+export type Transaction = z.infer<typeof transactionSchema>;
+export type CashAllocation = z.infer<typeof cashAllocationSchema>;
+export type CashAssignment = z.infer<typeof cashAssignmentSchema>;
+export type Operation = z.infer<typeof operationSchema>;
+export type PurgeContactOperation = z.infer<typeof purgeContactOperationSchema>;
+export type BusinessOperation = z.infer<typeof businessOperationSchema>;
+export type ContactOperation = z.infer<typeof contactOperationSchema>;
+export type TransactionOperation = z.infer<typeof transactionOperationSchema>;
+export type VoidOperation = z.infer<typeof voidOperationSchema>;
+export type CorrectOperation = z.infer<typeof correctOperationSchema>;
+
+/** The book an operation writes to. */
+export function operationBook(operation: Operation): string {
+  switch (operation.kind) {
+    case 'BUSINESS':
+      return operation.payload.id;
+    case 'CORRECT':
+      return operation.payload.replacement.businessId;
+    default:
+      return operation.payload.businessId;
+  }
+}
