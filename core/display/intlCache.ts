@@ -24,8 +24,25 @@ function cached<O extends object, F>(
   return format;
 }
 
+let zoneOffset: number | null = null;
+let zoneName = '';
+
+/**
+ * The device's time zone, read again only when the current UTC offset changes: a formatter
+ * without an explicit zone keeps the zone it was made in, so each zone needs its own.
+ */
+function deviceTimeZone(): string {
+  const offset = new Date().getTimezoneOffset();
+  if (offset !== zoneOffset) {
+    zoneOffset = offset;
+    zoneName = new Intl.DateTimeFormat().resolvedOptions().timeZone ?? `offset ${offset}`;
+  }
+  return zoneName;
+}
+
 export function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  return cached(dateFormats, locale, options, () => new Intl.DateTimeFormat(locale, options));
+  const key = options.timeZone ? locale : `${locale}|${deviceTimeZone()}`;
+  return cached(dateFormats, key, options, () => new Intl.DateTimeFormat(locale, options));
 }
 
 export function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
