@@ -6,3 +6,4 @@ export { ungroupNumericInput, formatNumericInput, numericInputEdit, moneyInputEd
 export { formatCalendarDate } from './calendar';
 export { afghanMonths } from './calendarNames';
 export { engineSupport, overrideEngineSupport, forceCalendarFallback, type EngineSupport } from './engine';
+export { reportPeriod, balanceSentence } from './statement';

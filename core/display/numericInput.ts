@@ -1,10 +1,10 @@
 import { digits } from '../records';
 
 // Digits of the three accepted sets, group separators "," and "٬", decimal marks "." and "٫".
-const D = '[0-9\u06F0-\u06F9\u0660-\u0669]';
-const CORRECTLY_GROUPED = new RegExp(`^${D}{1,3}(?:[,\u066C]${D}{3})+(?:[.\u066B]${D}*)?$`);
-const PLAIN_NUMBER = new RegExp(`^${D}*(?:[.\u066B]${D}*)?$`);
-const NUMERIC_CHARACTERS = new RegExp(`^(?:${D}|[,\u066C.\u066B])*$`);
+const DIGIT = '[0-9\u06F0-\u06F9\u0660-\u0669]';
+const CORRECTLY_GROUPED = new RegExp(`^${DIGIT}{1,3}(?:[,\u066C]${DIGIT}{3})+(?:[.\u066B]${DIGIT}*)?$`);
+const PLAIN_NUMBER = new RegExp(`^${DIGIT}*(?:[.\u066B]${DIGIT}*)?$`);
+const NUMERIC_CHARACTERS = new RegExp(`^(?:${DIGIT}|[,\u066C.\u066B])*$`);
 const GROUP_SEPARATORS = /[,\u066C]/g;
 const MONEY_VALUE = /^-?[0-9]*(?:\.[0-9]*)?$/;
 
