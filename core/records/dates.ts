@@ -11,21 +11,43 @@ function dayText(year: number, monthIndex: number, day: number): LocalDate {
   return `${pad(at.getUTCFullYear(), 4)}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
 }
 
-function local(at: Moment) {
-  const date = new Date(at);
-  if (Number.isNaN(date.getTime())) throw new Error('invalidDateValue');
-  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate(), weekday: date.getDay() };
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
 }
 
-/** The day of a moment in the device's time zone. */
-export function localDay(at: Moment = Date.now()): LocalDate {
-  const { year, month, day } = local(at);
+/**
+ * The calendar day of a moment: in the device's zone, or in `timeZone` (an IANA name) when given.
+ * `month` counts from 0 and `weekday` from Sunday = 0, as `Date` does.
+ */
+function local(at: Moment, timeZone?: string) {
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) throw new Error('invalidDateValue');
+  if (timeZone === undefined) {
+    return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate(), weekday: date.getDay() };
+  }
+  const parts = Object.fromEntries(zoneFormat(timeZone).formatToParts(date).map((p) => [p.type, p.value]));
+  const year = Number(parts.year);
+  const month = Number(parts.month) - 1;
+  const day = Number(parts.day);
+  return { year, month, day, weekday: new Date(Date.UTC(year, month, day)).getUTCDay() };
+}
+
+/** The day of a moment in the device's time zone (or the given zone). */
+export function localDay(at: Moment = Date.now(), timeZone?: string): LocalDate {
+  const { year, month, day } = local(at, timeZone);
   return dayText(year, month, day);
 }
 
 /** First day of the period holding the moment: Monday of the week, first of the month, else the day. */
-export function periodStart(period: SummaryPeriod | string, at: Moment = Date.now()): LocalDate {
-  const { year, month, day, weekday } = local(at);
+export function periodStart(period: SummaryPeriod | string, at: Moment = Date.now(), timeZone?: string): LocalDate {
+  const { year, month, day, weekday } = local(at, timeZone);
   if (period === 'week') return dayText(year, month, day - ((weekday + 6) % 7));
   if (period === 'month') return dayText(year, month, 1);
   return dayText(year, month, day);
@@ -43,6 +65,7 @@ export function summaryRange(
   start: string,
   end: string,
   at: Moment = Date.now(),
+  timeZone?: string,
 ): SummaryRange {
   switch (period) {
     case 'all':
@@ -50,10 +73,10 @@ export function summaryRange(
     case 'custom':
       return { start, end, valid: isLocalDate(start) && isLocalDate(end) && start <= end };
     case 'lastMonth': {
-      const { year, month } = local(at);
+      const { year, month } = local(at, timeZone);
       return { start: dayText(year, month - 1, 1), end: dayText(year, month, 0), valid: true };
     }
     default:
-      return { start: periodStart(period, at), end: localDay(at), valid: true };
+      return { start: periodStart(period, at, timeZone), end: localDay(at, timeZone), valid: true };
   }
 }
