@@ -1,3 +1,6 @@
+// Local-day rules are tested in one fixed zone with a half-hour offset, whatever the machine's.
+process.env.TZ = 'Asia/Kabul';
+
 // Two projects: plain Node for the core, platform stand-ins and the service;
 // the jest-expo preset for React Native components.
 const ignore = ['/node_modules/', '/dist/', '/.expo/', '/e2e/'];
