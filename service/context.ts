@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config';
 import type { Migration, ServiceDb } from './database';
 import type { CodeDelivery } from './delivery';
+import type { Guard } from './guard';
 import type { ServiceLog } from './log';
 
 /** What every route module gets: the database, the clock, the settings. */
@@ -13,6 +14,8 @@ export interface ServiceContext {
   /** Null when codes cannot be sent (no channel configured). */
   delivery: CodeDelivery | null;
   log: ServiceLog;
+  /** The one check of authenticated routes: `{ preHandler: ctx.guard() }` (see GuardOptions). */
+  guard: Guard;
 }
 
 /** A group of routes under "/api/v1" with the tables it needs. */

@@ -4,6 +4,7 @@ import { DEFAULT_CONFIG, type ServiceConfig } from './config';
 import type { RouteModule, ServiceContext } from './context';
 import { migrate, openServiceDb } from './database';
 import { bothDeliveries, Mailbox, type CodeDelivery } from './delivery';
+import { createGuard } from './guard';
 import { createLog, type RequestLogEntry } from './log';
 import { routeModules } from './routes';
 import { baseMigrations } from './schema';
@@ -11,6 +12,7 @@ import { baseMigrations } from './schema';
 export type { RouteModule, ServiceContext } from './context';
 export type { ServiceConfig } from './config';
 export { fail, parseInput, ServiceError } from './errors';
+export { member, signedIn, TEAM_ROLES, type GuardOptions, type RequestAuth, type TeamRole } from './guard';
 
 export interface StartOptions {
   /** Defaults: in memory, port 0, 127.0.0.1. */
@@ -46,18 +48,19 @@ export interface ServiceHandle {
 
 export async function startService(options: StartOptions = {}): Promise<ServiceHandle> {
   const config: ServiceConfig = { ...DEFAULT_CONFIG, ...options.config };
-  const base = options.now ?? Date.now;
+  const base = options.now ?? (() => Date.now());
   let offset = 0;
   const mailbox = new Mailbox();
   const extra = options.delivery;
   const db = openServiceDb(config.dbFile);
-  const ctx: ServiceContext = {
+  const parts = {
     db,
     config,
     now: () => base() + offset,
     delivery: extra === null ? null : extra ? bothDeliveries(mailbox, extra) : mailbox,
     log: createLog(options.log),
   };
+  const ctx: ServiceContext = { ...parts, guard: createGuard(parts) };
   const modules = [...routeModules, ...(options.routes ?? [])];
   try {
     migrate(db, [...baseMigrations, ...modules.flatMap((module) => module.migrations ?? [])]);

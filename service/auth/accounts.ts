@@ -1,0 +1,57 @@
+import { randomUUID } from 'node:crypto';
+import type { ServiceDb } from '../database';
+import type { Identity } from './identity';
+
+export interface UserRow {
+  id: string;
+  name: string;
+  own_book_id: string;
+}
+
+export function findUser(db: ServiceDb, identity: Identity): UserRow | undefined {
+  const column = identity.kind === 'phone' ? 'phone' : 'email';
+  return db.prepare(`SELECT id, name, own_book_id FROM users WHERE ${column} = ?`).get(identity.value) as
+    | UserRow
+    | undefined;
+}
+
+export function userById(db: ServiceDb, id: string): UserRow | undefined {
+  return db.prepare('SELECT id, name, own_book_id FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** A code sent to the identity has just been answered: the identity is proven. */
+export function markVerified(db: ServiceDb, userId: string, identity: Identity): void {
+  const column = identity.kind === 'phone' ? 'phone_verified' : 'email_verified';
+  db.prepare(`UPDATE users SET ${column} = 1 WHERE id = ?`).run(userId);
+}
+
+/** A new account with its own book (blank name, filled by the first setup), owned by it. */
+export function createAccount(db: ServiceDb, identity: Identity, now: number): UserRow {
+  const user: UserRow = { id: randomUUID(), name: '', own_book_id: randomUUID() };
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO users (id, email, phone, email_verified, phone_verified, own_book_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      user.id,
+      identity.kind === 'email' ? identity.value : null,
+      identity.kind === 'phone' ? identity.value : null,
+      identity.kind === 'email' ? 1 : 0,
+      identity.kind === 'phone' ? 1 : 0,
+      user.own_book_id,
+      now,
+    );
+    db.prepare('INSERT INTO books (id, owner_id, name, created_at) VALUES (?, ?, ?, ?)').run(
+      user.own_book_id,
+      user.id,
+      '',
+      now,
+    );
+    db.prepare("INSERT INTO memberships (book_id, user_id, role, created_at) VALUES (?, ?, 'OWNER', ?)").run(
+      user.own_book_id,
+      user.id,
+      now,
+    );
+  })();
+  return user;
+}

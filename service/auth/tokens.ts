@@ -1,0 +1,44 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Equal hex digests, compared in constant time. */
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
+}
+
+export interface IssuedToken {
+  /** What the client holds: "<id>.<secret>". */
+  token: string;
+  id: string;
+  /** What the database holds. */
+  secretHash: string;
+}
+
+/** A random token: a lookup id and a 256-bit secret of which only the hash is kept. */
+export function issueToken(): IssuedToken {
+  const id = randomBytes(16).toString('base64url');
+  const secret = randomBytes(32).toString('base64url');
+  return { token: `${id}.${secret}`, id, secretHash: sha256(secret) };
+}
+
+const TOKEN = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
+
+export function splitToken(token: unknown): { id: string; secret: string } | null {
+  if (typeof token !== 'string') return null;
+  const match = TOKEN.exec(token);
+  return match ? { id: match[1], secret: match[2] } : null;
+}
+
+export function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** Salted with the challenge id, so equal codes of two challenges differ in the database. */
+export function codeHash(challengeId: string, code: string): string {
+  return sha256(`${challengeId}:${code}`);
+}

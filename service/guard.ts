@@ -1,0 +1,69 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { UserRow } from './auth/accounts';
+import { verifyAccess } from './auth/sessions';
+import type { ServiceContext } from './context';
+import { fail } from './errors';
+
+export const TEAM_ROLES = ['OWNER', 'MANAGER', 'STAFF'] as const;
+export type TeamRole = (typeof TEAM_ROLES)[number];
+
+export interface GuardOptions {
+  /**
+   * "required" (default): the "X-Nimbrela-Book" header must name a book of
+   * which the user is a member. "ignored": account-wide routes (the book
+   * list, sign-out everywhere), which must answer even for a lost book.
+   */
+  book?: 'required' | 'ignored';
+  /** Roles allowed on the book; others get 403 "teamNotAllowed". */
+  roles?: readonly TeamRole[];
+}
+
+export interface RequestAuth {
+  user: UserRow;
+  sessionId: string;
+  book: { id: string; role: TeamRole } | null;
+}
+
+export type Guard = (options?: GuardOptions) => preHandlerAsyncHookHandler;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: RequestAuth | null;
+  }
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const BEARER = /^Bearer ([^\s]+)$/;
+
+export function createGuard(ctx: Pick<ServiceContext, 'db' | 'now'>): Guard {
+  return (options = {}) =>
+    async (request) => {
+      const match = BEARER.exec(request.headers.authorization ?? '');
+      const { user, sessionId } = verifyAccess(ctx, match?.[1]);
+      let book: RequestAuth['book'] = null;
+      if ((options.book ?? 'required') === 'required') {
+        const id = request.headers['x-nimbrela-book'];
+        if (typeof id !== 'string' || !UUID.test(id)) throw fail(400, 'invalidInput');
+        const row = ctx.db
+          .prepare('SELECT role FROM memberships WHERE book_id = ? AND user_id = ?')
+          .get(id.toLowerCase(), user.id) as { role: TeamRole } | undefined;
+        if (!row) throw fail(403, 'bookAccessRevoked');
+        if (options.roles && !options.roles.includes(row.role)) throw fail(403, 'teamNotAllowed');
+        book = { id: id.toLowerCase(), role: row.role };
+      }
+      request.auth = { user, sessionId, book };
+    };
+}
+
+/** The signed-in user of a guarded route. */
+export function signedIn(request: FastifyRequest): RequestAuth {
+  if (!request.auth) throw new Error('route without the guard');
+  return request.auth;
+}
+
+/** The user and the book of a route guarded with a book. */
+export function member(request: FastifyRequest): RequestAuth & { book: NonNullable<RequestAuth['book']> } {
+  const auth = signedIn(request);
+  if (!auth.book) throw new Error('route guarded without a book');
+  return auth as RequestAuth & { book: NonNullable<RequestAuth['book']> };
+}

@@ -1,0 +1,124 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { createAccount, findUser, markVerified, type UserRow } from '../auth/accounts';
+import { identityOf } from '../auth/identity';
+import { checkCode, requestCode } from '../auth/otp';
+import { authMigrations } from '../auth/schema';
+import { endAllSessions, endSessionOf, rotate, startSession, type SessionTokens } from '../auth/sessions';
+import type { RouteModule, ServiceContext } from '../context';
+import { fail, parseInput } from '../errors';
+import { signedIn } from '../guard';
+
+const COOKIE = 'nimbrela_refresh';
+const COOKIE_PATH = '/api/v1/auth';
+
+const otpRequestSchema = z.object({
+  phone: z.unknown().optional(),
+  email: z.unknown().optional(),
+  purpose: z.enum(['continue', 'login']).default('continue'),
+});
+
+const signInSchema = z.object({
+  phone: z.unknown().optional(),
+  email: z.unknown().optional(),
+  otpId: z.string().min(1).max(100),
+  otpCode: z.string(),
+  expectedUserId: z.uuid().optional(),
+});
+
+const tokenSchema = z.object({ refreshToken: z.string().max(512).optional() }).optional();
+
+function readCookie(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/** The refresh token also travels as a cookie that scripts cannot read, for clients that keep none. */
+function setRefreshCookie(request: FastifyRequest, reply: FastifyReply, token: string | null, maxAge: number): void {
+  const attributes = [`Path=${COOKIE_PATH}`, 'HttpOnly', 'SameSite=Strict', `Max-Age=${token ? maxAge : 0}`];
+  if (request.protocol === 'https') attributes.push('Secure');
+  reply.header('set-cookie', [`${COOKIE}=${token ?? ''}`, ...attributes].join('; '));
+}
+
+/** The body's token wins over the cookie's. */
+function refreshTokenOf(request: FastifyRequest): string | undefined {
+  return parseInput(tokenSchema, request.body)?.refreshToken ?? readCookie(request, COOKIE);
+}
+
+function sessionAnswer(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow,
+  tokens: SessionTokens,
+  isNewAccount?: boolean,
+) {
+  setRefreshCookie(request, reply, tokens.refreshToken, ctx.config.refreshTtlSeconds);
+  reply.header('cache-control', 'no-store');
+  return {
+    userId: user.id,
+    businessId: user.own_book_id,
+    accessToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken,
+    ...(isNewAccount === undefined ? {} : { isNewAccount }),
+  };
+}
+
+function signIn(ctx: ServiceContext, kind: 'continue' | 'login') {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = parseInput(signInSchema, request.body);
+    const identity = identityOf(body);
+    if (!/^[0-9]{6}$/.test(body.otpCode)) throw fail(400, 'otpInvalid');
+    checkCode(ctx, identity, body.otpId, body.otpCode);
+
+    let user = findUser(ctx.db, identity);
+    if (body.expectedUserId !== undefined && user?.id !== body.expectedUserId) throw fail(401, 'authFailed');
+    const isNewAccount = !user;
+    if (!user) {
+      if (kind === 'login') throw fail(404, 'accountNotFound');
+      user = createAccount(ctx.db, identity, ctx.now());
+    } else {
+      markVerified(ctx.db, user.id, identity);
+    }
+    return sessionAnswer(ctx, request, reply, user, startSession(ctx, user.id), isNewAccount);
+  };
+}
+
+export const authRoutes: RouteModule = {
+  name: 'auth',
+  migrations: authMigrations,
+  register(app, ctx) {
+    app.get('/auth/options', async () => {
+      const offered = ctx.delivery !== null;
+      return { phone: offered, email: offered, stressAccount: false };
+    });
+
+    app.post('/auth/otp/request', async (request) => {
+      const body = parseInput(otpRequestSchema, request.body);
+      return requestCode(ctx, identityOf(body), body.purpose);
+    });
+
+    app.post('/auth/continue', signIn(ctx, 'continue'));
+    app.post('/auth/login', signIn(ctx, 'login'));
+
+    app.post('/auth/refresh', async (request, reply) => {
+      const { user, ...tokens } = rotate(ctx, refreshTokenOf(request));
+      return sessionAnswer(ctx, request, reply, user, tokens);
+    });
+
+    app.post('/auth/logout', async (request, reply) => {
+      endSessionOf(ctx, refreshTokenOf(request));
+      setRefreshCookie(request, reply, null, 0);
+      return {};
+    });
+
+    app.post('/auth/logout-all', { preHandler: ctx.guard({ book: 'ignored' }) }, async (request, reply) => {
+      endAllSessions(ctx, signedIn(request).user.id);
+      setRefreshCookie(request, reply, null, 0);
+      return {};
+    });
+  },
+};
