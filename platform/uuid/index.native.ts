@@ -1,0 +1,6 @@
+import * as Crypto from 'expo-crypto';
+import type { UuidSource } from './types';
+
+export type { UuidSource } from './types';
+
+export const uuidSource = { randomUUID: () => Crypto.randomUUID() } satisfies UuidSource;

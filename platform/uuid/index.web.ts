@@ -1,0 +1,5 @@
+import type { UuidSource } from './types';
+
+export type { UuidSource } from './types';
+
+export const uuidSource = { randomUUID: () => globalThis.crypto.randomUUID() } satisfies UuidSource;
