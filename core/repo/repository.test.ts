@@ -155,7 +155,7 @@ describe('resetNotebook', () => {
       { id: 'purged:earlier', value: true },
       { id: 'referral', value: { code: 'X' } },
       { id: 'single-currency-v1', value: 'AFN' },
-    ] as { id: string }[]);
+    ]);
     await repo.synced();
     await repo.cacheQuery('notification-inbox', []);
     await putRows(TABLES.business, [business({ name: 'Old name' })]);
