@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setDatabaseDirectory } from '../../platform/sqlite';
-import { openDatabase, TABLES, type Database } from '../db';
+import { openDatabase, TABLES, type Database, type Row, type TableName } from '../db';
 import type { Business, Contact, Operation, Transaction } from '../records';
 import { LedgerRepository, type OutboxEntry } from '.';
 
@@ -76,7 +76,7 @@ afterEach(async () => {
 });
 
 const meta = (id: string) => db.read((tx) => tx.get(TABLES.syncMetadata, id));
-const putRows = (table: (typeof TABLES)[keyof typeof TABLES], rows: { id: string }[]) =>
+const putRows = (table: TableName, rows: readonly Row[]) =>
   db.write((tx) => tx.putMany(table, rows));
 
 describe('readUI and ledgerGeneration', () => {
