@@ -1,0 +1,89 @@
+import { files } from '../../platform/files';
+import { pickers, type CreatedFile } from '../../platform/picker';
+import { shareSheet } from '../../platform/share';
+
+export const BACKUP_MIME_TYPE = 'application/json';
+export const CSV_MIME_TYPES = [
+  'text/csv',
+  'text/comma-separated-values',
+  'application/csv',
+  'application/vnd.ms-excel',
+  'text/plain',
+  'application/octet-stream',
+] as const;
+/** A decimal limit, not 2 MiB. */
+export const CSV_MAX_BYTES = 2_000_000;
+
+/** The text to save, or a producer that fetches it once the place is picked. */
+export type BackupContent = string | (() => Promise<string>);
+
+function isCancel(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || (typeof message === 'string' && /cancell?ed/i.test(message));
+}
+
+/** A caller's file name as one plain name: separators and control characters cannot pick another folder. */
+export function plainFileName(name: string): string {
+  const plain = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  return /^\.*$/.test(plain) ? `_${plain}` : plain;
+}
+
+async function discard(file: CreatedFile): Promise<void> {
+  try {
+    if (await file.exists()) await file.delete();
+  } catch {
+    // The outcome stands whether or not the leftover could be removed.
+  }
+}
+
+function savingFailed(error: unknown): false {
+  if (isCancel(error)) return false;
+  throw new Error('backupSaveFailed');
+}
+
+/** Saves a backup into a folder the user picks: true when saved, false when the user cancelled. */
+export async function saveResetBackup(content: BackupContent, fileName: string): Promise<boolean> {
+  let file: CreatedFile;
+  try {
+    const folder = await pickers.pickFolder();
+    file = await folder.createFile(plainFileName(fileName), BACKUP_MIME_TYPE);
+  } catch (error) {
+    return savingFailed(error);
+  }
+  let text: string;
+  try {
+    text = typeof content === 'string' ? content : await content();
+  } catch (error) {
+    await discard(file);
+    throw error;
+  }
+  try {
+    await file.write(text);
+    return true;
+  } catch (error) {
+    await discard(file);
+    return savingFailed(error);
+  }
+}
+
+/** Hands a text file to the share sheet; the copy in the cache folder stays. */
+export async function exportFile(text: string, fileName: string, mimeType: string): Promise<true> {
+  const name = plainFileName(fileName);
+  const cache = files.cacheDirectory();
+  files.makeDirectorySync(cache);
+  const location = files.join(cache, name);
+  await files.writeText(location, text);
+  await shareSheet.share(location, { mimeType, dialogTitle: name });
+  return true;
+}
+
+/** The text of one picked CSV file, or null when the user cancelled. */
+export async function pickFile(csv: boolean): Promise<string | null> {
+  const picked = await pickers.pickDocument(csv ? CSV_MIME_TYPES : ['*/*']);
+  if (!picked) return null;
+  if (picked.size !== null && picked.size > CSV_MAX_BYTES) throw new Error('commerceCSVInvalid');
+  // The reported size may be missing or wrong: the read itself stops at the bound.
+  const text = await files.readTextUpTo(picked.location, CSV_MAX_BYTES);
+  if (text === null) throw new Error('commerceCSVInvalid');
+  return text;
+}

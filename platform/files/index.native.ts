@@ -1,0 +1,31 @@
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { FileSystem } from './types';
+
+export type { FileSystem } from './types';
+
+export const files = {
+  documentsDirectory: () => Paths.document.uri,
+  cacheDirectory: () => Paths.cache.uri,
+  // Paths.join percent-encodes the name, so a "%" in it stays part of the file name.
+  join: (directory, name) => Paths.join(directory, name),
+  makeDirectorySync: (directory) => new Directory(directory).create({ intermediates: true, idempotent: true }),
+  listSync: (directory) =>
+    new Directory(directory)
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((entry) => entry.name),
+  existsSync: (location) => new File(location).exists,
+  readTextSync: (location) => new File(location).textSync(),
+  writeTextSync: (location, text) => new File(location).write(text),
+  deleteSync: (location) => new File(location).delete(),
+  writeText: async (location, text) => new File(location).write(text),
+  readTextUpTo: async (location, maxBytes) => {
+    const file = new File(location);
+    // The size comes from the file system, not from whoever handed over the file.
+    if (file.size > maxBytes) return null;
+    return file.text();
+  },
+  sha512Hex: (text) => bytesToHex(sha512(utf8ToBytes(text))),
+} satisfies FileSystem;

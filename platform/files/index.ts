@@ -1,0 +1,56 @@
+// Node variant: tests, the local service and scripts. Metro picks the .native/.web files instead.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FileSystem } from './types';
+
+export type { FileSystem } from './types';
+
+let documents = process.env.NIMBRELA_DOCUMENTS_DIR ?? path.join(os.tmpdir(), 'nimbrela-documents');
+let cache = process.env.NIMBRELA_CACHE_DIR ?? path.join(os.tmpdir(), 'nimbrela-cache');
+
+/** Where the documents folder lives in Node; tests point it at a temporary folder. */
+export function setDocumentsDirectory(dir: string): void {
+  documents = dir;
+}
+
+export function setCacheDirectory(dir: string): void {
+  cache = dir;
+}
+
+async function readUpTo(location: string, maxBytes: number): Promise<string | null> {
+  const handle = await fs.promises.open(location, 'r');
+  try {
+    // One byte past the bound tells a file at the limit from a larger one.
+    const buffer = Buffer.alloc(maxBytes + 1);
+    let filled = 0;
+    while (filled < buffer.length) {
+      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return filled > maxBytes ? null : buffer.toString('utf8', 0, filled);
+  } finally {
+    await handle.close();
+  }
+}
+
+export const files = {
+  documentsDirectory: () => documents,
+  cacheDirectory: () => cache,
+  join: (directory, name) => path.join(directory, name),
+  makeDirectorySync: (directory) => void fs.mkdirSync(directory, { recursive: true }),
+  listSync: (directory) =>
+    fs
+      .readdirSync(directory, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name),
+  existsSync: (location) => fs.existsSync(location),
+  readTextSync: (location) => fs.readFileSync(location, 'utf8'),
+  writeTextSync: (location, text) => fs.writeFileSync(location, text, 'utf8'),
+  deleteSync: (location) => fs.unlinkSync(location),
+  writeText: (location, text) => fs.promises.writeFile(location, text, 'utf8'),
+  readTextUpTo: readUpTo,
+  sha512Hex: (text) => createHash('sha512').update(text, 'utf8').digest('hex'),
+} satisfies FileSystem;

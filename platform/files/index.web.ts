@@ -1,0 +1,53 @@
+// The browser has no file system: files live in localStorage under a prefix, picked files are blob URLs.
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { FileSystem } from './types';
+
+export type { FileSystem } from './types';
+
+const PREFIX = 'nimbrela-files:';
+
+function storage(): Storage {
+  return globalThis.localStorage;
+}
+
+function missing(location: string): Error {
+  return new Error(`File not found: ${location}`);
+}
+
+function readStored(location: string): string {
+  const text = storage().getItem(PREFIX + location);
+  if (text === null) throw missing(location);
+  return text;
+}
+
+export const files = {
+  documentsDirectory: () => 'documents',
+  cacheDirectory: () => 'cache',
+  join: (directory, name) => `${directory}/${name}`,
+  makeDirectorySync: () => undefined,
+  listSync: (directory) => {
+    const start = `${PREFIX}${directory}/`;
+    const names: string[] = [];
+    for (let i = 0; i < storage().length; i++) {
+      const key = storage().key(i);
+      if (key?.startsWith(start) && !key.slice(start.length).includes('/')) names.push(key.slice(start.length));
+    }
+    return names;
+  },
+  existsSync: (location) => storage().getItem(PREFIX + location) !== null,
+  readTextSync: readStored,
+  writeTextSync: (location, text) => storage().setItem(PREFIX + location, text),
+  deleteSync: (location) => {
+    if (storage().getItem(PREFIX + location) === null) throw missing(location);
+    storage().removeItem(PREFIX + location);
+  },
+  writeText: async (location, text) => storage().setItem(PREFIX + location, text),
+  readTextUpTo: async (location, maxBytes) => {
+    const blob = /^(blob|data):/.test(location)
+      ? await (await fetch(location)).blob()
+      : new Blob([readStored(location)]);
+    return blob.size > maxBytes ? null : blob.text();
+  },
+  sha512Hex: (text) => bytesToHex(sha512(utf8ToBytes(text))),
+} satisfies FileSystem;

@@ -1,0 +1,28 @@
+/**
+ * Locations are texts: a folder path in Node, a file URI on the device, a storage key in the browser.
+ * `join` takes one plain name (no separators); callers never pass anything else.
+ */
+export interface FileSystem {
+  /** The app's documents folder, kept across restarts. */
+  documentsDirectory(): string;
+  /** The app's cache folder. */
+  cacheDirectory(): string;
+  join(directory: string, name: string): string;
+
+  // Synchronous forms, for the draft store.
+  /** Creates the folder with its parents; nothing when it exists. */
+  makeDirectorySync(directory: string): void;
+  /** Names of the files in the folder. */
+  listSync(directory: string): string[];
+  existsSync(location: string): boolean;
+  readTextSync(location: string): string;
+  writeTextSync(location: string, text: string): void;
+  deleteSync(location: string): void;
+
+  writeText(location: string, text: string): Promise<void>;
+  /** The file's UTF-8 text, or null when it holds more than `maxBytes` bytes; never reads past that. */
+  readTextUpTo(location: string, maxBytes: number): Promise<string | null>;
+
+  /** SHA-512 of the text's UTF-8 bytes, as 128 lower-case hexadecimal digits (names of stored files). */
+  sha512Hex(text: string): string;
+}
