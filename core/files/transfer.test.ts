@@ -52,7 +52,7 @@ describe('saveResetBackup', () => {
     expect(inFolder()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { writeError: string; deleteError?: string }, false | string]>([
     ['a cancel in capitals', { writeError: 'Operation CANCELED by user' }, false],
     ['a cancel in small letters', { writeError: 'write cancelled' }, false],
     ['any other write failure', { writeError: 'No space left' }, 'backupSaveFailed'],
