@@ -40,6 +40,8 @@ export const ledgerMigrations: readonly Migration[] = [
         PRIMARY KEY (book_id, id)
       );
       CREATE INDEX ledger_transactions_contact ON ledger_transactions (book_id, contact_id);
+      CREATE INDEX ledger_transactions_opening ON ledger_transactions (book_id, contact_id)
+        WHERE origin = 'OPENING' AND voided_at IS NULL;
       CREATE TABLE ledger_purged_contacts (
         book_id TEXT NOT NULL,
         id TEXT NOT NULL,

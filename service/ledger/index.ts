@@ -1,0 +1,2 @@
+export { memberHooks, type MemberHooks, type UserRef } from './members';
+export { ledgerStore, type LedgerStore, type TeamRole } from './store';

@@ -1,0 +1,455 @@
+import {
+  applyOperations,
+  businessSchema,
+  phoneKey,
+  type Business,
+  type CashAssignment,
+  type Contact,
+  type LedgerBook,
+  type LedgerChange,
+  type LedgerRuleKey,
+  type Operation,
+  type Transaction,
+} from '../../core/records';
+import type { ServiceDb } from '../database';
+
+export type TeamRole = 'OWNER' | 'MANAGER' | 'STAFF';
+
+export interface BookState {
+  business: Business;
+  generation: number;
+  /** Last change of the book's records, ms. */
+  changedAt: number;
+  deletedAt: number | null;
+}
+
+export type BatchOutcome =
+  | { ok: true; acknowledged: string[]; stored: number }
+  | { ok: false; error: LedgerRuleKey | 'syncConflict'; index: number };
+
+/** The figures of an entry that balances and dues need, read without the record. */
+export interface EntryFigures {
+  contactId: string;
+  type: Transaction['type'];
+  amountMinor: string;
+  currency: Transaction['currency'];
+  origin: string | null;
+  createdAt: string;
+  voidedAt: string | null;
+}
+
+export interface BookListEntry {
+  id: string;
+  name: string;
+  role: TeamRole;
+  logo?: string;
+  userName?: string;
+}
+
+const RECYCLE_MS = 30 * 24 * 3600 * 1000;
+
+/** The id list parameter of `json_each`: one bound text instead of a statement per id. */
+const ids = (values: Iterable<string>) => JSON.stringify([...new Set(values)]);
+
+/** The phone key the duplicate rule compares, kept only while the contact is unarchived. */
+function storedPhoneKey(contact: Contact): string | null {
+  if (contact.archivedAt != null) return null;
+  const key = phoneKey(contact.phoneNumber);
+  return key === '' ? null : key;
+}
+
+/** A book's first business record, for books made before any "BUSINESS" write. */
+function initialBusiness(id: string, name: string, at: number): Business {
+  const when = new Date(at).toISOString();
+  return businessSchema.parse({
+    id,
+    name: name.trim().slice(0, 120),
+    defaultCurrency: 'AFN',
+    language: 'en',
+    appearance: 'system',
+    createdAt: when,
+    updatedAt: when,
+  });
+}
+
+/**
+ * The ledger storage of the service: every method runs in one SQLite transaction, with
+ * statements prepared once. The rules themselves are `applyOperations` of the records module.
+ */
+export class LedgerStore {
+  private readonly sql;
+
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly now: () => number,
+  ) {
+    const p = (text: string) => db.prepare(text);
+    this.sql = {
+      bookRow: p('SELECT id, owner_id AS ownerId, name, created_at AS createdAt FROM books WHERE id = ?'),
+      ledgerBook: p(
+        'SELECT business, generation, changed_at AS changedAt, deleted_at AS deletedAt FROM ledger_books WHERE book_id = ?',
+      ),
+      insertLedgerBook: p(
+        'INSERT INTO ledger_books (book_id, generation, business, changed_at) VALUES (?, 0, ?, ?) ON CONFLICT (book_id) DO NOTHING',
+      ),
+      setBusiness: p('UPDATE ledger_books SET business = ? WHERE book_id = ?'),
+      setBookName: p('UPDATE books SET name = ? WHERE id = ?'),
+      touch: p('UPDATE ledger_books SET changed_at = ? WHERE book_id = ?'),
+      storedOperations: p(
+        'SELECT operation_id AS id FROM ledger_operations WHERE book_id = ? AND operation_id IN (SELECT value FROM json_each(?))',
+      ),
+      insertOperation: p('INSERT OR IGNORE INTO ledger_operations (book_id, operation_id, stored_at) VALUES (?, ?, ?)'),
+      // Each part by its own index; rowids join them without comparing records.
+      scopeContacts: p(
+        `SELECT record FROM ledger_contacts WHERE rowid IN (
+           SELECT rowid FROM ledger_contacts WHERE book_id = @book AND id IN (SELECT value FROM json_each(@ids))
+           UNION SELECT rowid FROM ledger_contacts WHERE book_id = @book AND phone_key IN (SELECT value FROM json_each(@phoneKeys)))`,
+      ),
+      scopeTransactions: p(
+        `SELECT record FROM ledger_transactions WHERE rowid IN (
+           SELECT rowid FROM ledger_transactions WHERE book_id = @book AND id IN (SELECT value FROM json_each(@entryIds))
+           UNION SELECT rowid FROM ledger_transactions WHERE book_id = @book AND contact_id IN (SELECT value FROM json_each(@purged))
+           UNION SELECT rowid FROM ledger_transactions WHERE book_id = @book AND contact_id IN (SELECT value FROM json_each(@entryContacts))
+             AND origin = 'OPENING' AND voided_at IS NULL)`,
+      ),
+      scopePurgedContacts: p(
+        'SELECT id FROM ledger_purged_contacts WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))',
+      ),
+      scopePurgedTransactions: p(
+        'SELECT id FROM ledger_purged_transactions WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))',
+      ),
+      putContact: p(
+        `INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, ?, ?)
+         ON CONFLICT (book_id, id) DO UPDATE SET phone_key = excluded.phone_key, record = excluded.record`,
+      ),
+      insertTransaction: p(
+        `INSERT INTO ledger_transactions
+           (book_id, id, contact_id, type, amount_minor, currency, origin, created_at, voided_at, record, cashbook)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      voidTransaction: p('UPDATE ledger_transactions SET voided_at = ?, record = ? WHERE book_id = ? AND id = ?'),
+      contactEntries: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
+      purgeEntryIds: p(
+        'INSERT OR IGNORE INTO ledger_purged_transactions (book_id, id) SELECT book_id, id FROM ledger_transactions WHERE book_id = ? AND contact_id = ?',
+      ),
+      deleteContactEntries: p('DELETE FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
+      deleteContact: p('DELETE FROM ledger_contacts WHERE book_id = ? AND id = ?'),
+      purgeContact: p('INSERT OR IGNORE INTO ledger_purged_contacts (book_id, id, purged_at) VALUES (?, ?, ?)'),
+      recycle: p(
+        `INSERT OR REPLACE INTO ledger_recycle (book_id, contact_id, contact, transactions, deleted_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      contact: p('SELECT record FROM ledger_contacts WHERE book_id = ? AND id = ?'),
+      entryFigures: p(
+        `SELECT contact_id AS contactId, type, amount_minor AS amountMinor, currency, origin,
+                created_at AS createdAt, voided_at AS voidedAt
+           FROM ledger_transactions WHERE book_id = ? AND contact_id = ?`,
+      ),
+      action: p('SELECT kind, answer FROM ledger_book_actions WHERE book_id = ? AND operation_id = ?'),
+      insertAction: p(
+        'INSERT INTO ledger_book_actions (book_id, operation_id, kind, answer, done_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      raiseGeneration: p('UPDATE ledger_books SET generation = generation + 1, changed_at = ? WHERE book_id = ?'),
+      markDeleted: p('UPDATE ledger_books SET deleted_at = ?, changed_at = ? WHERE book_id = ?'),
+      clear: [
+        'ledger_contacts',
+        'ledger_transactions',
+        'ledger_purged_contacts',
+        'ledger_purged_transactions',
+        'ledger_recycle',
+        'ledger_operations',
+      ].map((table) => p(`DELETE FROM ${table} WHERE book_id = ?`)),
+      deleteMemberships: p('DELETE FROM memberships WHERE book_id = ?'),
+      otherBooks: p(
+        `SELECT COUNT(*) AS n FROM memberships m LEFT JOIN ledger_books lb ON lb.book_id = m.book_id
+          WHERE m.user_id = ? AND m.book_id <> ? AND lb.deleted_at IS NULL`,
+      ),
+      userBooks: p(
+        `SELECT b.id, b.name, m.role, lb.business, u.name AS userName
+           FROM memberships m
+           JOIN books b ON b.id = m.book_id
+           JOIN users u ON u.id = m.user_id
+           LEFT JOIN ledger_books lb ON lb.book_id = b.id
+          WHERE m.user_id = ? AND lb.deleted_at IS NULL
+          ORDER BY (b.id = u.own_book_id) DESC, m.created_at, b.id`,
+      ),
+      user: p('SELECT id, name, own_book_id AS ownBookId FROM users WHERE id = ?'),
+      insertBook: p('INSERT INTO books (id, owner_id, name, created_at) VALUES (?, ?, ?, ?)'),
+      insertMembership: p('INSERT INTO memberships (book_id, user_id, role, created_at) VALUES (?, ?, ?, ?)'),
+    };
+  }
+
+  /** The book's ledger state, made on first use for a book that has none yet; null for an unknown book. */
+  book(bookId: string): BookState | null {
+    let row = this.sql.ledgerBook.get(bookId) as
+      | { business: string; generation: number; changedAt: number; deletedAt: number | null }
+      | undefined;
+    if (!row) {
+      const book = this.sql.bookRow.get(bookId) as { name: string; createdAt: number } | undefined;
+      if (!book) return null;
+      const at = Number.isFinite(book.createdAt) ? book.createdAt : this.now();
+      this.sql.insertLedgerBook.run(bookId, JSON.stringify(initialBusiness(bookId, book.name, at)), at);
+      row = this.sql.ledgerBook.get(bookId) as typeof row;
+    }
+    return {
+      business: JSON.parse(row!.business) as Business,
+      generation: row!.generation,
+      changedAt: row!.changedAt,
+      deletedAt: row!.deletedAt,
+    };
+  }
+
+  /** Records that the book's records changed now: a backup made earlier no longer covers it. */
+  touch(bookId: string): void {
+    this.sql.touch.run(this.now(), bookId);
+  }
+
+  /**
+   * One ledger write: duplicates of stored or earlier ids in the batch are dropped, the rest
+   * applied under the ledger rules and stored together, or nothing is stored.
+   */
+  writeBatch(bookId: string, generation: number, operations: readonly Operation[]): BatchOutcome {
+    return this.db.transaction((): BatchOutcome => {
+      const state = this.book(bookId);
+      if (!state) throw new Error(`unknown book ${bookId}`);
+      if (state.generation !== generation) return { ok: false, error: 'syncConflict', index: 0 };
+      const acknowledged = [...new Set(operations.map((op) => op.operationId))];
+      const stored = new Set(
+        (this.sql.storedOperations.all(bookId, JSON.stringify(acknowledged)) as { id: string }[]).map((r) => r.id),
+      );
+      const fresh: Operation[] = [];
+      const freshIndex: number[] = [];
+      const seen = new Set<string>();
+      operations.forEach((op, index) => {
+        if (seen.has(op.operationId)) return;
+        seen.add(op.operationId);
+        if (stored.has(op.operationId)) return;
+        fresh.push(op);
+        freshIndex.push(index);
+      });
+      if (fresh.length === 0) return { ok: true, acknowledged, stored: 0 };
+
+      const outcome = applyOperations(this.scope(bookId, state.business, fresh), fresh);
+      if (!outcome.ok) return { ok: false, error: outcome.error, index: freshIndex[outcome.index] ?? 0 };
+      const at = this.now();
+      for (const change of outcome.changes) this.store(bookId, change, at);
+      for (const op of fresh) this.sql.insertOperation.run(bookId, op.operationId, at);
+      this.sql.touch.run(at, bookId);
+      return { ok: true, acknowledged, stored: fresh.length };
+    })();
+  }
+
+  /**
+   * The part of the book that the rules can look at for these operations: the contacts they
+   * name or whose phone key they share, the entries they name, every entry of a purged
+   * contact and the live openings of a contact that gets an entry. Loading more never changes
+   * an outcome; this only keeps a write from reading the whole book.
+   */
+  private scope(bookId: string, business: Business, operations: readonly Operation[]): LedgerBook {
+    const contactIds: string[] = [];
+    const phoneKeys: string[] = [];
+    const entryIds: string[] = [];
+    const entryContacts: string[] = [];
+    const purgeContacts: string[] = [];
+    for (const op of operations) {
+      switch (op.kind) {
+        case 'CONTACT': {
+          contactIds.push(op.payload.id);
+          const key = phoneKey(op.payload.phoneNumber);
+          if (key !== '') phoneKeys.push(key);
+          break;
+        }
+        case 'PURGE_CONTACT':
+          contactIds.push(op.payload.id);
+          purgeContacts.push(op.payload.id);
+          break;
+        case 'TRANSACTION':
+          contactIds.push(op.payload.contactId);
+          entryContacts.push(op.payload.contactId);
+          entryIds.push(op.payload.id);
+          break;
+        case 'VOID':
+          entryIds.push(op.payload.id);
+          break;
+        case 'CORRECT':
+          contactIds.push(op.payload.replacement.contactId);
+          entryContacts.push(op.payload.replacement.contactId);
+          entryIds.push(op.payload.originalId, op.payload.replacement.id);
+          break;
+        case 'BUSINESS':
+          break;
+      }
+    }
+    const records = (rows: unknown[]) => (rows as { record: string }[]).map((row) => JSON.parse(row.record));
+    const idsOf = (rows: unknown[]) => (rows as { id: string }[]).map((row) => row.id);
+    return {
+      id: bookId,
+      business,
+      contacts: records(
+        this.sql.scopeContacts.all({ book: bookId, ids: ids(contactIds), phoneKeys: ids(phoneKeys) }),
+      ) as Contact[],
+      transactions: records(
+        this.sql.scopeTransactions.all({
+          book: bookId,
+          entryIds: ids(entryIds),
+          purged: ids(purgeContacts),
+          entryContacts: ids(entryContacts),
+        }),
+      ) as Transaction[],
+      purgedContactIds: idsOf(this.sql.scopePurgedContacts.all(bookId, ids(contactIds))),
+      purgedTransactionIds: idsOf(this.sql.scopePurgedTransactions.all(bookId, ids(entryIds))),
+    };
+  }
+
+  private store(bookId: string, change: LedgerChange, at: number): void {
+    const s = this.sql;
+    switch (change.kind) {
+      case 'business':
+        s.setBusiness.run(JSON.stringify(change.business), bookId);
+        // The book's name is its business record's name.
+        s.setBookName.run(change.business.name, bookId);
+        return;
+      case 'contact':
+        s.putContact.run(bookId, change.contact.id, storedPhoneKey(change.contact), JSON.stringify(change.contact));
+        return;
+      case 'transaction': {
+        const t = change.transaction;
+        s.insertTransaction.run(
+          bookId,
+          t.id,
+          t.contactId,
+          t.type,
+          t.amountMinor,
+          t.currency,
+          t.origin ?? null,
+          t.createdAt,
+          t.voidedAt,
+          JSON.stringify(t),
+          change.cashbook ? JSON.stringify(change.cashbook) : null,
+        );
+        return;
+      }
+      case 'void':
+        s.voidTransaction.run(change.transaction.voidedAt, JSON.stringify(change.transaction), bookId, change.transaction.id);
+        return;
+      case 'purge': {
+        const entries = (s.contactEntries.all(bookId, change.contactId) as { record: string; cashbook: string | null }[]).map(
+          (row) => ({
+            transaction: JSON.parse(row.record) as Transaction,
+            cashbook: row.cashbook ? (JSON.parse(row.cashbook) as CashAssignment) : undefined,
+          }),
+        );
+        if (change.contact || entries.length > 0) {
+          s.recycle.run(
+            bookId,
+            change.contactId,
+            change.contact ? JSON.stringify(change.contact) : null,
+            JSON.stringify(entries),
+            at,
+            at + RECYCLE_MS,
+          );
+        }
+        s.purgeEntryIds.run(bookId, change.contactId);
+        s.deleteContactEntries.run(bookId, change.contactId);
+        s.deleteContact.run(bookId, change.contactId);
+        s.purgeContact.run(bookId, change.contactId, at);
+        return;
+      }
+    }
+  }
+
+  /** A successful reset or deletion already done under this `operationId`, with its answer. */
+  action(bookId: string, operationId: string): { kind: string; answer: unknown } | null {
+    const row = this.sql.action.get(bookId, operationId) as { kind: string; answer: string } | undefined;
+    return row ? { kind: row.kind, answer: JSON.parse(row.answer) } : null;
+  }
+
+  /** Clears every ledger record of the book and raises its generation; the business record stays. */
+  reset(bookId: string, operationId: string): { ledgerGeneration: number; business: Business } {
+    return this.db.transaction(() => {
+      if (!this.book(bookId)) throw new Error(`unknown book ${bookId}`);
+      const at = this.now();
+      for (const clear of this.sql.clear) clear.run(bookId);
+      this.sql.raiseGeneration.run(at, bookId);
+      const state = this.book(bookId)!;
+      const answer = { ledgerGeneration: state.generation, business: state.business };
+      this.sql.insertAction.run(bookId, operationId, 'RESET', JSON.stringify(answer), at);
+      return answer;
+    })();
+  }
+
+  /** Whether the user keeps another book after losing this one. */
+  hasOtherBook(userId: string, bookId: string): boolean {
+    return (this.sql.otherBooks.get(userId, bookId) as { n: number }).n > 0;
+  }
+
+  /** Deletes the book for good: its records, its members' access; a tombstone keeps the id taken. */
+  deleteBook(bookId: string): void {
+    this.db.transaction(() => {
+      if (!this.book(bookId)) throw new Error(`unknown book ${bookId}`);
+      const at = this.now();
+      for (const clear of this.sql.clear) clear.run(bookId);
+      this.sql.markDeleted.run(at, at, bookId);
+      this.sql.deleteMemberships.run(bookId);
+    })();
+  }
+
+  /** The user's books, the account's own book first. */
+  books(userId: string): BookListEntry[] {
+    const rows = this.sql.userBooks.all(userId) as {
+      id: string;
+      name: string;
+      role: TeamRole;
+      business: string | null;
+      userName: string;
+    }[];
+    return rows.map((row) => {
+      const business = row.business ? (JSON.parse(row.business) as Business) : null;
+      const entry: BookListEntry = { id: row.id, name: business?.name ?? row.name, role: row.role };
+      if (business?.logo) entry.logo = business.logo;
+      if (row.userName) entry.userName = row.userName;
+      return entry;
+    });
+  }
+
+  user(userId: string): { id: string; name: string; ownBookId: string } | null {
+    return (this.sql.user.get(userId) as { id: string; name: string; ownBookId: string } | undefined) ?? null;
+  }
+
+  /**
+   * Creates a book owned by the user, or finds the one this id already made for them
+   * (a retry). Null when the id is taken by anyone else or by a deleted book.
+   */
+  createBook(userId: string, bookId: string, name: string): { created: boolean } | null {
+    return this.db.transaction(() => {
+      const existing = this.sql.bookRow.get(bookId) as { ownerId: string } | undefined;
+      if (existing) {
+        const state = this.book(bookId);
+        return existing.ownerId === userId && state && state.deletedAt == null ? { created: false } : null;
+      }
+      const at = this.now();
+      this.sql.insertBook.run(bookId, userId, name, at);
+      this.sql.insertMembership.run(bookId, userId, 'OWNER', at);
+      this.sql.insertLedgerBook.run(bookId, JSON.stringify(initialBusiness(bookId, name, at)), at);
+      return { created: true };
+    })();
+  }
+
+  contact(bookId: string, contactId: string): Contact | null {
+    const row = this.sql.contact.get(bookId, contactId) as { record: string } | undefined;
+    return row ? (JSON.parse(row.record) as Contact) : null;
+  }
+
+  entryFigures(bookId: string, contactId: string): EntryFigures[] {
+    return this.sql.entryFigures.all(bookId, contactId) as EntryFigures[];
+  }
+}
+
+const stores = new WeakMap<ServiceDb, LedgerStore>();
+
+/** One store per database, shared by the route modules. */
+export function ledgerStore(db: ServiceDb, now: () => number): LedgerStore {
+  let store = stores.get(db);
+  if (!store) stores.set(db, (store = new LedgerStore(db, now)));
+  return store;
+}

@@ -1,0 +1,77 @@
+import { randomUUID } from 'node:crypto';
+import { startService, type ServiceHandle } from '..';
+import { businessSchema } from '../../core/records';
+import { memberHooks } from '../ledger';
+import { business, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
+
+let service: ServiceHandle;
+let owner: Account;
+let book: string;
+let as: ReturnType<typeof client>;
+
+beforeEach(async () => {
+  service = await startService();
+  owner = await signUp(service);
+  book = owner.businessId;
+  as = client(service, owner);
+});
+afterEach(() => service.stop());
+
+const reset = (fields: object = {}) => ({ operationId: randomUUID(), confirmation: 'RESET', ...fields });
+
+describe('POST /account/reset', () => {
+  it('clears the records, keeps the business record and raises the generation', async () => {
+    const record = business(book, { name: 'Karimi Traders' });
+    const person = contact(book);
+    await as.write([op.business(record), op.contact(person), op.entry(entry(person))]);
+
+    const answer = await as.post('/account/reset', reset());
+    expect(answer).toEqual({ status: 200, body: { ledgerGeneration: 1, business: record } });
+    expect(businessSchema.strict().safeParse(answer.body.business).success).toBe(true);
+    expect((await as.get('/workspace/state')).body).toEqual({ business: record, ledgerGeneration: 1 });
+    expect((await as.get(`/views/account/${person.id}`)).status).toBe(404);
+
+    // Writes of the old generation are refused; the new one starts empty, so the contact may come back.
+    expect((await as.write([op.contact(person)], 0)).body).toEqual({ error: 'syncConflict' });
+    expect((await as.write([op.contact(person)], 1)).status).toBe(200);
+  });
+
+  it('answers a retried operationId again without a second reset', async () => {
+    const body = reset();
+    const first = await as.post('/account/reset', body);
+    expect(await as.post('/account/reset', body)).toEqual(first);
+    expect((await as.post('/account/reset', reset())).body.ledgerGeneration).toBe(2);
+  });
+
+  it('refuses a backup older than the last change, and takes the same operationId after a fresh one', async () => {
+    const at = () => new Date(service.context.now()).toISOString();
+    const body = reset({ backupChecksum: 'b'.repeat(64), backupExportedAt: at() });
+    service.advanceClock(1000);
+    await as.write([op.contact(contact(book))]);
+    expect(await as.post('/account/reset', body)).toEqual({ status: 409, body: { error: 'resetBackupChanged' } });
+    expect((await as.post('/account/reset', { ...body, backupExportedAt: at() })).body.ledgerGeneration).toBe(1);
+  });
+
+  it.each([
+    ['a lower-case confirmation', reset({ confirmation: 'reset' })],
+    ['a checksum without its time', reset({ backupChecksum: 'b'.repeat(64) })],
+    ['a malformed checksum', reset({ backupChecksum: 'B'.repeat(64), backupExportedAt: '2026-09-01T08:00:00.000Z' })],
+  ])('refuses %s', async (_name, body) => {
+    expect(await as.post('/account/reset', body)).toEqual({ status: 400, body: { error: 'invalidInput' } });
+    expect((await as.get('/workspace/state')).body.ledgerGeneration).toBe(0);
+  });
+
+  it('resets only the book of the header, and only for its owner', async () => {
+    const second = randomUUID();
+    await as.post('/books', { id: second, name: 'Second' });
+    expect((await as.post('/account/reset', reset(), second)).body.ledgerGeneration).toBe(1);
+    expect((await as.get('/workspace/state')).body.ledgerGeneration).toBe(0);
+
+    const member = await signUp(service);
+    memberHooks(service).addMember(book, member.userId, 'MANAGER');
+    expect(await client(service, member, book).post('/account/reset', reset())).toEqual({
+      status: 403,
+      body: { error: 'teamNotAllowed' },
+    });
+  });
+});

@@ -1,0 +1,137 @@
+import { randomUUID } from 'node:crypto';
+import { startService, type ServiceHandle } from '..';
+import { memberHooks } from '../ledger';
+import { business, client, contact, op, signUp, type Account } from '../ledger/testKit';
+
+let service: ServiceHandle;
+let owner: Account;
+let as: ReturnType<typeof client>;
+
+beforeEach(async () => {
+  service = await startService();
+  owner = await signUp(service);
+  as = client(service, owner);
+});
+afterEach(() => service.stop());
+
+const CHECKSUM = 'a'.repeat(64);
+const ids = (answer: { body: { books: { id: string }[] } }) => answer.body.books.map((b) => b.id);
+
+async function newBook(name = 'Second shop') {
+  const id = randomUUID();
+  expect(await as.post('/books', { id, name })).toEqual({ status: 200, body: { id } });
+  return id;
+}
+
+describe('GET and POST /books', () => {
+  it('lists the own book first with roles, names and the account book id', async () => {
+    const second = await newBook('  Second shop ');
+    await as.write([op.business(business(owner.businessId, { name: 'Main shop', logo: 'data:image/png;base64,AAAA' }))]);
+    const list = await as.get('/books');
+    expect(list.body).toEqual({
+      accountBusinessId: owner.businessId,
+      books: [
+        { id: owner.businessId, name: 'Main shop', role: 'OWNER', logo: 'data:image/png;base64,AAAA' },
+        { id: second, name: 'Second shop', role: 'OWNER' },
+      ],
+    });
+  });
+
+  it('answers a new book at once with its business record and generation 0', async () => {
+    const id = await newBook();
+    const state = await as.get('/workspace/state', id);
+    expect(state.body).toMatchObject({ business: { id, name: 'Second shop' }, ledgerGeneration: 0 });
+  });
+
+  it('makes no second book for a retried id', async () => {
+    const id = await newBook();
+    expect(await as.post('/books', { id, name: 'Second shop' })).toEqual({ status: 200, body: { id } });
+    expect(ids(await as.get('/books'))).toEqual([owner.businessId, id]);
+  });
+
+  it('refuses an id that another account holds, and a blank name', async () => {
+    const id = await newBook();
+    const stranger = client(service, await signUp(service));
+    expect(await stranger.post('/books', { id, name: 'Mine' })).toEqual({ status: 409, body: { error: 'conflict' } });
+    expect((await stranger.get('/workspace/state', id)).body).toEqual({ error: 'bookAccessRevoked' });
+    expect((await as.post('/books', { id: randomUUID(), name: '   ' })).status).toBe(400);
+  });
+
+  it('lists a shared book with the member role', async () => {
+    const member = await signUp(service);
+    memberHooks(service).addMember(owner.businessId, member.userId, 'STAFF');
+    const list = await client(service, member).get('/books');
+    expect(list.body.books).toEqual([
+      expect.objectContaining({ id: member.businessId, role: 'OWNER' }),
+      expect.objectContaining({ id: owner.businessId, role: 'STAFF' }),
+    ]);
+  });
+});
+
+describe('POST /books/{id}/delete', () => {
+  const deletion = (name: string, fields: object = {}) => ({
+    operationId: randomUUID(),
+    confirmation: 'DELETE',
+    name,
+    backupChecksum: CHECKSUM,
+    backupExportedAt: new Date(service.context.now()).toISOString(),
+    ...fields,
+  });
+
+  it('deletes the book for good: gone from the lists, every member loses it', async () => {
+    const id = await newBook();
+    const member = await signUp(service);
+    memberHooks(service).addMember(id, member.userId, 'MANAGER');
+    const person = contact(id);
+    await as.write([op.contact(person)], 0, id);
+    expect(await as.post(`/books/${id}/delete`, deletion('Second shop'), id)).toEqual({ status: 200, body: {} });
+    expect(ids(await as.get('/books'))).toEqual([owner.businessId]);
+    expect((await as.get('/workspace/state', id)).body).toEqual({ error: 'bookAccessRevoked' });
+    expect((await client(service, member, id).get(`/views/account/${person.id}`)).body).toEqual({
+      error: 'bookAccessRevoked',
+    });
+    // Its id stays taken.
+    expect((await as.post('/books', { id, name: 'Again' })).status).toBe(409);
+  });
+
+  it.each<[string, (id: string) => { path?: string; body: object }, number, string]>([
+    ['a name that differs in case', () => ({ body: deletion('second shop') }), 400, 'invalidInput'],
+    ['a name with spaces around it', () => ({ body: deletion(' Second shop') }), 400, 'invalidInput'],
+    ['a missing confirmation', () => ({ body: deletion('Second shop', { confirmation: 'delete' }) }), 400, 'invalidInput'],
+    ['a missing backup', () => ({ body: deletion('Second shop', { backupChecksum: undefined }) }), 400, 'invalidInput'],
+    ['a path naming another book', () => ({ path: `/books/${randomUUID()}/delete`, body: deletion('Second shop') }), 403, 'forbidden'],
+  ])('refuses %s', async (_name, make, status, error) => {
+    const id = await newBook();
+    const { path = `/books/${id}/delete`, body } = make(id);
+    expect(await as.post(path, body, id)).toEqual({ status, body: { error } });
+    expect(ids(await as.get('/books'))).toContain(id);
+  });
+
+  it('refuses a backup older than the last change with "resetBackupChanged"', async () => {
+    const id = await newBook();
+    const body = deletion('Second shop');
+    service.advanceClock(1000);
+    await as.write([op.contact(contact(id))], 0, id);
+    expect(await as.post(`/books/${id}/delete`, body, id)).toEqual({ status: 409, body: { error: 'resetBackupChanged' } });
+    // A fresh backup with the same operationId goes through.
+    const fresh = { ...body, backupExportedAt: new Date(service.context.now()).toISOString() };
+    expect((await as.post(`/books/${id}/delete`, fresh, id)).status).toBe(200);
+  });
+
+  it('refuses the last book with "lastBookRequired"', async () => {
+    expect(await as.post(`/books/${owner.businessId}/delete`, deletion(''), owner.businessId)).toEqual({
+      status: 409,
+      body: { error: 'lastBookRequired' },
+    });
+  });
+
+  it('refuses a manager with "teamNotAllowed"', async () => {
+    const member = await signUp(service);
+    memberHooks(service).addMember(owner.businessId, member.userId, 'MANAGER');
+    const answer = await client(service, member, owner.businessId).post(
+      `/books/${owner.businessId}/delete`,
+      deletion(''),
+    );
+    expect(answer).toEqual({ status: 403, body: { error: 'teamNotAllowed' } });
+  });
+});

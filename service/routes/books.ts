@@ -1,0 +1,60 @@
+import { z } from 'zod';
+import { idSchema, timestampSchema } from '../../core/records';
+import type { RouteModule } from '../context';
+import { fail, parseInput } from '../errors';
+import { answer, faultGate } from '../faults';
+import { member, signedIn } from '../guard';
+import { backupCovers } from '../ledger/backup';
+import { ledgerStore } from '../ledger/store';
+
+const createSchema = z.object({
+  id: idSchema,
+  name: z.string().trim().min(1).max(120),
+});
+
+const deleteSchema = z.object({
+  operationId: idSchema,
+  confirmation: z.literal('DELETE'),
+  name: z.string(),
+  backupChecksum: z.string().regex(/^[0-9a-f]{64}$/),
+  backupExportedAt: timestampSchema,
+});
+
+export const booksRoutes: RouteModule = {
+  name: 'books',
+  register(app, ctx) {
+    const store = ledgerStore(ctx.db, ctx.now);
+    const account = { preHandler: [ctx.guard({ book: 'ignored' }), faultGate(ctx)] };
+
+    app.get('/books', account, async (request, reply) => {
+      const { user } = signedIn(request);
+      return answer(request, reply, { books: store.books(user.id), accountBusinessId: user.own_book_id });
+    });
+
+    // The client's id is the retry key: the same id never makes a second book.
+    app.post('/books', account, async (request, reply) => {
+      const { user } = signedIn(request);
+      const input = parseInput(createSchema, request.body);
+      const id = input.id.toLowerCase();
+      if (!store.createBook(user.id, id, input.name)) throw fail(409, 'conflict');
+      return answer(request, reply, { id });
+    });
+
+    app.post(
+      '/books/:id/delete',
+      { preHandler: [ctx.guard({ roles: ['OWNER'] }), faultGate(ctx)] },
+      async (request, reply) => {
+        const { user, book } = member(request);
+        // The path and the book header must name the same book.
+        if (String((request.params as { id: string }).id).toLowerCase() !== book.id) throw fail(403, 'forbidden');
+        const input = parseInput(deleteSchema, request.body);
+        if (!store.hasOtherBook(user.id, book.id)) throw fail(409, 'lastBookRequired');
+        const state = store.book(book.id)!;
+        if (input.name !== state.business.name) throw fail(400, 'invalidInput');
+        if (!backupCovers(state, input.backupExportedAt)) throw fail(409, 'resetBackupChanged');
+        store.deleteBook(book.id);
+        return answer(request, reply, {});
+      },
+    );
+  },
+};

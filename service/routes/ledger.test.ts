@@ -1,0 +1,249 @@
+import { startService, type ServiceHandle } from '..';
+import type { Operation } from '../../core/records';
+import { faults } from '../faults';
+import { memberHooks } from '../ledger';
+import { business, call, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
+
+let service: ServiceHandle;
+let owner: Account;
+let book: string;
+let as: ReturnType<typeof client>;
+
+beforeEach(async () => {
+  service = await startService();
+  owner = await signUp(service);
+  book = owner.businessId;
+  as = client(service, owner);
+});
+afterEach(() => service.stop());
+
+/** A new customer with a credit: two operations that depend on each other. */
+function customerWithCredit() {
+  const person = contact(book);
+  return { person, batch: [op.contact(person), op.entry(entry(person))] };
+}
+
+async function balanceOf(person: { id: string }, reader = as) {
+  const view = await reader.get(`/views/account/${person.id}`);
+  return view.body.balances[person.id];
+}
+
+describe('GET /workspace/state', () => {
+  it('answers a new book with a strict business record and generation 0', async () => {
+    const answer = await as.get('/workspace/state');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      business: expect.objectContaining({ id: book, name: '', defaultCurrency: 'AFN', language: 'en', appearance: 'system' }),
+      ledgerGeneration: 0,
+    });
+  });
+
+  it('returns the business record that the owner wrote', async () => {
+    const record = business(book, { name: 'Karimi Traders', defaultCurrency: 'USD', calendar: 'persian' });
+    expect((await as.write([op.business(record)])).status).toBe(200);
+    expect((await as.get('/workspace/state')).body.business).toEqual(record);
+  });
+});
+
+describe('POST /ledger/operations', () => {
+  it('stores a batch once: the same batch again is acknowledged and stores nothing twice', async () => {
+    const { person, batch } = customerWithCredit();
+    const first = await as.write(batch);
+    expect(first).toEqual({ status: 200, body: { acknowledged: batch.map((o) => o.operationId) } });
+    const again = await as.write(batch);
+    expect(again).toEqual(first);
+    expect(await balanceOf(person)).toEqual({ AFN: '1000' });
+  });
+
+  it('acknowledges an id repeated inside one batch once and applies it once', async () => {
+    const { person, batch } = customerWithCredit();
+    const answer = await as.write([...batch, batch[1]]);
+    expect(answer.body.acknowledged).toEqual(batch.map((o) => o.operationId));
+    expect(await balanceOf(person)).toEqual({ AFN: '1000' });
+  });
+
+  it('applies a batch whose earlier part was stored before, in batch order', async () => {
+    const { person, batch } = customerWithCredit();
+    await as.write([batch[0]]);
+    const payment = op.entry(entry(person, { type: 'CUSTOMER_PAYMENT', amountMinor: '400' }));
+    const answer = await as.write([...batch, payment]);
+    expect(answer.body.acknowledged).toHaveLength(3);
+    expect(await balanceOf(person)).toEqual({ AFN: '600' });
+  });
+
+  it('stores nothing of a batch that one operation breaks, and names the rule', async () => {
+    const { person, batch } = customerWithCredit();
+    const second = op.entry(entry(person, { origin: 'OPENING' }));
+    const third = op.entry(entry(person, { origin: 'OPENING' }));
+    const answer = await as.write([...batch, second, third]);
+    expect(answer).toEqual({ status: 409, body: { error: 'openingExists' } });
+    expect((await as.get(`/views/account/${person.id}`)).status).toBe(404);
+    // The refused ids were not kept: the corrected batch goes through.
+    expect((await as.write([...batch, second])).status).toBe(200);
+    expect(await balanceOf(person)).toEqual({ AFN: '2000' });
+  });
+
+  it.each<[string, () => { batch: Operation[]; book?: string }, number, string]>([
+    ['an operation for another book', () => ({ batch: [op.contact(contact('22222222-2222-4222-8222-222222222222'))] }), 403, 'forbidden'],
+    ['a malformed operation', () => ({ batch: [{ ...op.contact(contact(book)), extra: 1 } as unknown as Operation] }), 400, 'invalidInput'],
+    ['an empty batch', () => ({ batch: [] }), 400, 'invalidInput'],
+    ['a void of an unknown entry', () => ({ batch: [op.void(entry(contact(book)))] }), 409, 'invalidTransaction'],
+  ])('refuses %s', async (_name, make, status, error) => {
+    const { batch } = make();
+    expect(await as.write(batch)).toEqual({ status, body: { error } });
+  });
+
+  it('refuses more than 2000 operations before applying any', async () => {
+    const person = contact(book);
+    const batch = [op.contact(person), ...Array.from({ length: 2000 }, () => op.entry(entry(person)))];
+    expect(await as.write(batch)).toEqual({ status: 400, body: { error: 'invalidInput' } });
+  });
+
+  it('refuses a batch of another ledger generation with 409 "syncConflict"', async () => {
+    const { batch } = customerWithCredit();
+    expect(await as.write(batch, 1)).toEqual({ status: 409, body: { error: 'syncConflict' } });
+  });
+
+  it('keeps a purged contact out of later writes and frees nothing of its ids', async () => {
+    const { person, batch } = customerWithCredit();
+    await as.write([...batch, op.purge(person)]);
+    expect((await as.write([op.contact(person)])).body).toEqual({ error: 'personPermanentlyDeleted' });
+    const other = contact(book);
+    const reused = op.entry({ ...entry(other), id: (batch[1] as { payload: { id: string } }).payload.id });
+    expect((await as.write([op.contact(other), reused])).body).toEqual({ error: 'immutableTransaction' });
+  });
+
+  it('finds a duplicate phone among stored contacts it does not otherwise touch', async () => {
+    await as.write([op.contact(contact(book, { name: 'Ali', phoneNumber: '0701234567' }))]);
+    const twin = contact(book, { name: 'Ali two', phoneNumber: '+93 70 123 4567' });
+    expect((await as.write([op.contact(twin)])).body).toEqual({ error: 'duplicateCustomer' });
+    const supplier = contact(book, { type: 'SUPPLIER', phoneNumber: '0701234567' });
+    expect((await as.write([op.contact(supplier)])).status).toBe(200);
+  });
+
+  it('writes a 100-operation batch in a few milliseconds', async () => {
+    const people = Array.from({ length: 20 }, () => contact(book));
+    await as.write(people.map((p) => op.contact(p)));
+    const batch = Array.from({ length: 100 }, (_, i) => op.entry(entry(people[i % 20])));
+    await as.write(Array.from({ length: 100 }, (_, i) => op.entry(entry(people[i % 20])))); // warm up
+    const started = performance.now();
+    const answer = await as.write(batch);
+    const took = performance.now() - started;
+    expect(answer.status).toBe(200);
+    // Generous for a loaded test machine; a few ms when idle.
+    expect(took).toBeLessThan(150);
+  });
+});
+
+describe('roles', () => {
+  let member: Account;
+  beforeEach(async () => {
+    member = await signUp(service);
+  });
+
+  it.each<[string, 'MANAGER' | 'STAFF', () => Operation[], number, object]>([
+    ['a cashier writes a contact', 'STAFF', () => [op.contact(contact(book))], 403, { error: 'teamNotAllowed' }],
+    ['a manager changes the business', 'MANAGER', () => [op.business(business(book))], 403, { error: 'teamNotAllowed' }],
+    ['a manager hides a business change in a batch', 'MANAGER', () => [op.contact(contact(book)), op.business(business(book))], 403, { error: 'teamNotAllowed' }],
+    ['a manager writes a contact', 'MANAGER', () => [op.contact(contact(book))], 200, { acknowledged: expect.any(Array) }],
+  ])('%s', async (_name, role, make, status, body) => {
+    memberHooks(service).addMember(book, member.userId, role);
+    expect(await client(service, member, book).write(make())).toEqual({ status, body });
+  });
+
+  it('follows a role change at once, whatever the device believes', async () => {
+    const hooks = memberHooks(service);
+    hooks.addMember(book, member.userId, 'MANAGER');
+    const theirs = client(service, member, book);
+    expect((await theirs.write([op.contact(contact(book))])).status).toBe(200);
+    hooks.setRole(book, member.userId, 'STAFF');
+    expect((await theirs.get('/team/self')).body).toMatchObject({ role: 'STAFF' });
+    expect((await theirs.write([op.contact(contact(book))])).body).toEqual({ error: 'teamNotAllowed' });
+  });
+
+  it('refuses every route of a removed member with 403 "bookAccessRevoked"', async () => {
+    const { person, batch } = customerWithCredit();
+    await as.write(batch);
+    const hooks = memberHooks(service);
+    hooks.addMember(book, member.userId, 'MANAGER');
+    const theirs = client(service, member, book);
+    expect(await balanceOf(person, theirs)).toEqual({ AFN: '1000' });
+    hooks.removeMember(book, member.userId);
+    const answers = await Promise.all([
+      theirs.get('/workspace/state'),
+      theirs.write([op.contact(contact(book))]),
+      theirs.get(`/views/account/${person.id}`),
+      theirs.get('/team/self'),
+      theirs.post('/account/reset', { operationId: crypto.randomUUID(), confirmation: 'RESET' }),
+      theirs.post(`/books/${book}/delete`, {}),
+    ]);
+    for (const answer of answers) expect(answer).toEqual({ status: 403, body: { error: 'bookAccessRevoked' } });
+    expect((await theirs.get('/books')).body.books.map((b: { id: string }) => b.id)).not.toContain(book);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await call(service, '/workspace/state', { book })).status).toBe(401);
+  });
+});
+
+describe('fault switch', () => {
+  it('drops the connection after storing; the retry is acknowledged and stores nothing twice', async () => {
+    const { person, batch } = customerWithCredit();
+    faults(service).set({ kind: 'dropAfterStore' }, { times: 1 });
+    await expect(as.write(batch)).rejects.toThrow();
+    expect(await balanceOf(person)).toEqual({ AFN: '1000' });
+    expect((await as.write(batch)).body.acknowledged).toEqual(batch.map((o) => o.operationId));
+    expect(await balanceOf(person)).toEqual({ AFN: '1000' });
+  });
+
+  it.each([
+    ['ackMissing', (ids: string[]) => ids.slice(1)],
+    ['ackRepeat', (ids: string[]) => [...ids, ids[0]]],
+  ] as const)('%s bends the acknowledgement of a stored batch', async (kind, expected) => {
+    const { person, batch } = customerWithCredit();
+    faults(service).set({ kind }, { times: 1 });
+    const answer = await as.write(batch);
+    expect(answer.body.acknowledged).toEqual(expected(batch.map((o) => o.operationId)));
+    expect(await balanceOf(person)).toEqual({ AFN: '1000' });
+  });
+
+  it('ackForeign adds an id that was never sent', async () => {
+    const { batch } = customerWithCredit();
+    faults(service).set({ kind: 'ackForeign' });
+    const { acknowledged } = (await as.write(batch)).body;
+    expect(acknowledged).toHaveLength(3);
+    expect(acknowledged.slice(0, 2)).toEqual(batch.map((o) => o.operationId));
+  });
+
+  it('answers 500 without storing, on the chosen route only, for the given number of requests', async () => {
+    const { person, batch } = customerWithCredit();
+    faults(service).set({ kind: 'status500' }, { times: 1 });
+    expect(await as.write(batch)).toEqual({ status: 500, body: { error: 'serverError' } });
+    expect((await as.get(`/views/account/${person.id}`)).status).toBe(404);
+    expect((await as.write(batch)).status).toBe(200);
+
+    faults(service).set({ kind: 'status500' }, { route: '/workspace/state' });
+    expect((await as.get('/workspace/state')).status).toBe(500);
+    expect((await as.get('/workspace/state')).status).toBe(500);
+    faults(service).clear();
+    expect((await as.get('/workspace/state')).status).toBe(200);
+  });
+
+  it('answers slowly', async () => {
+    faults(service).set({ kind: 'slow', ms: 120 });
+    const started = performance.now();
+    expect((await as.write(customerWithCredit().batch)).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+  });
+
+  it('is no part of the HTTP surface: another service is not affected', async () => {
+    const other = await startService();
+    try {
+      faults(service).set({ kind: 'status500' });
+      const account = await signUp(other);
+      expect((await client(other, account).write([op.contact(contact(account.businessId))])).status).toBe(200);
+    } finally {
+      await other.stop();
+    }
+  });
+});

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import { operationSchema, type LedgerRuleKey, type Operation } from '../../core/records';
+import type { RouteModule } from '../context';
+import { fail, parseInput } from '../errors';
+import { answer, faultGate } from '../faults';
+import { member } from '../guard';
+import { ledgerMigrations } from '../ledger/schema';
+import { ledgerStore } from '../ledger/store';
+
+export const MAX_BATCH_OPERATIONS = 2000;
+
+const batchSchema = z.object({
+  operations: z.array(z.unknown()).min(1).max(MAX_BATCH_OPERATIONS),
+  ledgerGeneration: z.number().int().min(0),
+});
+
+/** A refusal of the rules: the book, the input, or a conflict with what the book holds. */
+function refusalStatus(error: LedgerRuleKey | 'syncConflict'): number {
+  if (error === 'forbidden') return 403;
+  if (error === 'invalidInput') return 400;
+  return 409;
+}
+
+// One operation may carry a proof of up to 4 MiB of text, and one write up to 2000 operations.
+const BATCH_BODY_LIMIT = 64 * 1024 * 1024;
+
+export const ledgerRoutes: RouteModule = {
+  name: 'ledger',
+  migrations: ledgerMigrations,
+  register(app, ctx) {
+    const store = ledgerStore(ctx.db, ctx.now);
+
+    app.get('/workspace/state', { preHandler: [ctx.guard(), faultGate(ctx)] }, async (request, reply) => {
+      const { book } = member(request);
+      const state = store.book(book.id)!;
+      return answer(request, reply, { business: state.business, ledgerGeneration: state.generation });
+    });
+
+    // Cashiers never write the ledger, whatever their device believes.
+    app.post(
+      '/ledger/operations',
+      { bodyLimit: BATCH_BODY_LIMIT, preHandler: [ctx.guard({ roles: ['OWNER', 'MANAGER'] }), faultGate(ctx)] },
+      async (request, reply) => {
+        const { book } = member(request);
+        const batch = parseInput(batchSchema, request.body);
+        const operations: Operation[] = batch.operations.map((raw) => parseInput(operationSchema, raw));
+        if (book.role !== 'OWNER' && operations.some((op) => op.kind === 'BUSINESS')) throw fail(403, 'teamNotAllowed');
+        const outcome = store.writeBatch(book.id, batch.ledgerGeneration, operations);
+        if (!outcome.ok) throw fail(refusalStatus(outcome.error), outcome.error);
+        return answer(request, reply, { acknowledged: outcome.acknowledged });
+      },
+    );
+  },
+};
