@@ -1,0 +1,10 @@
+export {
+  clearBookDrafts,
+  clearSessionFormDrafts,
+  draftSessionVersion,
+  readDraft,
+  removeDraft,
+  saveDraft,
+} from './drafts';
+export { DRAFTS_DIRECTORY } from './keys';
+export { useReceipt, type ReceiptEntry, type ReceiptRequest } from './receipt';
