@@ -1,0 +1,1 @@
+export { connectLocalNotebook, createLocalNotebook, localNotebook, type NotebookScope } from './localNotebook';
