@@ -93,6 +93,13 @@ describe('POST /ledger/operations', () => {
     expect(await as.write(batch)).toEqual({ status, body: { error } });
   });
 
+  it('takes a write carrying a proof of the largest size, past the default body limit', async () => {
+    const person = contact(book);
+    const proofImage = `data:image/jpeg;base64,${'A'.repeat(4 * 1048576)}`; // 3 MiB decoded
+    const answer = await as.write([op.contact(person), op.entry(entry(person, { proofImage }))]);
+    expect(answer.status).toBe(200);
+  });
+
   it('refuses more than 2000 operations before applying any', async () => {
     const person = contact(book);
     const batch = [op.contact(person), ...Array.from({ length: 2000 }, () => op.entry(entry(person)))];
@@ -236,7 +243,7 @@ describe('fault switch', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(110);
   });
 
-  it('is no part of the HTTP surface: another service is not affected', async () => {
+  it('belongs to one started service: another one is not affected', async () => {
     const other = await startService();
     try {
       faults(service).set({ kind: 'status500' });
