@@ -9,7 +9,8 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 /** The HTTP frame: health, the API routes under "/api/v1", JSON errors and the request log. */
 export async function buildApp(ctx: ServiceContext, modules: readonly RouteModule[]): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: ctx.config.bodyLimitBytes });
+  // stop() must not wait for a request that a test left hanging.
+  const app = Fastify({ logger: false, bodyLimit: ctx.config.bodyLimitBytes, forceCloseConnections: true });
   app.decorateRequest('auth', null);
 
   app.addHook('onResponse', async (request, reply) => {

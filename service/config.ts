@@ -22,7 +22,7 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   bodyLimitBytes: 1_048_576,
 };
 
-function positive(text: string | undefined, name: string): number | undefined {
+function seconds(text: string | undefined, name: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of seconds`);
@@ -32,7 +32,7 @@ function positive(text: string | undefined, name: string): number | undefined {
 /** The settings that the environment may change. */
 export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceConfig> {
   const config: Partial<ServiceConfig> = { dbFile: env.NIMBRELA_SERVICE_DB || '.data/service.db' };
-  const access = positive(env.NIMBRELA_ACCESS_TTL_SECONDS, 'NIMBRELA_ACCESS_TTL_SECONDS');
+  const access = seconds(env.NIMBRELA_ACCESS_TTL_SECONDS, 'NIMBRELA_ACCESS_TTL_SECONDS');
   if (access !== undefined) config.accessTtlSeconds = access;
   return config;
 }
