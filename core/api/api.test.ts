@@ -160,15 +160,15 @@ describe('Api against the local service', () => {
   });
 
   it.each([
-    ['forgetSession', (api: Api) => void api.forgetSession(), {}, 'sessionEndedHelp'],
-    ['setBook', (api: Api) => api.setBook('9b2f8c4e-1d2a-4c3b-8e7f-0a1b2c3d4e5f'), {}, 'bookChanged'],
-    ['setBook, for a request that named its book', (api: Api) => api.setBook(null), { book: 'named' }, null],
-  ])('%s during a request wins over a successful answer', async (_name, change, options, code) => {
+    ['forgetSession', (api: Api) => void api.forgetSession(), false, 'sessionEndedHelp'],
+    ['setBook', (api: Api) => api.setBook('9b2f8c4e-1d2a-4c3b-8e7f-0a1b2c3d4e5f'), false, 'bookChanged'],
+    ['setBook, for a request that named its book', (api: Api) => api.setBook(null), true, null],
+  ])('%s during a request wins over a successful answer', async (_name, change, named, code) => {
     const { api } = newApi();
     const session = await signIn(api);
     hold = deferred();
     arrived = deferred();
-    const book = 'book' in options ? { book: session.businessId } : {};
+    const book = named ? { book: session.businessId } : {};
     const pending = api.request('/probe/hold', undefined, book).then(
       (answer) => ({ answer }),
       (error: Error) => ({ error: error.message }),
