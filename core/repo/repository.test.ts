@@ -4,54 +4,8 @@ import path from 'node:path';
 import { setDatabaseDirectory } from '../../platform/sqlite';
 import { openDatabase, TABLES, type Database, type Row, type TableName } from '../db';
 import type { Business, Contact, Operation, Transaction } from '../records';
+import { BOOK, business, contact, entry, T0, uid } from '../records/testFixtures';
 import { LedgerRepository, type OutboxEntry } from '.';
-
-const BOOK = '11111111-1111-4111-8111-111111111111';
-const T0 = '2026-09-01T08:00:00.000Z';
-
-const business = (fields: Partial<Business> = {}): Business => ({
-  id: BOOK,
-  name: 'Karimi Traders',
-  defaultCurrency: 'AFN',
-  language: 'en',
-  appearance: 'system',
-  createdAt: T0,
-  updatedAt: T0,
-  ...fields,
-});
-
-let n = 0;
-const uid = () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-
-const contact = (fields: Partial<Contact> = {}): Contact => ({
-  id: uid(),
-  businessId: BOOK,
-  type: 'CUSTOMER',
-  name: 'Ahmad',
-  normalizedName: 'ahmad',
-  phoneNumber: null,
-  notes: null,
-  createdAt: T0,
-  updatedAt: T0,
-  archivedAt: null,
-  ...fields,
-});
-
-const entry = (contactId: string, fields: Partial<Transaction> = {}): Transaction => ({
-  id: uid(),
-  businessId: BOOK,
-  contactId,
-  type: 'CUSTOMER_CREDIT',
-  amountMinor: '1000',
-  currency: 'AFN',
-  note: null,
-  transactionDate: '2026-09-01',
-  dueDate: null,
-  createdAt: T0,
-  voidedAt: null,
-  replacesTransactionId: null,
-  ...fields,
-});
 
 function outboxRow(order: number): OutboxEntry {
   const id = uid();

@@ -1,6 +1,7 @@
 // Helpers for the service's tests: real sign-in over HTTP, requests with the client's headers, small records.
 import { randomUUID } from 'node:crypto';
 import type { Business, Contact, Operation, Transaction } from '../../core/records';
+import * as records from '../../core/records/testFixtures';
 import type { ServiceHandle } from '../index';
 
 export interface Account {
@@ -59,63 +60,26 @@ export function client(service: ServiceHandle, account: Account, book = account.
   };
 }
 
-const T0 = '2026-09-01T08:00:00.000Z';
-
 export function business(bookId: string, fields: Partial<Business> = {}): Business {
-  return {
-    id: bookId,
-    name: 'Karimi Traders',
-    defaultCurrency: 'AFN',
-    language: 'en',
-    appearance: 'system',
-    createdAt: T0,
-    updatedAt: T0,
-    ...fields,
-  };
+  return records.business({ id: bookId, ...fields });
 }
 
 export function contact(bookId: string, fields: Partial<Contact> = {}): Contact {
-  return {
-    id: randomUUID(),
-    businessId: bookId,
-    type: 'CUSTOMER',
-    name: 'Ahmad',
-    normalizedName: 'ahmad',
-    phoneNumber: null,
-    notes: null,
-    createdAt: T0,
-    updatedAt: T0,
-    archivedAt: null,
-    ...fields,
-  };
+  return records.contact({ id: randomUUID(), businessId: bookId, ...fields });
 }
 
 export function entry(person: Pick<Contact, 'id' | 'businessId'>, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id: randomUUID(),
-    businessId: person.businessId,
-    contactId: person.id,
-    type: 'CUSTOMER_CREDIT',
-    amountMinor: '1000',
-    currency: 'AFN',
-    note: null,
-    transactionDate: '2026-09-01',
-    dueDate: null,
-    createdAt: T0,
-    voidedAt: null,
-    replacesTransactionId: null,
-    ...fields,
-  };
+  return records.entry(person.id, { id: randomUUID(), businessId: person.businessId, ...fields });
 }
 
-const base = () => ({ operationId: randomUUID(), createdAt: T0 });
+const base = () => ({ operationId: randomUUID(), createdAt: records.T0 });
 
 /** Operations with fresh ids. */
 export const op = {
   business: (payload: Business): Operation => ({ ...base(), kind: 'BUSINESS', payload }),
   contact: (payload: Contact): Operation => ({ ...base(), kind: 'CONTACT', payload }),
   entry: (payload: Transaction): Operation => ({ ...base(), kind: 'TRANSACTION', payload }),
-  void: (t: Pick<Transaction, 'id' | 'businessId'>, voidedAt = T0): Operation => ({
+  void: (t: Pick<Transaction, 'id' | 'businessId'>, voidedAt = records.T0): Operation => ({
     ...base(),
     kind: 'VOID',
     payload: { id: t.id, businessId: t.businessId, voidedAt },
@@ -123,7 +87,7 @@ export const op = {
   correct: (original: Transaction, replacement: Transaction): Operation => ({
     ...base(),
     kind: 'CORRECT',
-    payload: { originalId: original.id, replacement, voidedAt: T0 },
+    payload: { originalId: original.id, replacement, voidedAt: records.T0 },
   }),
   purge: (c: Pick<Contact, 'id' | 'businessId'>): Operation => ({
     ...base(),
