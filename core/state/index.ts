@@ -1,0 +1,31 @@
+export { initialUi, setUi, ui, useUi, type Session, type UiState } from './store';
+export { api, connectivity, healthProbe, publishOnline } from './runtime';
+export {
+  DEVICE_DATABASE,
+  readDeviceRow,
+  removeDeviceRow,
+  writeDeviceRow,
+  writeDeviceRows,
+  type MetadataRow,
+} from './device';
+export {
+  attach,
+  changed,
+  clearReceiptRequest,
+  discardResetNotebook,
+  initialize,
+  logout,
+  signOutExpiredSession,
+  startSession,
+  uuid,
+} from './session';
+export {
+  readAccountPreference,
+  saveDisplayPreferences,
+  setLock,
+  setNumberSeparators,
+  writeAccountPreference,
+} from './preferences';
+export { emptyData, getEngine, getRepo, readContact } from './accessors';
+export { checkTeamWrite, mutate, mutateBatch } from './writes';
+export { resetStateModule } from './testing';

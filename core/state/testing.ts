@@ -1,0 +1,29 @@
+import { resetAppState } from '../../platform/appState';
+import { connectivity, replaceApi, runtime } from './runtime';
+import { initialUi, useUi } from './store';
+
+/**
+ * Ends the module's life as a process end would: engines stopped and awaited, every database
+ * closed, listeners dropped, a new API client, the store back to its initial values. The files stay.
+ */
+export async function resetStateModule(options: { baseUrl?: string } = {}): Promise<void> {
+  const engine = runtime.engine;
+  await runtime.initializing?.catch(() => undefined);
+  await runtime.expiring?.catch(() => undefined);
+  if (engine) await engine.stopAndWait();
+  for (const unsubscribe of runtime.listeners.splice(0)) unsubscribe();
+  connectivity.dispose();
+  await runtime.repo?.db.close().catch(() => undefined);
+  await runtime.device?.close().catch(() => undefined);
+  Object.assign(runtime, {
+    device: undefined,
+    repo: undefined,
+    engine: undefined,
+    initializing: undefined,
+    expiring: undefined,
+    sessionEnding: false,
+  });
+  resetAppState();
+  replaceApi(options.baseUrl);
+  useUi.setState({ ...initialUi, books: [] }, true);
+}
