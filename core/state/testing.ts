@@ -1,4 +1,5 @@
 import { resetAppState } from '../../platform/appState';
+import { dismissNotification } from '../toast';
 import { connectivity, replaceApi, runtime } from './runtime';
 import { initialUi, useUi } from './store';
 
@@ -7,10 +8,9 @@ import { initialUi, useUi } from './store';
  * closed, listeners dropped, a new API client, the store back to its initial values. The files stay.
  */
 export async function resetStateModule(options: { baseUrl?: string } = {}): Promise<void> {
-  const engine = runtime.engine;
   await runtime.initializing?.catch(() => undefined);
+  await runtime.engine?.stopAndWait();
   await runtime.expiring?.catch(() => undefined);
-  if (engine) await engine.stopAndWait();
   for (const unsubscribe of runtime.listeners.splice(0)) unsubscribe();
   connectivity.dispose();
   await runtime.repo?.db.close().catch(() => undefined);
@@ -23,6 +23,7 @@ export async function resetStateModule(options: { baseUrl?: string } = {}): Prom
     expiring: undefined,
     sessionEnding: false,
   });
+  dismissNotification();
   resetAppState();
   replaceApi(options.baseUrl);
   useUi.setState({ ...initialUi, books: [] }, true);

@@ -1,0 +1,68 @@
+// Test support: the real local service on port 0, a fresh database folder per test, a sign-in as the app does it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startService, type ServiceHandle } from '../../service';
+import { resetSecureStore } from '../../platform/secureStore';
+import { setDatabaseDirectory } from '../../platform/sqlite';
+import type { AuthSession } from '../api';
+import { api, resetStateModule, startSession } from '../state';
+
+let phones = 0;
+
+export type Fixture = {
+  service: ServiceHandle;
+  /** The database folder of the current test. */
+  dir(): string;
+};
+
+/** Starts one service for the file and gives every test a fresh folder, store and module. */
+export function useServiceFixture(): Fixture {
+  let service: ServiceHandle | undefined;
+  let folder = '';
+  beforeAll(async () => {
+    service = await startService();
+  });
+  beforeEach(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-books-'));
+    setDatabaseDirectory(folder);
+    resetSecureStore();
+    await resetStateModule({ baseUrl: service!.url });
+  });
+  afterEach(async () => {
+    await resetStateModule({ baseUrl: service!.url });
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+  return {
+    get service() {
+      return service!;
+    },
+    dir: () => folder,
+  };
+}
+
+export function nextPhone(): string {
+  phones += 1;
+  return `+9377${String(1000000 + phones).slice(-7)}`;
+}
+
+/** Asks for a code and signs in with it through the state module's client. */
+export async function signIn(service: ServiceHandle, phone = nextPhone()): Promise<AuthSession & { phone: string }> {
+  const otp = await api.raw<{ otpId: string }>('/auth/otp/request', { phone, purpose: 'continue' });
+  const auth = await api.authenticate('continue', { phone }, { otpId: otp.otpId, otpCode: service.lastCode(phone) });
+  return { ...auth, phone };
+}
+
+/** Signs in and opens the account's book, as the sign-in screen does. */
+export async function signedIn(service: ServiceHandle, phone?: string): Promise<AuthSession & { phone: string }> {
+  const auth = await signIn(service, phone);
+  await startSession(auth);
+  return auth;
+}
+
+export function requestsSince(service: ServiceHandle, since: number, method: string, route: string): number {
+  return service.requests.slice(since).filter((r) => r.method === method && r.path === `/api/v1${route}`).length;
+}
