@@ -12,6 +12,7 @@ import {
   changed,
   getEngine,
   getRepo,
+  healthProbe,
   initialize,
   logout,
   mutateBatch,
@@ -142,6 +143,14 @@ describe('the app in the foreground and the background', () => {
     emitConnected();
     expect(ui()).toMatchObject({ online: true, sync: 'waiting' });
   });
+});
+
+test('the health probe counts any answer as reachable and a refused connection as not', async () => {
+  expect(await healthProbe()).toBe(true);
+  const gone = await startService();
+  await gone.stop();
+  await resetStateModule({ baseUrl: gone.url });
+  expect(await healthProbe()).toBe(false);
 });
 
 describe('session lifecycle', () => {
