@@ -19,28 +19,42 @@ import {
   itemUpdateFields,
   lineTotal,
   parseQuantity,
+  positiveCommerceMoney,
   quantitySchema,
   remainingQuantity,
   returnedMoney,
   serviceUnits,
+  stockQuantitySchema,
   type CommerceDocument,
 } from '.';
 import { uid } from './testFixtures';
 
 describe('money and quantity texts', () => {
+  // The forms count digits and check the value, so a leading zero is no fault but "00" is still zero.
   it.each([
     [commerceMoney, '0', true],
+    [commerceMoney, '05', true],
     [commerceMoney, '999999999999999', true],
+    [commerceMoney, '000000000000001', true],
     [commerceMoney, '1000000000000000', false],
-    [commerceMoney, '05', false],
     [commerceMoney, '-5', false],
     [commerceMoney, '1.5', false],
+    [commerceMoney, '', false],
     [commerceMoney, 5, false],
+    [positiveCommerceMoney, '1', true],
+    [positiveCommerceMoney, '0', false],
+    [positiveCommerceMoney, '000', false],
     [quantitySchema, '1', true],
+    [quantitySchema, '0010', true],
     [quantitySchema, '999999999999', true],
     [quantitySchema, '0', false],
+    [quantitySchema, '0000', false],
     [quantitySchema, '1000000000000', false],
-    [quantitySchema, '0010', false],
+    [quantitySchema, 'abc', false],
+    [stockQuantitySchema, '0', true],
+    [stockQuantitySchema, '000000000000', true],
+    [stockQuantitySchema, '-1', false],
+    [stockQuantitySchema, '1000000000000', false],
   ])('%#: %j → %s', (schema, value, ok) => expect(schema.safeParse(value).success).toBe(ok));
 });
 

@@ -1,4 +1,5 @@
 import { digits } from './digits';
+import { toMinor as integer } from './money';
 import { itemFieldsSchema, MAX_COMMERCE_MINOR, MAX_QUANTITY_MILLI, serviceUnits, type ItemFields, type ItemKind } from './commerceSchemas';
 import { cumulativeShares, floorDiv } from './shares';
 
@@ -46,13 +47,6 @@ export interface CommerceDocument {
 
 /** An item as read: the item fields and the service's own (`stockMilli` may be negative). */
 export type CommerceItem = ItemFields & { stockMilli?: string; stockAlert?: unknown; [field: string]: unknown };
-
-function integer(value: IntegerText | null | undefined, key: string): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^-?[0-9]+$/.test(value)) return BigInt(value);
-  throw new Error(key);
-}
 
 const sum = (values: readonly bigint[]) => values.reduce((a, b) => a + b, 0n);
 

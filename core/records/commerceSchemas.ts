@@ -8,15 +8,18 @@ export const MAX_COMMERCE_MINOR = 999999999999999n;
 /** Largest quantity in thousandths (999,999,999.999 units). */
 export const MAX_QUANTITY_MILLI = 999999999999n;
 
-// Canonical decimal texts: a leading zero would let two texts name one value.
+const digitsUpTo = (max: number) => z.string().regex(new RegExp(`^[0-9]{1,${max}}$`));
+// A digit text is above zero when any of its digits is.
+const aboveZero = (text: string) => /[1-9]/.test(text);
+
 /** Commerce money in minor units: 1 to 15 digits, zero allowed. */
-export const commerceMoney = z.string().regex(/^(0|[1-9][0-9]{0,14})$/);
+export const commerceMoney = digitsUpTo(15);
 /** Commerce money that must be above zero. */
-export const positiveCommerceMoney = z.string().regex(/^[1-9][0-9]{0,14}$/);
+export const positiveCommerceMoney = commerceMoney.refine(aboveZero);
 /** A quantity in thousandths above zero: 1 to 12 digits. */
-export const quantitySchema = z.string().regex(/^[1-9][0-9]{0,11}$/);
+export const quantitySchema = digitsUpTo(12).refine(aboveZero);
 /** Opening stock and low-stock thresholds in thousandths: zero allowed. */
-export const stockQuantitySchema = z.string().regex(/^(0|[1-9][0-9]{0,11})$/);
+export const stockQuantitySchema = digitsUpTo(12);
 
 export const serviceUnits = [
   'perHour', 'perDay', 'perWeek', 'perMonth', 'perJob', 'perVisit', 'perPerson', 'fixedPrice',

@@ -115,7 +115,7 @@ class WorkingBook {
   }
 
   private static phoneSlot(contact: Contact): string | null {
-    if (contact.archivedAt != null || !hasPhone(contact.phoneNumber)) return null;
+    if (contact.archivedAt != null) return null;
     const key = phoneKey(contact.phoneNumber);
     return key === '' ? null : `${contact.type}|${key}`;
   }

@@ -4,17 +4,14 @@ import { minorSchema, type CurrencyCode, type Locale, type MinorAmount } from '.
 const INTEGER_TEXT = /^-?[0-9]+$/;
 
 /**
- * An integer amount from a bigint, a safe integer or decimal integer text.
- * Anything else (fractions, floats beyond exact range, malformed text) is refused, never rounded.
+ * An integer from a bigint, a safe integer or decimal integer text.
+ * Anything else (fractions, floats beyond exact range, malformed text) fails with `key`, never rounded.
  */
-export function toMinor(value: bigint | number | string): bigint {
+export function toMinor(value: bigint | number | string | null | undefined, key = 'invalidAmount'): bigint {
   if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) throw new Error('invalidAmount');
-    return BigInt(value);
-  }
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   if (typeof value === 'string' && INTEGER_TEXT.test(value)) return BigInt(value);
-  throw new Error('invalidAmount');
+  throw new Error(key);
 }
 
 /**
