@@ -106,6 +106,14 @@ describe('calendar arithmetic for engines without the calendars', () => {
     expect(days.map((day) => formatCalendarDate(day, locale, calendar, withTime))).toEqual(platform);
   });
 
+  it('writes solar and Islamic days as Intl does when the engine has no date formatting at all', () => {
+    const days = everyDay(97).map(dayText);
+    const show = () =>
+      days.flatMap((day) => LOCALES.map((locale) => [formatCalendarDate(day, locale, 'persian'), formatCalendarDate(day, locale, 'islamic-civil')]));
+    const platform = show();
+    overrideEngineSupport({ dates: false });
+    expect(show()).toEqual(platform);
+  });
 
   it('reads timestamps in the device time zone as the platform does', () => {
     // Every 45 minutes over two days around a solar new year, in whatever zone the tests run.
@@ -116,6 +124,32 @@ describe('calendar arithmetic for engines without the calendars', () => {
     const platform = show();
     forceCalendarFallback(true);
     expect(show()).toEqual(platform);
+  });
+});
+
+describe('an engine whose Intl ignores calendar extensions and has no formatToParts', () => {
+  const RealDateTimeFormat = Intl.DateTimeFormat;
+  // Formats every calendar as Gregorian, as an engine without calendar data would.
+  function GregorianOnly(locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
+    const real = new RealDateTimeFormat(typeof locale === 'string' ? locale.replace(/-u-.*$/, '') : locale, options);
+    return { format: (date?: Date | number) => real.format(date), resolvedOptions: () => real.resolvedOptions() };
+  }
+  let display: typeof import('.');
+
+  beforeAll(() => {
+    (Intl as { DateTimeFormat: unknown }).DateTimeFormat = GregorianOnly;
+    jest.isolateModules(() => {
+      display = require('.');
+    });
+  });
+  afterAll(() => {
+    Intl.DateTimeFormat = RealDateTimeFormat;
+  });
+
+  it('is detected, so that no Gregorian day numbers are shown as solar or Islamic dates', () => {
+    expect(display.engineSupport()).toMatchObject({ dates: true, dateParts: false, persian: false, islamicCivil: false });
+    expect(display.formatCalendarDate('2026-09-17', 'fa-AF', 'persian')).toBe('۲۶ سنبله ۱۴۰۵');
+    expect(display.formatCalendarDate('2026-09-17', 'en', 'islamic-civil')).toBe('Rabiʻ II 4, 1448 AH');
   });
 });
 

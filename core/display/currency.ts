@@ -1,12 +1,12 @@
 import { engineSupport } from './engine';
 
-const FIXED_SYMBOLS: Readonly<Record<string, string>> = {
-  AFN: '\u060B',
-  PKR: 'Rs',
-  IRR: '\uFDFC',
-  AED: 'د.إ',
-  SAR: 'ر.س',
-};
+const FIXED_SYMBOLS: ReadonlyMap<string, string> = new Map([
+  ['AFN', '\u060B'],
+  ['PKR', 'Rs'],
+  ['IRR', '\uFDFC'],
+  ['AED', 'د.إ'],
+  ['SAR', 'ر.س'],
+]);
 
 const PREFIX_CHARACTERS = /[$€£¥₹₺₽₩₴₱฿]/;
 
@@ -24,10 +24,11 @@ const SYMBOL_OPTIONS = (code: string): Intl.NumberFormatOptions => ({
   maximumFractionDigits: 0,
 });
 
-function platformSymbol(code: string): string {
+/** The "en-US" symbol of a code, or the code itself when the platform has none. */
+export function platformSymbol(code: string, withParts: boolean): string {
   try {
     const format = new Intl.NumberFormat('en-US', SYMBOL_OPTIONS(code));
-    if (engineSupport().numberParts) {
+    if (withParts) {
       return format.formatToParts(0).find((part) => part.type === 'currency')?.value.trim() || code;
     }
     // Without formatToParts: what remains of "$0" once the number and its spacing are gone.
@@ -43,7 +44,7 @@ const displays = new Map<string, CurrencyDisplay>();
 export function currencyDisplay(code: string): CurrencyDisplay {
   let display = displays.get(code);
   if (!display) {
-    const symbol = FIXED_SYMBOLS[code] ?? platformSymbol(code);
+    const symbol = FIXED_SYMBOLS.get(code) ?? platformSymbol(code, engineSupport().numberParts);
     display = { symbol, prefix: PREFIX_CHARACTERS.test(symbol) };
     displays.set(code, display);
   }

@@ -116,7 +116,14 @@ let effective: EngineSupport | null = null;
 export function engineSupport(): EngineSupport {
   if (!effective) {
     detected ??= detect();
-    effective = { ...detected, ...override };
+    const merged = { ...detected, ...override };
+    // Without date formatting there are neither date parts nor platform calendars.
+    effective = {
+      ...merged,
+      dateParts: merged.dates && merged.dateParts,
+      persian: merged.dates && merged.persian,
+      islamicCivil: merged.dates && merged.islamicCivil,
+    };
   }
   return effective;
 }

@@ -1,5 +1,6 @@
 import type { CurrencyCode } from '../records';
 import { currencySymbol, formatMoney, moneyDisplayLabel, overrideEngineSupport, useNumberFormat } from '.';
+import { platformSymbol } from './currency';
 
 describe('formatMoney', () => {
   it.each<[bigint | number | string, string, 'en' | 'fa-AF' | 'ps-AF', string]>([
@@ -42,6 +43,7 @@ describe('formatMoney', () => {
 describe('currencySymbol', () => {
   it.each([
     ['AFN', '\u060B'],
+    ['toString', 'toString'],
     ['PKR', 'Rs'],
     ['IRR', '\uFDFC'],
     ['AED', 'د.إ'],
@@ -74,6 +76,12 @@ describe('currencySymbol', () => {
     } finally {
       overrideEngineSupport(null);
     }
+  });
+
+  it('reads the same symbol from the formatted text as from the parts, for every code the platform knows', () => {
+    const codes = [...Intl.supportedValuesOf('currency'), 'XYZ', 'XSU', 'ZZZ', 'usd', 'not a code'];
+    const differing = codes.filter((code) => platformSymbol(code, false) !== platformSymbol(code, true));
+    expect(differing).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { currencyDisplay } from './currency';
 import { currentSeparators } from './numberFormat';
 
 /** Shown for an amount that is no whole number of minor units, instead of throwing or "NaN". */
-export const UNREADABLE_AMOUNT = '—';
+const UNREADABLE_AMOUNT = '—';
 
 function absoluteMinor(amount: bigint | number | string): bigint | null {
   try {

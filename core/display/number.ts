@@ -1,7 +1,7 @@
 import { localDigits, type Locale } from '../records';
 import { currentSeparators } from './numberFormat';
 
-/** "," between groups of three digits of an unsigned integer text. */
+/** "," between groups of three digits of an unsigned integer text, in any of the digit sets. */
 export function groupDigits(integer: string): string {
   const head = integer.length % 3 || 3;
   let text = integer.slice(0, head);

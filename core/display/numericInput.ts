@@ -1,4 +1,5 @@
 import { digits } from '../records';
+import { groupDigits } from './number';
 
 // Digits of the three accepted sets, group separators "," and "٬", decimal marks "." and "٫".
 const DIGIT = '[0-9\u06F0-\u06F9\u0660-\u0669]';
@@ -19,14 +20,8 @@ export function formatNumericInput(text: string, grouping: boolean): string {
   if (!grouping || !PLAIN_NUMBER.test(plain)) return plain;
   const mark = plain.includes('\u066B') ? '\u066B' : '.';
   const point = plain.indexOf(mark);
-  const integer = point < 0 ? plain : plain.slice(0, point);
-  let grouped = '';
-  for (let i = 0; i < integer.length; i++) {
-    grouped += integer[i];
-    const left = integer.length - i - 1;
-    if (left > 0 && left % 3 === 0) grouped += ',';
-  }
-  return point < 0 ? grouped : grouped + plain.slice(point);
+  // Digits stay in the set they were typed in.
+  return point < 0 ? groupDigits(plain) : groupDigits(plain.slice(0, point)) + plain.slice(point);
 }
 
 /**

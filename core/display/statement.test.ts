@@ -15,19 +15,15 @@ describe('balanceSentence', () => {
     expect(balanceSentence('Karim Traders', ahmad, balance, 'USD', 'en', true)).toBe(expected);
   });
 
-  // The Dari and Pashto wording is the tables' own; what is checked here is the choice of
-  // sentence and the amount written in the statement's language.
-  it.each<[Locale, bigint, 'reportPersonOwes' | 'reportBusinessOwes' | 'reportSettledWith', string]>([
-    ['fa-AF', 123456n, 'reportPersonOwes', '۱,۲۳۴٫۵۶ ؋'],
-    ['fa-AF', -123456n, 'reportBusinessOwes', '۱,۲۳۴٫۵۶ ؋'],
-    ['fa-AF', 0n, 'reportSettledWith', '۰ ؋'],
-    ['ps-AF', 123456n, 'reportPersonOwes', '۱,۲۳۴٫۵۶ ؋'],
-    ['ps-AF', -123456n, 'reportBusinessOwes', '۱,۲۳۴٫۵۶ ؋'],
-    ['ps-AF', 0n, 'reportSettledWith', '۰ ؋'],
-  ])('in %s words %p with %s', (locale, balance, key, amount) => {
-    expect(balanceSentence('Karim Traders', ahmad, balance, 'AFN', locale, true)).toBe(
-      translate(locale, key, { business: 'Karim Traders', person: 'Ahmad Shah', amount }),
-    );
+  it.each<[Locale, bigint | string, string]>([
+    ['fa-AF', 123456n, 'دوکان کریم مبلغ ۱,۲۳۴٫۵۶ ؋ از احمد شاه می‌گیرد.'],
+    ['fa-AF', '-123456', 'دوکان کریم مبلغ ۱,۲۳۴٫۵۶ ؋ به احمد شاه می‌دهد.'],
+    ['fa-AF', 0n, 'حساب با احمد شاه تصفیه است. باقی‌مانده: ۰ ؋.'],
+    ['ps-AF', 123456n, 'دوکان کریم به له احمد شاه څخه ۱,۲۳۴٫۵۶ ؋ ترلاسه کړي.'],
+    ['ps-AF', '-123456', 'دوکان کریم به احمد شاه ته ۱,۲۳۴٫۵۶ ؋ ورکړي.'],
+    ['ps-AF', 0n, 'له احمد شاه سره حساب تصفیه دی. پاتې: ۰ ؋.'],
+  ])('in %s words a balance of %p', (locale, balance, expected) => {
+    expect(balanceSentence('دوکان کریم', { name: 'احمد شاه' }, balance, 'AFN', locale, true)).toBe(expected);
   });
 
   it('leaves the business out of the settled sentence in every language', () => {
@@ -55,26 +51,31 @@ describe('balanceSentence', () => {
 });
 
 describe('reportPeriod', () => {
-  it.each(LOCALES)('gives "allDates" for an empty or "allEntries" period in %s', (locale) => {
-    const allDates = translate(locale, 'allDates');
-    expect(reportPeriod('', locale)).toBe(allDates);
-    expect(reportPeriod('  ', locale)).toBe(allDates);
-    expect(reportPeriod(translate(locale, 'allEntries'), locale)).toBe(allDates);
+  it.each<[string, Locale, string]>([
+    ['', 'en', 'All dates'],
+    ['', 'fa-AF', 'همهٔ تاریخ‌ها'],
+    ['', 'ps-AF', 'ټولې نېټې'],
+    ['See all records', 'en', 'All dates'],
+    ['دیدن همهٔ ریکاردها', 'fa-AF', 'همهٔ تاریخ‌ها'],
+    ['ټول ثبتونه کتل', 'ps-AF', 'ټولې نېټې'],
+    // The "allEntries" text of another language names a scope of its own.
+    ['See all records', 'fa-AF', 'See all records'],
+    ['دیدن همهٔ ریکاردها', 'ps-AF', 'دیدن همهٔ ریکاردها'],
+    ['ټول ثبتونه کتل', 'en', 'ټول ثبتونه کتل'],
+    // Only the empty text counts as empty.
+    [' ', 'en', ' '],
+    ['See all records ', 'en', 'See all records '],
+    ['2026-01-01 – 2026-03-31', 'fa-AF', '2026-01-01 – 2026-03-31'],
+  ])('%p in %s gives %p', (period, locale, expected) => {
+    expect(reportPeriod(period, locale)).toBe(expected);
   });
 
-  it('gives "All dates" in English for the text "See all records"', () => {
-    expect(reportPeriod('See all records', 'en')).toBe('All dates');
-  });
-
-  it.each(LOCALES)('keeps a period that names a date range in %s', (locale) => {
-    expect(reportPeriod('2026-01-01 – 2026-03-31', locale)).toBe('2026-01-01 – 2026-03-31');
-  });
-
-  it('keeps the "allEntries" text of another language', () => {
+  it('tells the "allEntries" text of every language from the others', () => {
     for (const locale of LOCALES) {
-      for (const other of LOCALES) {
+      for (const other of LOCALES.filter((l) => l !== locale)) {
         const foreign = translate(other, 'allEntries');
-        if (foreign !== translate(locale, 'allEntries')) expect(reportPeriod(foreign, locale)).toBe(foreign);
+        expect(foreign).not.toBe(translate(locale, 'allEntries'));
+        expect(reportPeriod(foreign, locale)).toBe(foreign);
       }
     }
   });

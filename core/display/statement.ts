@@ -5,8 +5,7 @@ import { currentSeparators } from './numberFormat';
 
 /** The period line of a statement that covers no date range: "All dates" unless a scope is named. */
 export function reportPeriod(period: string, locale: Locale): string {
-  // A blank text names no scope either.
-  const named = period.trim() !== '' && period !== translate(locale, 'allEntries');
+  const named = period !== '' && period !== translate(locale, 'allEntries');
   return named ? period : translate(locale, 'allDates');
 }
 
