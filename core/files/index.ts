@@ -3,6 +3,8 @@ export {
   CSV_MAX_BYTES,
   CSV_MIME_TYPES,
   exportFile,
+  JSON_MAX_BYTES,
+  JSON_MIME_TYPES,
   pickFile,
   plainFileName,
   saveResetBackup,

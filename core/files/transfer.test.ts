@@ -4,7 +4,7 @@ import path from 'node:path';
 import { setCacheDirectory } from '../../platform/files';
 import { pickerStandIn } from '../../platform/picker';
 import { shareStandIn } from '../../platform/share';
-import { CSV_MAX_BYTES, CSV_MIME_TYPES, exportFile, pickFile, saveResetBackup } from '.';
+import { CSV_MAX_BYTES, CSV_MIME_TYPES, exportFile, JSON_MAX_BYTES, JSON_MIME_TYPES, pickFile, saveResetBackup } from '.';
 
 let root: string;
 let folder: string;
@@ -99,6 +99,15 @@ describe('exportFile', () => {
     expect(fs.existsSync(path.join(root, 'outside.csv'))).toBe(false);
   });
 
+  it('saves JSON, the type when none is given, into a picked folder instead of sharing it', async () => {
+    pickerStandIn.folder({ directory: folder });
+    await expect(exportFile('{"book":1}', NAME)).resolves.toBe(true);
+    expect(fs.readFileSync(path.join(folder, NAME), 'utf8')).toBe('{"book":1}');
+    pickerStandIn.folder('cancel');
+    await expect(exportFile('{}', 'other.json', 'application/json')).resolves.toBe(false);
+    expect(shareStandIn.shared()).toEqual([]);
+  });
+
   it('rejects with the share sheet\'s error', async () => {
     shareStandIn.fail('No activity');
     await expect(exportFile('x', 'a.csv', 'text/csv')).rejects.toThrow('No activity');
@@ -108,10 +117,12 @@ describe('exportFile', () => {
 describe('pickFile', () => {
   const exactly = (bytes: number) => 'a'.repeat(bytes);
 
-  it('offers the CSV types and answers the text of the cache copy', async () => {
+  it('offers the CSV types, or by default the JSON ones, and answers the text of the cache copy', async () => {
     pickerStandIn.document({ name: 'people.csv', content: 'name,phone\nAhmad,0700\n' });
     await expect(pickFile(true)).resolves.toBe('name,phone\nAhmad,0700\n');
-    expect(pickerStandIn.documentTypes()).toEqual([CSV_MIME_TYPES]);
+    pickerStandIn.document({ name: 'backup.json', content: '{}' });
+    await expect(pickFile()).resolves.toBe('{}');
+    expect(pickerStandIn.documentTypes()).toEqual([CSV_MIME_TYPES, JSON_MIME_TYPES]);
   });
 
   it('answers null for a cancel and passes a picker failure on', async () => {
@@ -121,17 +132,22 @@ describe('pickFile', () => {
     await expect(pickFile(true)).rejects.toThrow('Picker busy');
   });
 
-  it.each([
-    ['exactly the limit', CSV_MAX_BYTES, undefined, 'read'],
-    ['one byte more', CSV_MAX_BYTES + 1, undefined, 'refused'],
-    ['one byte more, size not reported', CSV_MAX_BYTES + 1, null, 'refused'],
-    ['one byte more, size reported too small', CSV_MAX_BYTES + 1, 10, 'refused'],
-    ['a small file reported too large', 10, CSV_MAX_BYTES + 1, 'refused'],
-  ])('%s', async (_, bytes, size, outcome) => {
-    pickerStandIn.document({ name: 'big.csv', content: exactly(bytes), size });
-    const picking = pickFile(true);
-    if (outcome === 'read') await expect(picking).resolves.toHaveLength(bytes);
-    else await expect(picking).rejects.toThrow('commerceCSVInvalid');
+  // The size column is what the picker reports: undefined for the real size.
+  it.each<[string, boolean, number, number | null | undefined, string | null]>([
+    ['CSV of exactly the limit', true, CSV_MAX_BYTES, undefined, null],
+    ['CSV one byte over', true, CSV_MAX_BYTES + 1, undefined, 'commerceCSVInvalid'],
+    ['CSV one byte over, size not reported', true, CSV_MAX_BYTES + 1, null, 'commerceCSVInvalid'],
+    ['CSV one byte over, size reported too small', true, CSV_MAX_BYTES + 1, 10, 'commerceCSVInvalid'],
+    ['small CSV reported too large', true, 10, CSV_MAX_BYTES + 1, 'commerceCSVInvalid'],
+    ['JSON over the CSV limit', false, CSV_MAX_BYTES + 1, undefined, null],
+    ['JSON of exactly its limit', false, JSON_MAX_BYTES, null, null],
+    ['JSON one byte over, size not reported', false, JSON_MAX_BYTES + 1, null, 'backupTooLarge'],
+    ['small JSON reported too large', false, 10, JSON_MAX_BYTES + 1, 'backupTooLarge'],
+  ])('%s', async (_, csv, bytes, size, refusal) => {
+    pickerStandIn.document({ name: 'big', content: exactly(bytes), size });
+    const picking = pickFile(csv);
+    if (refusal === null) await expect(picking).resolves.toHaveLength(bytes);
+    else await expect(picking).rejects.toThrow(refusal);
   });
 
   it('counts bytes, not characters', async () => {

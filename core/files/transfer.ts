@@ -13,13 +13,20 @@ export const CSV_MIME_TYPES = [
 ] as const;
 /** A decimal limit, not 2 MiB. */
 export const CSV_MAX_BYTES = 2_000_000;
+export const JSON_MIME_TYPES = ['application/json', 'application/octet-stream'] as const;
+export const JSON_MAX_BYTES = 52_428_800;
+
+const PICKS = {
+  csv: { types: CSV_MIME_TYPES, maxBytes: CSV_MAX_BYTES, tooLarge: 'commerceCSVInvalid' },
+  json: { types: JSON_MIME_TYPES, maxBytes: JSON_MAX_BYTES, tooLarge: 'backupTooLarge' },
+} as const;
 
 /** The text to save, or a producer that fetches it once the place is picked. */
 export type BackupContent = string | (() => Promise<string>);
 
 function isCancel(error: unknown): boolean {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  return name === 'AbortError' || (typeof message === 'string' && /cancell?ed/i.test(message));
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /cancell?ed/i.test(message);
 }
 
 /** A caller's file name as one plain name: separators and control characters cannot pick another folder. */
@@ -66,8 +73,9 @@ export async function saveResetBackup(content: BackupContent, fileName: string):
   }
 }
 
-/** Hands a text file to the share sheet; the copy in the cache folder stays. */
-export async function exportFile(text: string, fileName: string, mimeType: string): Promise<true> {
+/** Hands a text file to the share sheet (the cache copy stays); JSON goes into a picked folder instead. */
+export async function exportFile(text: string, fileName: string, mimeType: string = BACKUP_MIME_TYPE): Promise<boolean> {
+  if (mimeType === BACKUP_MIME_TYPE) return saveResetBackup(text, fileName);
   const name = plainFileName(fileName);
   const cache = files.cacheDirectory();
   files.makeDirectorySync(cache);
@@ -77,13 +85,14 @@ export async function exportFile(text: string, fileName: string, mimeType: strin
   return true;
 }
 
-/** The text of one picked CSV file, or null when the user cancelled. */
-export async function pickFile(csv: boolean): Promise<string | null> {
-  const picked = await pickers.pickDocument(csv ? CSV_MIME_TYPES : ['*/*']);
+/** The text of one picked CSV (or JSON) file, or null when the user cancelled. */
+export async function pickFile(csv = false): Promise<string | null> {
+  const { types, maxBytes, tooLarge } = csv ? PICKS.csv : PICKS.json;
+  const picked = await pickers.pickDocument(types);
   if (!picked) return null;
-  if (picked.size !== null && picked.size > CSV_MAX_BYTES) throw new Error('commerceCSVInvalid');
+  if (picked.size !== null && picked.size > maxBytes) throw new Error(tooLarge);
   // The reported size may be missing or wrong: the read itself stops at the bound.
-  const text = await files.readTextUpTo(picked.location, CSV_MAX_BYTES);
-  if (text === null) throw new Error('commerceCSVInvalid');
+  const text = await files.readTextUpTo(picked.location, maxBytes);
+  if (text === null) throw new Error(tooLarge);
   return text;
 }

@@ -19,18 +19,22 @@ export function setCacheDirectory(dir: string): void {
   cache = dir;
 }
 
+const READ_CHUNK = 65_536;
+
 async function readUpTo(location: string, maxBytes: number): Promise<string | null> {
   const handle = await fs.promises.open(location, 'r');
   try {
-    // One byte past the bound tells a file at the limit from a larger one.
-    const buffer = Buffer.alloc(maxBytes + 1);
-    let filled = 0;
-    while (filled < buffer.length) {
-      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
+    const chunks: Buffer[] = [];
+    let total = 0;
+    // Reading stops one byte past the bound, which tells a file at the limit from a larger one.
+    while (total <= maxBytes) {
+      const chunk = Buffer.alloc(Math.min(READ_CHUNK, maxBytes + 1 - total));
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, total);
       if (bytesRead === 0) break;
-      filled += bytesRead;
+      chunks.push(chunk.subarray(0, bytesRead));
+      total += bytesRead;
     }
-    return filled > maxBytes ? null : buffer.toString('utf8', 0, filled);
+    return total > maxBytes ? null : Buffer.concat(chunks, total).toString('utf8');
   } finally {
     await handle.close();
   }

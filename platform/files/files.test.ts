@@ -1,0 +1,62 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
+import { files } from '.';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-files-'));
+});
+
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const fileOf = (content: string | Buffer) => {
+  const location = path.join(dir, 'picked');
+  fs.writeFileSync(location, content);
+  return location;
+};
+
+describe('readTextUpTo', () => {
+  it.each<[string, string, number, string | null]>([
+    ['an empty file', '', 0, ''],
+    ['a file of exactly the bound', 'abcde', 5, 'abcde'],
+    ['one byte over', 'abcdef', 5, null],
+    ['two-byte letters at the bound', '؋؋', 4, '؋؋'],
+    ['two-byte letters one byte over', '؋؋x', 4, null],
+  ])('%s', async (_, content, maxBytes, expected) => {
+    await expect(files.readTextUpTo(fileOf(content), maxBytes)).resolves.toBe(expected);
+  });
+
+  it('reads across many chunks and stops at the bound of a huge file', async () => {
+    const text = 'ab'.repeat(100_000);
+    await expect(files.readTextUpTo(fileOf(text), text.length)).resolves.toBe(text);
+    // A sparse file of 3 GiB: reading it whole would fail (or exhaust memory) long before any size check.
+    const huge = path.join(dir, 'huge');
+    fs.closeSync(fs.openSync(huge, 'w'));
+    fs.truncateSync(huge, 3 * 1024 ** 3);
+    await expect(files.readTextUpTo(huge, 2_000_000)).resolves.toBeNull();
+  });
+});
+
+describe('sha512Hex', () => {
+  // The device and browser digest imports an ESM-only package that jest cannot load: it runs in a
+  // separate Node process, compiled from its own source, and must give the hex of node:crypto.
+  it('gives the same hex on the device and in the browser as in Node', () => {
+    const noble = pathToFileURL(path.dirname(require.resolve('@noble/hashes/sha2.js'))).href;
+    const source = fs.readFileSync(path.join(__dirname, 'sha512.ts'), 'utf8');
+    const compiled = ts
+      .transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } })
+      .outputText.replace(/(['"])@noble\/hashes\//g, `$1${noble}/`);
+    const module = path.join(dir, 'sha512.mjs');
+    fs.writeFileSync(module, compiled);
+    const texts = ['', 'nimbrela-loaded%3Aabc%3Aindex', 'تاجر', 'x'.repeat(300)];
+    const script = `import { sha512Hex } from ${JSON.stringify(pathToFileURL(module).href)};
+      console.log(JSON.stringify(${JSON.stringify(texts)}.map(sha512Hex)));`;
+    const output = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+    expect(JSON.parse(output)).toEqual(texts.map((text) => files.sha512Hex(text)));
+  });
+});
