@@ -156,20 +156,21 @@ describe('clearBookDrafts', () => {
     for (const key of ofBook(B)) store.save(key, 1);
     write('stray%zz.json', '{');
     write(`${encodeURIComponent(`nimbrela-v3-links-${B}`)}.json`, '{');
-    let failed = 0;
+    const stuck = `loaded-${B}-${sha512(encodeURIComponent(ofBook(B)[2]))}.json`;
+    const tried: string[] = [];
+    // The stuck file is listed first, so a clear that stopped at the failure would leave the rest.
     const flaky: FileSystem = {
       ...files,
+      listSync: (dir) => [stuck, ...files.listSync(dir).filter((name) => name !== stuck)],
       deleteSync: (location) => {
-        if (failed++ === 0) throw new Error('EBUSY');
+        tried.push(path.basename(location));
+        if (path.basename(location) === stuck) throw new Error('EBUSY');
         files.deleteSync(location);
       },
     };
-    const restarted = new DraftStore(flaky);
-    restarted.clearBook(B);
-    // The first deletion failed; every other file of the book is gone.
-    expect(failed).toBeGreaterThan(1);
-    expect(onDisk().filter((name) => name.includes(B) || name.includes('loaded-'))).toHaveLength(1);
-    expect(onDisk()).toContain('stray%zz.json');
+    new DraftStore(flaky).clearBook(B);
+    expect(tried).toContain(stuck);
+    expect(onDisk()).toEqual(['stray%zz.json', stuck].sort());
     new DraftStore(files).clearBook(B);
     expect(onDisk()).toEqual(['stray%zz.json']);
   });

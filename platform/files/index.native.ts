@@ -1,6 +1,5 @@
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Directory, File, Paths } from 'expo-file-system';
+import { sha512Hex } from './sha512';
 import type { FileSystem } from './types';
 
 export type { FileSystem } from './types';
@@ -27,5 +26,5 @@ export const files = {
     if (file.size > maxBytes) return null;
     return file.text();
   },
-  sha512Hex: (text) => bytesToHex(sha512(utf8ToBytes(text))),
+  sha512Hex,
 } satisfies FileSystem;

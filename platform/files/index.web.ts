@@ -1,6 +1,5 @@
 // The browser has no file system: files live in localStorage under a prefix, picked files are blob URLs.
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha512Hex } from './sha512';
 import type { FileSystem } from './types';
 
 export type { FileSystem } from './types';
@@ -49,5 +48,5 @@ export const files = {
       : new Blob([readStored(location)]);
     return blob.size > maxBytes ? null : blob.text();
   },
-  sha512Hex: (text) => bytesToHex(sha512(utf8ToBytes(text))),
+  sha512Hex,
 } satisfies FileSystem;
