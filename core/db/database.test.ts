@@ -90,7 +90,12 @@ describe('openDatabase', () => {
     // A table in the way of migration 2: the open fails and version 1 stays.
     raw.exec('CREATE TABLE query_cache (x TEXT); PRAGMA user_version = 1;');
     raw.close();
-    await expect(openDatabase('clash')).rejects.toThrow(/already exists/);
+    // SQLite's own error may come from another realm under jest, so read its message rather than its class.
+    const failure = await openDatabase('clash').then(
+      () => null,
+      (error: { message?: string }) => error,
+    );
+    expect(failure?.message).toMatch(/already exists/);
     expect(inspect('clash').version).toBe(1);
   });
 });
