@@ -223,7 +223,8 @@ describe('Api against the local service', () => {
     });
     api.setBook(null);
     expect(await api.request('/probe/headers', {})).toEqual({ names: ['Content-Type', 'X-Nimbrela-Client', 'Authorization'] });
-    expect(session.businessId).toBeTruthy();
+    api.setBook(session.businessId);
+    expect(Object.keys(await api.downloadHeaders())).toEqual(['Authorization', 'X-Nimbrela-Client', 'X-Nimbrela-Book']);
   });
 
   it('downloads after one refresh and reports a lost book', async () => {
@@ -241,6 +242,97 @@ describe('Api against the local service', () => {
     await expect(api.downloadResponse('/team/self')).rejects.toMatchObject({ status: 403, message: 'bookAccessRevoked' });
     expect(hooks.lost).toEqual([stranger.businessId]);
     expect(session.userId).not.toBe(stranger.userId);
+  });
+
+  it('blames no book for a refusal read after the book moved', async () => {
+    const { api, hooks } = newApi();
+    await signIn(api);
+    const other = '3c1d7a52-8f0e-4b6a-9d21-5e4f3a2b1c0d';
+    // The refusal's body arrives only after the user opened another book.
+    const refusal = (async () => ({
+      status: 403,
+      body: null,
+      text: async () => (api.setBook(other), '{"error":"bookAccessRevoked"}'),
+    })) as unknown as HttpClient;
+    await expect(api.downloadResponse('/team/self', undefined, refusal)).rejects.toThrow('bookChanged');
+    expect(hooks.lost).toEqual([]);
+  });
+
+  it('reads the refresh token only after the storage work queued before it', async () => {
+    const { api } = newApi();
+    const session = await signIn(api);
+    // A fresh start of the app: no token in memory, none stored yet, no cookie.
+    const { api: started } = newApi();
+    void started.storeToken(async () => {
+      await new Promise((done) => setTimeout(done, 30));
+      await store.setItem(REFRESH_TOKEN_KEY, session.refreshToken!);
+    });
+    expect(await started.request('/team/self', undefined, { book: session.businessId })).toMatchObject({ role: 'OWNER' });
+  });
+
+  it('stores nothing from a refresh whose session ended meanwhile', async () => {
+    const answered = deferred();
+    const release = deferred();
+    const http = createHttpClient();
+    const { api } = newApi(async (url, request) => {
+      const response = await http(url, request);
+      if (url.endsWith('/auth/refresh')) {
+        answered.resolve();
+        await release.promise;
+      }
+      return response;
+    });
+    await signIn(api);
+    api.access = null;
+    const pending = api.request('/team/self').catch((error: Error) => error.message);
+    await answered.promise;
+    await api.forgetSession();
+    release.resolve();
+    expect(await pending).toBe('sessionEndedHelp');
+    expect(api.access).toBeNull();
+    expect(await store.getItem(REFRESH_TOKEN_KEY)).toBeNull();
+  });
+
+  it('shares no refresh across sessions: a new sign-in does not wait for the old one', async () => {
+    const answered = deferred();
+    const release = deferred();
+    let held = false;
+    const http = createHttpClient();
+    const { api } = newApi(async (url, request) => {
+      const response = await http(url, request);
+      if (url.endsWith('/auth/refresh') && !held) {
+        held = true;
+        answered.resolve();
+        await release.promise;
+      }
+      return response;
+    });
+    await signIn(api);
+    api.access = null;
+    const old = api.request('/team/self').catch((error: Error) => error.message);
+    await answered.promise;
+    await api.forgetSession();
+    const session = await signIn(api);
+    api.access = null;
+    expect(await api.request('/team/self', undefined, { book: session.businessId })).toMatchObject({ role: 'OWNER' });
+    release.resolve();
+    expect(await old).toBe('sessionEndedHelp');
+  });
+
+  it('signs out every device of the account with logout everywhere', async () => {
+    const { api } = newApi();
+    const session = await signIn(api);
+    const { api: other } = newApi();
+    await store.setItem(REFRESH_TOKEN_KEY, session.refreshToken!);
+    await other.refresh();
+    expect(await other.request('/team/self', undefined, { book: session.businessId })).toMatchObject({ role: 'OWNER' });
+
+    await api.logout(true);
+    expect(api.access).toBeNull();
+    await expect(other.request('/team/self', undefined, { book: session.businessId })).rejects.toMatchObject({
+      status: 401,
+      message: 'authFailed',
+    });
   });
 
   it('refuses a sign-in answer of the wrong form and keeps the generation', async () => {

@@ -54,6 +54,17 @@ function codeOf(body: Record<string, unknown>): string {
   return typeof body.error === 'string' && body.error ? body.error : 'serverError';
 }
 
+const revoked = (error: unknown) => isApiError(error) && error.status === 403 && error.message === 'bookAccessRevoked';
+
+/** Awaits a step, then runs the scope check whatever its outcome, so a moved scope wins over the answer. */
+async function checked<T>(step: Promise<T>, check: () => void): Promise<T> {
+  try {
+    return await step;
+  } finally {
+    check();
+  }
+}
+
 /** The one client of the service: headers, time limits, token refresh, and the session and book scope. */
 export class Api {
   access: string | null = null;
@@ -179,10 +190,9 @@ export class Api {
   private async runRefresh(generation: number): Promise<AuthSession> {
     try {
       this.assertSession(generation);
-      // Through the storage queue: never read a token that is about to be replaced or deleted.
-      const stored = await this.storeToken(() => this.tokens.readToken());
+      const body = await this.storedTokenBody();
       this.assertSession(generation);
-      const answer = await this.raw('/auth/refresh', stored ? { refreshToken: stored } : {}, { token: null });
+      const answer = await this.raw('/auth/refresh', body, { token: null });
       this.assertSession(generation);
       const session = authSessionSchema.parse(answer);
       await this.applySession(session, generation);
@@ -218,32 +228,16 @@ export class Api {
       this.assertSession(generation);
       if (!named && this.bookEpoch !== epoch) throw apiFailure('bookChanged');
     };
-    const refreshed = async () => {
-      try {
-        await this.waitForRefresh(signal);
-      } catch (error) {
-        inScope();
-        throw error;
-      }
-      inScope();
-    };
     const send = async (token: string | null): Promise<T> => {
-      let answer: T;
       try {
-        answer = await this.raw<T>(path, body, { token, signal, book, ledgerGeneration });
+        return await checked(this.raw<T>(path, body, { token, signal, book, ledgerGeneration }), inScope);
       } catch (error) {
-        // A change of session or book wins over whatever the service answered.
-        inScope();
-        if (book && isApiError(error) && error.status === 403 && error.message === 'bookAccessRevoked') {
-          this.onBookAccessLost(book);
-        }
+        if (book && revoked(error)) this.onBookAccessLost(book);
         throw error;
       }
-      inScope();
-      return answer;
     };
 
-    if (!this.access) await refreshed();
+    if (!this.access) await checked(this.waitForRefresh(signal), inScope);
     const token = this.access;
     try {
       return await send(token);
@@ -251,7 +245,7 @@ export class Api {
       if (!isApiError(error) || error.status !== 401) throw error;
     }
     // Another request may have refreshed meanwhile: then resend at once.
-    if (this.access === token) await refreshed();
+    if (this.access === token) await checked(this.waitForRefresh(signal), inScope);
     return send(this.access);
   }
 
@@ -259,15 +253,8 @@ export class Api {
   async downloadHeaders(): Promise<Record<string, string>> {
     const generation = this.generation;
     const epoch = this.bookEpoch;
-    if (!this.access) {
-      try {
-        await this.refresh();
-      } catch (error) {
-        this.assertScope(generation, epoch);
-        throw error;
-      }
-    }
-    this.assertScope(generation, epoch);
+    const check = () => this.assertScope(generation, epoch);
+    if (!this.access) await checked(this.refresh(), check);
     const headers: Record<string, string> = {};
     if (this.access) headers.Authorization = `Bearer ${this.access}`;
     headers['X-Nimbrela-Client'] = '1';
@@ -287,13 +274,10 @@ export class Api {
     const once = async () => {
       const headers = await this.downloadHeaders();
       check();
-      let response: HttpResponse;
-      try {
-        response = await send(this.downloadUrl(path), { method: 'GET', headers, signal });
-      } catch (error) {
+      const response = await send(this.downloadUrl(path), { method: 'GET', headers, signal }).catch((error: unknown) => {
         check();
         throw error;
-      }
+      });
       try {
         check();
       } catch (error) {
@@ -306,21 +290,14 @@ export class Api {
     let { response, authorization } = await once();
     if (response.status === 401) {
       discard(response);
-      if (authorization === `Bearer ${this.access}`) {
-        try {
-          await this.refresh();
-        } catch (error) {
-          check();
-          throw error;
-        }
-        check();
-      }
+      if (authorization === `Bearer ${this.access}`) await checked(this.refresh(), check);
       ({ response } = await once());
     }
     if (ok(response.status)) return response;
-    const code = codeOf(await errorBody(response));
-    if (response.status === 403 && code === 'bookAccessRevoked' && this.book) this.onBookAccessLost(this.book);
-    throw new ApiError(response.status, code);
+    const code = codeOf(await checked(errorBody(response), check));
+    const failure = new ApiError(response.status, code);
+    if (this.book && revoked(failure)) this.onBookAccessLost(this.book);
+    throw failure;
   }
 
   /** Signs out at the service (this device, or every device) and forgets the session. */
@@ -329,9 +306,9 @@ export class Api {
     if (everywhere) {
       await this.request('/auth/logout-all', {});
     } else {
-      const stored = await this.storeToken(() => this.tokens.readToken());
+      const body = await this.storedTokenBody();
       this.assertSession(generation);
-      await this.raw('/auth/logout', stored ? { refreshToken: stored } : {}, { token: null });
+      await this.raw('/auth/logout', body, { token: null });
     }
     this.assertSession(generation);
     await this.forgetSession();
@@ -342,6 +319,12 @@ export class Api {
     this.generation += 1;
     this.access = null;
     return this.storeToken(() => this.tokens.clearToken());
+  }
+
+  /** The refresh token's body for "/auth/refresh" and "/auth/logout", read after queued storage work. */
+  private async storedTokenBody(): Promise<{ refreshToken?: string }> {
+    const stored = await this.storeToken(() => this.tokens.readToken());
+    return stored ? { refreshToken: stored } : {};
   }
 
   private assertScope(generation: number, epoch: number): void {

@@ -1,0 +1,12 @@
+import { serviceUrlOf } from '.';
+
+describe('the service URL of the build', () => {
+  it.each([
+    ['a host alone', 'http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+    ['the API base', 'http://10.0.2.2:8787/api/v1', 'http://10.0.2.2:8787'],
+    ['the API base with a slash', 'https://books.example/api/v1/', 'https://books.example'],
+    ['a host under a path', 'https://books.example/nimbrela/', 'https://books.example/nimbrela'],
+  ])('takes %s', (_name, configured, service) => {
+    expect(serviceUrlOf(configured)).toBe(service);
+  });
+});
