@@ -7,6 +7,14 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).statusCode === 'number';
 }
 
+/** A fault's kind and where it arose; its message may quote a body or a token, so it stays out of the log. */
+function faultOf(error: unknown): string {
+  if (!(error instanceof Error)) return typeof error;
+  const code = (error as { code?: unknown }).code;
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  return [typeof code === 'string' ? `${error.name} ${code}` : error.name, ...frames].join('\n');
+}
+
 /** The HTTP frame: health, the API routes under "/api/v1", JSON errors and the request log. */
 export async function buildApp(ctx: ServiceContext, modules: readonly RouteModule[]): Promise<FastifyInstance> {
   // stop() must not wait for a request that a test left hanging.
@@ -34,7 +42,7 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     if (isFastifyError(error) && error.statusCode! >= 400 && error.statusCode! < 500) {
       return reply.code(error.statusCode!).send({ error: error.statusCode === 404 ? 'notFound' : 'invalidInput' });
     }
-    ctx.log.error(`${request.method} ${pathOnly(request.url)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    ctx.log.error(`${request.method} ${pathOnly(request.url)}: ${faultOf(error)}`);
     return reply.code(500).send({ error: 'serverError' });
   });
 

@@ -1,4 +1,5 @@
 import { startService, type ServiceHandle } from '.';
+import { configFromEnv } from './config';
 
 const PHONE = '+93701234567';
 const lines: string[] = [];
@@ -145,6 +146,11 @@ describe('sign-in', () => {
       body: { role: 'OWNER', name: '' },
       cookie: null,
     });
+    // The screen reads the invitations next, before any book is open.
+    expect(await call('/team/invitations', undefined, bearer(again.accessToken))).toMatchObject({
+      status: 200,
+      body: { invitations: [] },
+    });
   });
 
   it('refuses a login without an account and a session for an unexpected user', async () => {
@@ -232,6 +238,43 @@ describe('sessions', () => {
       expect((await call('/auth/refresh', { refreshToken: device.refreshToken })).status).toBe(401);
       expect((await call('/team/self', undefined, bearer(device.accessToken, device.businessId))).status).toBe(401);
     }
+  });
+});
+
+describe('the code-less test sign-in', () => {
+  const offer = async () => {
+    await service.stop();
+    service = await startService({ config: { stressAccount: true }, log: (line) => lines.push(line) });
+  };
+
+  it.each([
+    ['a service that does not offer it', false, '0618'],
+    ['another phone', true, PHONE],
+    ['the phone with blanks', true, ' 0618'],
+  ])('is refused for %s', async (_name, offered, phone) => {
+    if (offered) await offer();
+    expect((await call('/auth/options')).body.stressAccount).toBe(offered);
+    expect(await call('/auth/stress-login', { phone })).toMatchObject({ status: 404, body: { error: 'stressAccountMissing' } });
+  });
+
+  it('opens one test account without a code, when offered', async () => {
+    await offer();
+    const first = await call('/auth/stress-login', { phone: '0618' });
+    expect(first.body).toMatchObject({ isNewAccount: true, accessToken: expect.any(String), refreshToken: expect.any(String) });
+    const again = await call('/auth/stress-login', { phone: '0618' });
+    expect(again.body).toMatchObject({ userId: first.body.userId, businessId: first.body.businessId, isNewAccount: false });
+    const self = await call('/team/self', undefined, bearer(again.body.accessToken as string, again.body.businessId as string));
+    expect(self.body).toEqual({ role: 'OWNER', name: '' });
+  });
+
+  it.each([
+    ['no setting', {}, false],
+    ['the setting while developing', { NIMBRELA_STRESS_ACCOUNT: '1' }, true],
+    ['the setting in production', { NIMBRELA_STRESS_ACCOUNT: '1', NODE_ENV: 'production' }, 'refused'],
+  ])('is offered by the environment with %s', (_name, env, expected) => {
+    const read = () => configFromEnv(env as NodeJS.ProcessEnv).stressAccount ?? false;
+    if (expected === 'refused') expect(read).toThrow('refused in production');
+    else expect(read()).toBe(expected);
   });
 });
 

@@ -9,6 +9,8 @@ export interface ServiceConfig {
   /** Codes per identity within one hour. */
   otpHourlyLimit: number;
   bodyLimitBytes: number;
+  /** Offers the code-less local test sign-in ("/auth/stress-login"); never in production. */
+  stressAccount: boolean;
 }
 
 export const DEFAULT_CONFIG: ServiceConfig = {
@@ -20,6 +22,7 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   otpMaxAttempts: 5,
   otpHourlyLimit: 5,
   bodyLimitBytes: 1_048_576,
+  stressAccount: false,
 };
 
 function seconds(text: string | undefined, name: string): number | undefined {
@@ -34,5 +37,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceConfig> {
   const config: Partial<ServiceConfig> = { dbFile: env.NIMBRELA_SERVICE_DB || '.data/service.db' };
   const access = seconds(env.NIMBRELA_ACCESS_TTL_SECONDS, 'NIMBRELA_ACCESS_TTL_SECONDS');
   if (access !== undefined) config.accessTtlSeconds = access;
+  if (env.NIMBRELA_STRESS_ACCOUNT === '1') {
+    // A sign-in without a code must not reach a deployed service.
+    if (env.NODE_ENV === 'production') throw new Error('NIMBRELA_STRESS_ACCOUNT is refused in production');
+    config.stressAccount = true;
+  }
   return config;
 }

@@ -8,6 +8,7 @@ const probe: RouteModule = {
     app.get('/probe/crash', async () => {
       throw new Error('boom');
     });
+    app.post('/probe/parse', async (request) => JSON.parse((request.body as { text: string }).text));
   },
 };
 
@@ -58,5 +59,18 @@ describe('service frame', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\S+ POST \/api\/v1\/probe\/echo 200 \d+ms$/);
     expect(lines.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('logs a fault by its kind and place, not by a message that quotes the body', async () => {
+    lines.length = 0;
+    const answer = await fetch(`${service.url}/probe/parse`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: 'secret-body' }),
+    });
+    expect(answer.status).toBe(500);
+    const log = lines.join('\n');
+    expect(log).toMatch(/error POST \/api\/v1\/probe\/parse: SyntaxError\n\s+at /);
+    expect(log).not.toMatch(/secret/);
   });
 });

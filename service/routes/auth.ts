@@ -11,6 +11,8 @@ import { signedIn } from '../guard';
 
 const COOKIE = 'nimbrela_refresh';
 const COOKIE_PATH = '/api/v1/auth';
+/** The app's build setting of the same name; the test account's only identity. */
+const STRESS_LOGIN_PHONE = '0618';
 
 const otpRequestSchema = z.object({
   phone: z.unknown().optional(),
@@ -25,6 +27,8 @@ const signInSchema = z.object({
   otpCode: z.string(),
   expectedUserId: z.uuid().optional(),
 });
+
+const stressSchema = z.object({ phone: z.string() });
 
 const tokenSchema = z.object({ refreshToken: z.string().max(512).optional() }).optional();
 
@@ -93,7 +97,7 @@ export const authRoutes: RouteModule = {
   register(app, ctx) {
     app.get('/auth/options', async () => {
       const offered = ctx.delivery !== null;
-      return { phone: offered, email: offered, stressAccount: false };
+      return { phone: offered, email: offered, stressAccount: ctx.config.stressAccount };
     });
 
     app.post('/auth/otp/request', async (request) => {
@@ -103,6 +107,15 @@ export const authRoutes: RouteModule = {
 
     app.post('/auth/continue', signIn(ctx, 'continue'));
     app.post('/auth/login', signIn(ctx, 'login'));
+
+    app.post('/auth/stress-login', async (request, reply) => {
+      const { phone } = parseInput(stressSchema, request.body);
+      if (!ctx.config.stressAccount || phone !== STRESS_LOGIN_PHONE) throw fail(404, 'stressAccountMissing');
+      const identity = { kind: 'phone', value: STRESS_LOGIN_PHONE } as const;
+      const existing = findUser(ctx.db, identity);
+      const user = existing ?? createAccount(ctx.db, identity, ctx.now());
+      return sessionAnswer(ctx, request, reply, user, startSession(ctx, user.id), !existing);
+    });
 
     app.post('/auth/refresh', async (request, reply) => {
       const { user, ...tokens } = rotate(ctx, refreshTokenOf(request));
