@@ -8,7 +8,6 @@ import {
   type LedgerBook,
   type LedgerChange,
   type LedgerRuleKey,
-  type Operation,
   type Transaction,
 } from '../../core/records';
 import type { ServiceDb } from '../database';
@@ -23,8 +22,18 @@ export interface BookState {
   deletedAt: number | null;
 }
 
+/**
+ * An operation as it came in: only its id and kind are known to be sound. The records'
+ * `applyOperations` checks the rest, once, and only for operations not stored before.
+ */
+export interface IncomingOperation {
+  operationId: string;
+  kind: string;
+  payload?: unknown;
+}
+
 export type BatchOutcome =
-  | { ok: true; acknowledged: string[]; stored: number }
+  | { ok: true; acknowledged: string[] }
   | { ok: false; error: LedgerRuleKey | 'syncConflict'; index: number };
 
 /** The figures of an entry that balances and dues need, read without the record. */
@@ -50,6 +59,11 @@ const RECYCLE_MS = 30 * 24 * 3600 * 1000;
 
 /** The id list parameter of `json_each`: one bound text instead of a statement per id. */
 const ids = (values: Iterable<string>) => JSON.stringify([...new Set(values)]);
+
+type Fields = Record<string, unknown>;
+const fields = (value: unknown): Fields => (value !== null && typeof value === 'object' ? (value as Fields) : {});
+/** The texts among the values; anything else belongs to an operation the rules will refuse. */
+const texts = (...values: unknown[]): string[] => values.filter((v): v is string => typeof v === 'string');
 
 /** The phone key the duplicate rule compares, kept only while the contact is unarchived. */
 function storedPhoneKey(contact: Contact): string | null {
@@ -146,8 +160,14 @@ export class LedgerStore {
            FROM ledger_transactions WHERE book_id = ? AND contact_id = ?`,
       ),
       action: p('SELECT kind, answer FROM ledger_book_actions WHERE book_id = ? AND operation_id = ?'),
+      // Ids are the client's UUIDs, one per dialog; a clash would only replace an older record.
       insertAction: p(
-        'INSERT INTO ledger_book_actions (book_id, operation_id, kind, answer, done_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO ledger_book_actions (book_id, operation_id, kind, answer, done_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (book_id, operation_id) DO UPDATE SET kind = excluded.kind, answer = excluded.answer, done_at = excluded.done_at`,
+      ),
+      deletedBy: p(
+        `SELECT 1 FROM ledger_book_actions a JOIN books b ON b.id = a.book_id
+          WHERE a.book_id = ? AND a.operation_id = ? AND a.kind = 'DELETE' AND b.owner_id = ?`,
       ),
       raiseGeneration: p('UPDATE ledger_books SET generation = generation + 1, changed_at = ? WHERE book_id = ?'),
       markDeleted: p('UPDATE ledger_books SET deleted_at = ?, changed_at = ? WHERE book_id = ?'),
@@ -173,7 +193,6 @@ export class LedgerStore {
           WHERE m.user_id = ? AND lb.deleted_at IS NULL
           ORDER BY (b.id = u.own_book_id) DESC, m.created_at, b.id`,
       ),
-      user: p('SELECT id, name, own_book_id AS ownBookId FROM users WHERE id = ?'),
       insertBook: p('INSERT INTO books (id, owner_id, name, created_at) VALUES (?, ?, ?, ?)'),
       insertMembership: p('INSERT INTO memberships (book_id, user_id, role, created_at) VALUES (?, ?, ?, ?)'),
     };
@@ -199,16 +218,12 @@ export class LedgerStore {
     };
   }
 
-  /** Records that the book's records changed now: a backup made earlier no longer covers it. */
-  touch(bookId: string): void {
-    this.sql.touch.run(this.now(), bookId);
-  }
-
   /**
-   * One ledger write: duplicates of stored or earlier ids in the batch are dropped, the rest
-   * applied under the ledger rules and stored together, or nothing is stored.
+   * One ledger write: operations whose id was stored before or comes earlier in the batch are
+   * dropped unread; the rest are checked and applied under the ledger rules and stored together,
+   * or nothing is stored.
    */
-  writeBatch(bookId: string, generation: number, operations: readonly Operation[]): BatchOutcome {
+  writeBatch(bookId: string, generation: number, operations: readonly IncomingOperation[]): BatchOutcome {
     return this.db.transaction((): BatchOutcome => {
       const state = this.book(bookId);
       if (!state) throw new Error(`unknown book ${bookId}`);
@@ -217,7 +232,7 @@ export class LedgerStore {
       const stored = new Set(
         (this.sql.storedOperations.all(bookId, JSON.stringify(acknowledged)) as { id: string }[]).map((r) => r.id),
       );
-      const fresh: Operation[] = [];
+      const fresh: IncomingOperation[] = [];
       const freshIndex: number[] = [];
       const seen = new Set<string>();
       operations.forEach((op, index) => {
@@ -227,7 +242,7 @@ export class LedgerStore {
         fresh.push(op);
         freshIndex.push(index);
       });
-      if (fresh.length === 0) return { ok: true, acknowledged, stored: 0 };
+      if (fresh.length === 0) return { ok: true, acknowledged };
 
       const outcome = applyOperations(this.scope(bookId, state.business, fresh), fresh);
       if (!outcome.ok) return { ok: false, error: outcome.error, index: freshIndex[outcome.index] ?? 0 };
@@ -235,7 +250,7 @@ export class LedgerStore {
       for (const change of outcome.changes) this.store(bookId, change, at);
       for (const op of fresh) this.sql.insertOperation.run(bookId, op.operationId, at);
       this.sql.touch.run(at, bookId);
-      return { ok: true, acknowledged, stored: fresh.length };
+      return { ok: true, acknowledged };
     })();
   }
 
@@ -245,39 +260,40 @@ export class LedgerStore {
    * contact and the live openings of a contact that gets an entry. Loading more never changes
    * an outcome; this only keeps a write from reading the whole book.
    */
-  private scope(bookId: string, business: Business, operations: readonly Operation[]): LedgerBook {
+  private scope(bookId: string, business: Business, operations: readonly IncomingOperation[]): LedgerBook {
     const contactIds: string[] = [];
     const phoneKeys: string[] = [];
     const entryIds: string[] = [];
     const entryContacts: string[] = [];
     const purgeContacts: string[] = [];
     for (const op of operations) {
+      const payload = fields(op.payload);
       switch (op.kind) {
         case 'CONTACT': {
-          contactIds.push(op.payload.id);
-          const key = phoneKey(op.payload.phoneNumber);
+          contactIds.push(...texts(payload.id));
+          const key = typeof payload.phoneNumber === 'string' ? phoneKey(payload.phoneNumber) : '';
           if (key !== '') phoneKeys.push(key);
           break;
         }
         case 'PURGE_CONTACT':
-          contactIds.push(op.payload.id);
-          purgeContacts.push(op.payload.id);
+          contactIds.push(...texts(payload.id));
+          purgeContacts.push(...texts(payload.id));
           break;
         case 'TRANSACTION':
-          contactIds.push(op.payload.contactId);
-          entryContacts.push(op.payload.contactId);
-          entryIds.push(op.payload.id);
+          contactIds.push(...texts(payload.contactId));
+          entryContacts.push(...texts(payload.contactId));
+          entryIds.push(...texts(payload.id));
           break;
         case 'VOID':
-          entryIds.push(op.payload.id);
+          entryIds.push(...texts(payload.id));
           break;
-        case 'CORRECT':
-          contactIds.push(op.payload.replacement.contactId);
-          entryContacts.push(op.payload.replacement.contactId);
-          entryIds.push(op.payload.originalId, op.payload.replacement.id);
+        case 'CORRECT': {
+          const replacement = fields(payload.replacement);
+          contactIds.push(...texts(replacement.contactId));
+          entryContacts.push(...texts(replacement.contactId));
+          entryIds.push(...texts(payload.originalId, replacement.id));
           break;
-        case 'BUSINESS':
-          break;
+        }
       }
     }
     const records = (rows: unknown[]) => (rows as { record: string }[]).map((row) => JSON.parse(row.record));
@@ -358,10 +374,15 @@ export class LedgerStore {
     }
   }
 
-  /** A successful reset or deletion already done under this `operationId`, with its answer. */
-  action(bookId: string, operationId: string): { kind: string; answer: unknown } | null {
+  /** The answer of a reset already done under this `operationId`. */
+  doneReset(bookId: string, operationId: string): { ledgerGeneration: number; business: Business } | null {
     const row = this.sql.action.get(bookId, operationId) as { kind: string; answer: string } | undefined;
-    return row ? { kind: row.kind, answer: JSON.parse(row.answer) } : null;
+    return row?.kind === 'RESET' ? JSON.parse(row.answer) : null;
+  }
+
+  /** Whether this user deleted the book under this `operationId`. */
+  deletedBy(bookId: string, operationId: string, userId: string): boolean {
+    return this.sql.deletedBy.get(bookId, operationId, userId) !== undefined;
   }
 
   /** Clears every ledger record of the book and raises its generation; the business record stays. */
@@ -384,13 +405,14 @@ export class LedgerStore {
   }
 
   /** Deletes the book for good: its records, its members' access; a tombstone keeps the id taken. */
-  deleteBook(bookId: string): void {
+  deleteBook(bookId: string, operationId: string): void {
     this.db.transaction(() => {
       if (!this.book(bookId)) throw new Error(`unknown book ${bookId}`);
       const at = this.now();
       for (const clear of this.sql.clear) clear.run(bookId);
       this.sql.markDeleted.run(at, at, bookId);
       this.sql.deleteMemberships.run(bookId);
+      this.sql.insertAction.run(bookId, operationId, 'DELETE', '{}', at);
     })();
   }
 
@@ -410,10 +432,6 @@ export class LedgerStore {
       if (row.userName) entry.userName = row.userName;
       return entry;
     });
-  }
-
-  user(userId: string): { id: string; name: string; ownBookId: string } | null {
-    return (this.sql.user.get(userId) as { id: string; name: string; ownBookId: string } | undefined) ?? null;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { startService, type ServiceHandle } from '..';
 import { businessSchema } from '../../core/records';
+import { faults } from '../faults';
 import { memberHooks } from '../ledger';
 import { business, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
 
@@ -36,10 +37,13 @@ describe('POST /account/reset', () => {
     expect((await as.write([op.contact(person)], 1)).status).toBe(200);
   });
 
-  it('answers a retried operationId again without a second reset', async () => {
+  it('answers a retry whose first answer was lost without a second reset', async () => {
     const body = reset();
-    const first = await as.post('/account/reset', body);
-    expect(await as.post('/account/reset', body)).toEqual(first);
+    faults(service).set({ kind: 'dropAfterStore' }, { route: '/account/reset', times: 1 });
+    await expect(as.post('/account/reset', body)).rejects.toThrow();
+    const retried = await as.post('/account/reset', body);
+    expect(retried.body).toMatchObject({ ledgerGeneration: 1 });
+    expect(await as.post('/account/reset', body)).toEqual(retried);
     expect((await as.post('/account/reset', reset())).body.ledgerGeneration).toBe(2);
   });
 

@@ -31,8 +31,8 @@ export const accountRoutes: RouteModule = {
         const input = parseInput(resetSchema, request.body);
         const operationId = input.operationId.toLowerCase();
         // A retry after a lost answer gets the same answer and no second reset.
-        const done = store.action(book.id, operationId);
-        if (done) return answer(request, reply, done.answer as object);
+        const done = store.doneReset(book.id, operationId);
+        if (done) return answer(request, reply, done);
         if (input.backupExportedAt !== undefined && !backupCovers(store.book(book.id)!, input.backupExportedAt)) {
           throw fail(409, 'resetBackupChanged');
         }

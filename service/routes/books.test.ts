@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { startService, type ServiceHandle } from '..';
+import { faults } from '../faults';
 import { memberHooks } from '../ledger';
 import { business, client, contact, op, signUp, type Account } from '../ledger/testKit';
 
@@ -116,6 +117,19 @@ describe('POST /books/{id}/delete', () => {
     // A fresh backup with the same operationId goes through.
     const fresh = { ...body, backupExportedAt: new Date(service.context.now()).toISOString() };
     expect((await as.post(`/books/${id}/delete`, fresh, id)).status).toBe(200);
+  });
+
+  it('answers a retry whose first answer was lost, under the same operationId and for the owner only', async () => {
+    const id = await newBook();
+    const manager = await signUp(service);
+    memberHooks(service).addMember(id, manager.userId, 'MANAGER');
+    const body = deletion('Second shop');
+    faults(service).set({ kind: 'dropAfterStore' }, { route: '/books/:id/delete', times: 1 });
+    await expect(as.post(`/books/${id}/delete`, body, id)).rejects.toThrow();
+    expect(await as.post(`/books/${id}/delete`, body, id)).toEqual({ status: 200, body: {} });
+    const gone = { status: 403, body: { error: 'bookAccessRevoked' } };
+    expect(await as.post(`/books/${id}/delete`, { ...body, operationId: randomUUID() }, id)).toEqual(gone);
+    expect(await client(service, manager, id).post(`/books/${id}/delete`, body)).toEqual(gone);
   });
 
   it('refuses the last book with "lastBookRequired"', async () => {

@@ -1,3 +1,4 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 import { idSchema, timestampSchema } from '../../core/records';
 import type { RouteModule } from '../context';
@@ -26,6 +27,17 @@ export const booksRoutes: RouteModule = {
     const store = ledgerStore(ctx.db, ctx.now);
     const account = { preHandler: [ctx.guard({ book: 'ignored' }), faultGate(ctx)] };
 
+    // A retried deletion whose answer was lost: the book is gone and its members with it,
+    // so the member check would refuse the retry although the deletion went through.
+    const replayDeletion: preHandlerAsyncHookHandler = async (request, reply) => {
+      const { user } = signedIn(request);
+      const id = String((request.params as { id: string }).id).toLowerCase();
+      const header = request.headers['x-nimbrela-book'];
+      const operationId = (request.body as { operationId?: unknown } | null)?.operationId;
+      if (typeof header !== 'string' || header.toLowerCase() !== id || typeof operationId !== 'string') return;
+      if (store.deletedBy(id, operationId.toLowerCase(), user.id)) return reply.send({});
+    };
+
     app.get('/books', account, async (request, reply) => {
       const { user } = signedIn(request);
       return answer(request, reply, { books: store.books(user.id), accountBusinessId: user.own_book_id });
@@ -42,7 +54,9 @@ export const booksRoutes: RouteModule = {
 
     app.post(
       '/books/:id/delete',
-      { preHandler: [ctx.guard({ roles: ['OWNER'] }), faultGate(ctx)] },
+      {
+        preHandler: [ctx.guard({ book: 'ignored' }), replayDeletion, ctx.guard({ roles: ['OWNER'] }), faultGate(ctx)],
+      },
       async (request, reply) => {
         const { user, book } = member(request);
         // The path and the book header must name the same book.
@@ -52,7 +66,7 @@ export const booksRoutes: RouteModule = {
         const state = store.book(book.id)!;
         if (input.name !== state.business.name) throw fail(400, 'invalidInput');
         if (!backupCovers(state, input.backupExportedAt)) throw fail(409, 'resetBackupChanged');
-        store.deleteBook(book.id);
+        store.deleteBook(book.id, input.operationId.toLowerCase());
         return answer(request, reply, {});
       },
     );

@@ -83,14 +83,28 @@ describe('POST /ledger/operations', () => {
     expect(await balanceOf(person)).toEqual({ AFN: '2000' });
   });
 
-  it.each<[string, () => { batch: Operation[]; book?: string }, number, string]>([
-    ['an operation for another book', () => ({ batch: [op.contact(contact('22222222-2222-4222-8222-222222222222'))] }), 403, 'forbidden'],
-    ['a malformed operation', () => ({ batch: [{ ...op.contact(contact(book)), extra: 1 } as unknown as Operation] }), 400, 'invalidInput'],
-    ['an empty batch', () => ({ batch: [] }), 400, 'invalidInput'],
-    ['a void of an unknown entry', () => ({ batch: [op.void(entry(contact(book)))] }), 409, 'invalidTransaction'],
+  const bent = (operation: Operation, fields: object) => ({ ...operation, ...fields }) as unknown as Operation;
+
+  it.each<[string, () => Operation[], number, string]>([
+    ['an operation for another book', () => [op.contact(contact('22222222-2222-4222-8222-222222222222'))], 403, 'forbidden'],
+    ['an operation with a field too many', () => [bent(op.contact(contact(book)), { extra: 1 })], 400, 'invalidInput'],
+    ['an operation without its payload', () => [bent(op.contact(contact(book)), { payload: null })], 400, 'invalidInput'],
+    ['an operation whose id is no UUID', () => [bent(op.contact(contact(book)), { operationId: 'x' })], 400, 'invalidInput'],
+    [
+      'a correction whose replacement is no record',
+      () => {
+        const person = contact(book);
+        const original = entry(person);
+        const payload = { originalId: original.id, replacement: 7, voidedAt: original.createdAt };
+        return [op.contact(person), op.entry(original), bent(op.correct(original, original), { payload })];
+      },
+      400,
+      'invalidInput',
+    ],
+    ['an empty batch', () => [], 400, 'invalidInput'],
+    ['a void of an unknown entry', () => [op.void(entry(contact(book)))], 409, 'invalidTransaction'],
   ])('refuses %s', async (_name, make, status, error) => {
-    const { batch } = make();
-    expect(await as.write(batch)).toEqual({ status, body: { error } });
+    expect(await as.write(make())).toEqual({ status, body: { error } });
   });
 
   it('takes a write carrying a proof of the largest size, past the default body limit', async () => {
@@ -128,17 +142,21 @@ describe('POST /ledger/operations', () => {
     expect((await as.write([op.contact(supplier)])).status).toBe(200);
   });
 
-  it('writes a 100-operation batch in a few milliseconds', async () => {
+  it('writes a 100-operation batch in a few milliseconds, however large the book', async () => {
     const people = Array.from({ length: 20 }, () => contact(book));
     await as.write(people.map((p) => op.contact(p)));
-    const batch = Array.from({ length: 100 }, (_, i) => op.entry(entry(people[i % 20])));
-    await as.write(Array.from({ length: 100 }, (_, i) => op.entry(entry(people[i % 20])))); // warm up
-    const started = performance.now();
-    const answer = await as.write(batch);
-    const took = performance.now() - started;
-    expect(answer.status).toBe(200);
-    // Generous for a loaded test machine; a few ms when idle.
-    expect(took).toBeLessThan(150);
+    const entries = (n: number) => Array.from({ length: n }, (_, i) => op.entry(entry(people[i % people.length])));
+    // 20,000 stored entries: a write that read them all would take several times the limit below.
+    for (let round = 0; round < 10; round += 1) expect((await as.write(entries(2000))).status).toBe(200);
+    let best = Infinity;
+    for (let round = 0; round < 3; round += 1) {
+      const batch = entries(100);
+      const started = performance.now();
+      expect((await as.write(batch)).status).toBe(200);
+      best = Math.min(best, performance.now() - started);
+    }
+    // Generous for a loaded test machine; under 10 ms when idle.
+    expect(best).toBeLessThan(40);
   });
 });
 

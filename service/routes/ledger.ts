@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { operationSchema, type LedgerRuleKey, type Operation } from '../../core/records';
+import { idSchema, type LedgerRuleKey } from '../../core/records';
 import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
@@ -9,8 +9,9 @@ import { ledgerStore } from '../ledger/store';
 
 export const MAX_BATCH_OPERATIONS = 2000;
 
+// Only the ids and kinds are read here; the records' rules check each new operation in full, once.
 const batchSchema = z.object({
-  operations: z.array(z.unknown()).min(1).max(MAX_BATCH_OPERATIONS),
+  operations: z.array(z.looseObject({ operationId: idSchema, kind: z.string() })).min(1).max(MAX_BATCH_OPERATIONS),
   ledgerGeneration: z.number().int().min(0),
 });
 
@@ -42,10 +43,9 @@ export const ledgerRoutes: RouteModule = {
       { bodyLimit: BATCH_BODY_LIMIT, preHandler: [ctx.guard({ roles: ['OWNER', 'MANAGER'] }), faultGate(ctx)] },
       async (request, reply) => {
         const { book } = member(request);
-        const batch = parseInput(batchSchema, request.body);
-        const operations: Operation[] = batch.operations.map((raw) => parseInput(operationSchema, raw));
+        const { operations, ledgerGeneration } = parseInput(batchSchema, request.body);
         if (book.role !== 'OWNER' && operations.some((op) => op.kind === 'BUSINESS')) throw fail(403, 'teamNotAllowed');
-        const outcome = store.writeBatch(book.id, batch.ledgerGeneration, operations);
+        const outcome = store.writeBatch(book.id, ledgerGeneration, operations);
         if (!outcome.ok) throw fail(refusalStatus(outcome.error), outcome.error);
         return answer(request, reply, { acknowledged: outcome.acknowledged });
       },
