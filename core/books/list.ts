@@ -1,4 +1,4 @@
-import { api, ui, setUi, writeDeviceRow } from '../state';
+import { api, assertSameSession, setUi, ui, writeDeviceRow } from '../state';
 import type { TeamRole } from '../team';
 import { isBookId } from './names';
 
@@ -38,11 +38,11 @@ export async function loadBooks(userId: string | undefined = ui().session?.userI
   if (!userId) return [];
   const noted = ui().session;
   const answer = await api.request('/books');
-  if (ui().session !== noted) throw new Error('bookChanged');
+  assertSameSession(noted);
   const parsed = bookListOf(answer);
   const list = { ...parsed, accountBusinessId: parsed.accountBusinessId ?? ui().accountBusinessId };
   await writeDeviceRow(`books-${userId}`, list);
-  if (ui().session !== noted) throw new Error('bookChanged');
+  assertSameSession(noted);
   setUi({ books: list.books, accountBusinessId: list.accountBusinessId });
   return list.books;
 }

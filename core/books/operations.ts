@@ -5,6 +5,7 @@ import { businessSchema } from '../records';
 import { LedgerRepository } from '../repo';
 import {
   api,
+  assertSameSession,
   attach,
   changed,
   discardResetNotebook,
@@ -26,11 +27,6 @@ const ignore = (): void => undefined;
 
 export function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'serverError';
-}
-
-/** Fails with "bookChanged" once the store no longer holds the very session value the work began with. */
-function assertSession(noted: Session | null): void {
-  if (ui().session !== noted) throw new Error('bookChanged');
 }
 
 export async function runBookOperation<T>(work: () => Promise<T>): Promise<T> {
@@ -70,19 +66,19 @@ async function switchTo(bookId: string): Promise<void> {
     const engine = getEngine()!;
     const repo = getRepo();
     let data = await repo.readUI();
-    assertSession(target);
+    assertSameSession(target);
     const ready = Boolean(data.business && data.lastSync);
     if (!ready && ui().online) {
       await engine.trigger();
       data = await repo.readUI();
-      assertSession(target);
+      assertSameSession(target);
       if (!data.business || !data.lastSync) throw new Error(engine.issue ?? 'syncConnection');
     }
     await writeDeviceRows([
       { id: 'session', value: target },
       { id: `last-book-${target.userId}`, value: bookId },
     ]);
-    assertSession(target);
+    assertSameSession(target);
     if (ready && ui().online) engine.trigger().catch(ignore);
   } catch (error) {
     if (ui().session !== previous && !ui().sessionNeedsSignIn) {
@@ -151,12 +147,13 @@ export function deleteBook(
     if (!next) throw new Error('lastBookRequired');
 
     await getEngine()?.trigger();
-    assertSession(session);
+    assertSameSession(session);
     await assertBooksBackedUp(bookId);
-    assertSession(session);
+    assertSameSession(session);
     const engine = getEngine();
     await engine?.stopAndWait();
     try {
+      assertSameSession(session);
       await api.request(
         `/books/${encodeURIComponent(bookId)}/delete`,
         { operationId, confirmation: 'DELETE', name, backupChecksum, backupExportedAt },
@@ -166,7 +163,7 @@ export function deleteBook(
       if (engine && getEngine() === engine) engine.resume().catch(ignore);
       throw error;
     }
-    assertSession(session);
+    assertSameSession(session);
     await emptyBookDatabase(getRepo().db);
     clearBookDrafts(bookId);
     const remaining = ui().books.filter((book) => book.id !== bookId);
@@ -196,14 +193,14 @@ export function resetAccount(
     const engine = getEngine();
     await engine?.stopAndWait();
     try {
-      assertSession(session);
+      assertSameSession(session);
       const body =
         backupChecksum == null
           ? { operationId, confirmation: 'RESET' }
           : { operationId, confirmation: 'RESET', backupChecksum, backupExportedAt };
       const parsed = resetAnswerSchema.safeParse(await api.request('/account/reset', body, { book: bookId }));
       if (!parsed.success) throw new Error('invalidServerResponse');
-      assertSession(session);
+      assertSameSession(session);
       const answer = parsed.data;
       discardResetNotebook(bookId);
       if (answer.ledgerGeneration !== (await repo.ledgerGeneration())) {

@@ -1,4 +1,4 @@
-export { initialUi, setUi, ui, useUi, type Session, type UiState } from './store';
+export { assertSameSession, initialUi, setUi, ui, useUi, type Session, type UiState } from './store';
 export { api, connectivity, healthProbe, publishOnline } from './runtime';
 export {
   DEVICE_DATABASE,

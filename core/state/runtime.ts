@@ -1,5 +1,5 @@
 import { Api } from '../api';
-import { API_BASE_URL } from '../config';
+import { API_BASE_URL, serviceUrlOf } from '../config';
 import { bookAccessLost } from '../books';
 import type { Database } from '../db';
 import type { LedgerRepository } from '../repo';
@@ -38,7 +38,7 @@ export async function healthProbe(): Promise<boolean> {
   const timer = setTimeout(() => controller.abort(), PROBE_LIMIT_MS);
   try {
     // The health path lives on the service host, outside "/api/v1".
-    const answer = await fetch(`${runtime.baseUrl.replace(/\/api\/v1$/, '')}/health`, {
+    const answer = await fetch(`${serviceUrlOf(runtime.baseUrl)}/health`, {
       cache: 'no-store',
       headers: { 'Cache-Control': 'no-cache' },
       signal: controller.signal,
@@ -64,9 +64,8 @@ function createApi(baseUrl: string): Api {
   const client = new Api({ baseUrl });
   client.onResponse = () => connectivity.reachable();
   client.onNetworkError = () => connectivity.suspect();
-  client.onBookAccessLost = (bookId: string) => {
-    if (ui().session?.businessId === bookId) void bookAccessLost(bookId);
-  };
+  // The reaction itself ignores a report for any book but the open one.
+  client.onBookAccessLost = (bookId: string) => void bookAccessLost(bookId);
   return client;
 }
 

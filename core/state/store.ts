@@ -55,6 +55,11 @@ export function ui(): UiState {
   return useUi.getState();
 }
 
+/** The scope check after an awaited step: fails with "bookChanged" once the store holds another session value. */
+export function assertSameSession(noted: Session | null): void {
+  if (useUi.getState().session !== noted) throw new Error('bookChanged');
+}
+
 export function setUi(patch: Partial<UiState> | ((state: UiState) => Partial<UiState>)): void {
   useUi.setState(patch);
 }

@@ -1,4 +1,3 @@
-import { TABLES } from '../db';
 import type { Operation, OperationKind } from '../records';
 import type { TextKey } from '../texts';
 import { notifySuccess } from '../toast';
@@ -6,16 +5,12 @@ import { getEngine, getRepo } from './accessors';
 import { saveDisplayPreferences } from './preferences';
 import { api } from './runtime';
 import { changed } from './session';
-import { ui, type Session } from './store';
+import { assertSameSession, ui, type Session } from './store';
 
 function listedRole(): string | undefined {
   const { session, books } = ui();
   const role = session ? books.find((book) => book.id === session.businessId)?.role : undefined;
   return role ? role : undefined;
-}
-
-function assertSession(noted: Session | null): void {
-  if (ui().session !== noted) throw new Error('bookChanged');
 }
 
 /** Members other than the owner write only online, and only with the role the service reports now. */
@@ -31,13 +26,12 @@ export async function checkTeamWrite(operations: readonly Operation[]): Promise<
   }
 }
 
-/** JSON text of a business record without the fields every member may keep on the device; keys sorted. */
+const DEVICE_FIELDS: ReadonlySet<string> = new Set(['language', 'appearance', 'updatedAt']);
+
+/** JSON text of a business record without the fields every member may keep on the device, keys in one order. */
 function profileText(record: Record<string, unknown>): string {
-  const rest: Record<string, unknown> = { ...record };
-  delete rest.language;
-  delete rest.appearance;
-  delete rest.updatedAt;
-  return JSON.stringify(rest, Object.keys(rest).sort());
+  const kept = Object.entries(record).filter(([key]) => !DEVICE_FIELDS.has(key));
+  return JSON.stringify(Object.fromEntries(kept.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))));
 }
 
 const TOASTS: Partial<Record<OperationKind, TextKey>> = {
@@ -48,7 +42,7 @@ const TOASTS: Partial<Record<OperationKind, TextKey>> = {
 
 async function writeBatch(operations: readonly Operation[], noted: Session | null): Promise<void> {
   await checkTeamWrite(operations);
-  assertSession(noted);
+  assertSameSession(noted);
   const engine = getEngine();
   if (!engine) throw new Error('missingBusiness');
   await engine.save(operations);
@@ -60,7 +54,7 @@ export async function mutate(operation: Operation, toast?: TextKey): Promise<voi
   const role = listedRole();
   if (operation.kind === 'BUSINESS' && role !== undefined && role !== 'OWNER') {
     const { business } = await getRepo().readUI();
-    assertSession(noted);
+    assertSameSession(noted);
     if (!business || profileText(business) !== profileText(operation.payload)) throw new Error('teamNotAllowed');
     // A member's language and appearance stay on this device; nothing goes to the service.
     await saveDisplayPreferences({ language: operation.payload.language, appearance: operation.payload.appearance });

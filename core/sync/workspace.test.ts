@@ -10,29 +10,10 @@ import { Api } from '../api';
 import { openDatabase, TABLES, type Database } from '../db';
 import type { Operation } from '../records';
 import { LedgerRepository } from '../repo';
+import { contactRecord, op } from '../state/operations.fixture';
 import { exactAcknowledgement, OnlineWorkspace, type SyncStatus } from './index';
 
-const T0 = '2026-09-01T08:00:00.000Z';
-
-function contactOperation(bookId: string, operationId = randomUUID()): Operation {
-  return {
-    operationId,
-    createdAt: T0,
-    kind: 'CONTACT',
-    payload: {
-      id: randomUUID(),
-      businessId: bookId,
-      type: 'CUSTOMER',
-      name: 'Ahmad',
-      normalizedName: 'ahmad',
-      phoneNumber: null,
-      notes: null,
-      createdAt: T0,
-      updatedAt: T0,
-      archivedAt: null,
-    },
-  };
-}
+const contactOperation = (bookId: string): Operation => op.contact(contactRecord(bookId));
 
 let service: ServiceHandle;
 let dir: string;
@@ -151,12 +132,15 @@ describe('OnlineWorkspace against the local service', () => {
     expect(r.statuses).toEqual(['backedUp']);
   });
 
-  test('a write of 2001 operations fails with "invalidInput" without a POST', async () => {
+  test('a write of 2001 operations fails with "invalidInput" without any request, also with rows in the outbox', async () => {
     const r = await rig();
+    await seedOutbox(r, [contactOperation(r.bookId)]);
     const since = service.requests.length;
     const operations = Array.from({ length: 2001 }, () => contactOperation(r.bookId));
     await expect(r.engine.save(operations)).rejects.toThrow('invalidInput');
-    expect(posts('/ledger/operations', since)).toBe(0);
+    expect(service.requests.length).toBe(since);
+    expect(await r.repo.pending()).toHaveLength(1);
+    expect(r.statuses).toEqual([]);
   });
 
   test('the outbox drains in batches of 100 before a write, oldest first', async () => {

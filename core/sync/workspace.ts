@@ -161,6 +161,8 @@ export class OnlineWorkspace {
   private async write(operations: readonly Operation[]): Promise<void> {
     try {
       this.assertCurrent();
+      // Refused before the outbox drain, so that an oversized write makes no request at all.
+      if (operations.length > MAX_WRITE_OPERATIONS) throw new Error('invalidInput');
       const before = await this.repo.ledgerGeneration();
       if ((await this.repo.pending(1)).length > 0) {
         await this.trigger();
@@ -169,7 +171,6 @@ export class OnlineWorkspace {
       const generation = await this.repo.ledgerGeneration();
       // The operations were made against the old copy of the book: they must not go out under the new generation.
       if (generation !== before) throw new Error('bookChanged');
-      if (operations.length > MAX_WRITE_OPERATIONS) throw new Error('invalidInput');
       await this.send(operations, generation);
       this.assertCurrent();
       for (const operation of operations) {

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { Reachability, ReachabilityWatcher } from './types';
+import type { ReachabilityWatcher } from './types';
 
 export type { Reachability, ReachabilityWatcher } from './types';
 
