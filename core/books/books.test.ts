@@ -1,12 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { createMemorySecureStore } from '../../platform/secureStore';
 import { faults } from '../../service/faults';
 import { memberHooks } from '../../service/ledger';
-import { Api } from '../api';
 import { openDatabase, TABLES } from '../db';
-import type { Business, Operation } from '../records';
 import {
   api,
   getEngine,
@@ -20,6 +17,7 @@ import {
   ui,
   useUi,
 } from '../state';
+import { contactRecord, op } from '../state/operations.fixture';
 import { useNotification } from '../toast';
 import {
   bookAccessLost,
@@ -34,7 +32,7 @@ import {
   switchBook,
   type Book,
 } from './index';
-import { nextPhone, requestsSince, signedIn, useServiceFixture } from './service.fixture';
+import { ownerOfNamedBook, requestsSince, signedIn, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
 afterEach(() => faults(fixture.service).clear());
@@ -42,25 +40,7 @@ afterEach(() => faults(fixture.service).clear());
 const T0 = '2026-09-01T08:00:00.000Z';
 const CHECKSUM = 'a'.repeat(64);
 
-function contactOperation(bookId: string): Operation {
-  return {
-    operationId: randomUUID(),
-    createdAt: T0,
-    kind: 'CONTACT',
-    payload: {
-      id: randomUUID(),
-      businessId: bookId,
-      type: 'CUSTOMER',
-      name: 'Ahmad',
-      normalizedName: 'ahmad',
-      phoneNumber: null,
-      notes: null,
-      createdAt: T0,
-      updatedAt: T0,
-      archivedAt: null,
-    },
-  };
-}
+const contactOperation = (bookId: string) => op.contact(contactRecord(bookId));
 
 const file = (name: string) => fs.existsSync(path.join(fixture.dir(), `${name}.db`));
 
@@ -224,6 +204,19 @@ describe('deleting', () => {
     expect(counts.every((n) => n === 0)).toBe(true);
   });
 
+  test.each([
+    ['creating a book', (_second: string) => createBook('Third', randomUUID())],
+    ['deleting the open book', (second: string) => deleteBook(second, 'Second', randomUUID(), CHECKSUM, T0)],
+  ])('%s offline fails with "bookNeedsInternet" without a request', async (_case, operation) => {
+    const { second } = await twoBooks();
+    publishOnline(false);
+    const session = ui().session;
+    const since = fixture.service.requests.length;
+    await expect(operation(second)).rejects.toThrow('bookNeedsInternet');
+    expect(fixture.service.requests.length).toBe(since);
+    expect(ui()).toMatchObject({ session, bookOperationBusy: false });
+  });
+
   test('a deletion whose POST fails leaves the book and its engine as they were', async () => {
     const { second } = await twoBooks();
     const session = ui().session;
@@ -281,18 +274,7 @@ describe('resetting', () => {
 
 describe('a lost book', () => {
   test('a 403 "bookAccessRevoked" reloads the list and opens another book', async () => {
-    const owner = new Api({ baseUrl: fixture.service.url, secureStore: createMemorySecureStore() });
-    const phone = nextPhone();
-    const otp = await owner.raw<{ otpId: string }>('/auth/otp/request', { phone, purpose: 'continue' });
-    const ownerAuth = await owner.authenticate('continue', { phone }, { otpId: otp.otpId, otpCode: fixture.service.lastCode(phone) });
-    const shared = ownerAuth.businessId;
-    const { business } = await owner.request<{ business: Business }>('/workspace/state', undefined, { book: shared });
-    await owner.request(
-      '/ledger/operations',
-      { operations: [{ operationId: randomUUID(), createdAt: T0, kind: 'BUSINESS', payload: { ...business, name: 'Shared' } }], ledgerGeneration: 0 },
-      { book: shared },
-    );
-
+    const shared = await ownerOfNamedBook(fixture.service, 'Shared');
     await initialize();
     const member = await signedIn(fixture.service);
     memberHooks(fixture.service).addMember(shared, member.userId, 'MANAGER');
@@ -307,6 +289,17 @@ describe('a lost book', () => {
 
     expect(ui().session?.businessId).toBe(member.businessId);
     expect(ui().books.map((book) => book.id)).toEqual([member.businessId]);
+    expect(ui().bookError).toBeNull();
+  });
+
+  test('with no other book left the list is reloaded and nothing is switched', async () => {
+    await initialize();
+    const auth = await signedIn(fixture.service);
+    const session = ui().session;
+    const since = fixture.service.requests.length;
+    await bookAccessLost(auth.businessId);
+    expect(requestsSince(fixture.service, since, 'GET', '/books')).toBe(1);
+    expect(ui().session).toBe(session);
     expect(ui().bookError).toBeNull();
   });
 

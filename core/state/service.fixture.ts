@@ -5,8 +5,11 @@ import path from 'node:path';
 import { startService, type ServiceHandle } from '../../service';
 import { resetSecureStore } from '../../platform/secureStore';
 import { setDatabaseDirectory } from '../../platform/sqlite';
-import type { AuthSession } from '../api';
+import { createMemorySecureStore } from '../../platform/secureStore';
+import { Api, type AuthSession } from '../api';
+import type { Business } from '../records';
 import { api, resetStateModule, startSession } from './index';
+import { op } from './operations.fixture';
 
 let phones = 0;
 
@@ -61,6 +64,24 @@ export async function signedIn(service: ServiceHandle, phone?: string): Promise<
   const auth = await signIn(service, phone);
   await startSession(auth);
   return auth;
+}
+
+/** Another user, on a client of their own, whose own book they have named; returns that book's id. */
+export async function ownerOfNamedBook(service: ServiceHandle, name: string): Promise<string> {
+  const owner = new Api({ baseUrl: service.url, secureStore: createMemorySecureStore() });
+  const phone = nextPhone();
+  const otp = await owner.raw<{ otpId: string }>('/auth/otp/request', { phone, purpose: 'continue' });
+  const auth = await owner.authenticate('continue', { phone }, { otpId: otp.otpId, otpCode: service.lastCode(phone) });
+  const book = auth.businessId;
+  const { business } = await owner.request<{ business: Business }>('/workspace/state', undefined, { book });
+  await owner.request('/ledger/operations', { operations: [op.business({ ...business, name })], ledgerGeneration: 0 }, { book });
+  return book;
+}
+
+/** Rows of a ledger table that the service holds for a book. */
+export function serviceCount(service: ServiceHandle, table: string, bookId: string): number {
+  const row = service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE book_id = ?`).get(bookId);
+  return (row as { n: number }).n;
 }
 
 export function requestsSince(service: ServiceHandle, since: number, method: string, route: string): number {

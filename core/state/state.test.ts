@@ -1,13 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { randomUUID } from 'node:crypto';
 import Sqlite from 'better-sqlite3';
 import { goBackground, goForeground } from '../../platform/appState';
-import { emitConnected } from '../../platform/netinfo';
+import { emitConnected, emitDisconnected } from '../../platform/netinfo';
 import { contactRecord, entryRecord, ledgerOperationFixture, op } from './operations.fixture';
 import { startService } from '../../service';
+import { faults } from '../../service/faults';
+import { createBook, resetAccount } from '../books';
 import { useNumberFormat } from '../display';
 import { TABLES } from '../db';
+import { readDraft, saveDraft, useReceipt, type ReceiptRequest } from '../drafts';
 import {
+  api,
   attach,
   changed,
   getEngine,
@@ -30,9 +35,10 @@ import {
   useUi,
   writeAccountPreference,
 } from './index';
-import { requestsSince, signedIn, signIn, useServiceFixture } from './service.fixture';
+import { requestsSince, serviceCount, signedIn, signIn, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
+afterEach(() => faults(fixture.service).clear());
 
 /** A process end and a new start on the same files. */
 async function restart(): Promise<void> {
@@ -45,6 +51,24 @@ async function outboxRow(db = getRepo().db): Promise<void> {
   await db.write((tx) =>
     tx.put(TABLES.syncOutbox, { id: operation.operationId, order: 1, operation, attempts: 0, lastError: null }),
   );
+}
+
+/** An open form draft and a shown receipt of the open book, as the editors leave them. */
+function openEditorState(bookId: string): { draft: string } {
+  const draft = `nimbrela-form:${bookId}:entry`;
+  saveDraft(draft, { amount: '50' });
+  const contact = contactRecord(bookId);
+  const receipt: ReceiptRequest = { entry: { id: randomUUID(), amountMinor: '5000', currency: 'AFN' }, contact, balanceAfter: '0' };
+  useReceipt.setState({ receipt });
+  return { draft };
+}
+
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('initialize', () => {
@@ -94,24 +118,37 @@ describe('initialize', () => {
     expect(ui().session).toEqual({ userId: auth.userId, businessId: auth.businessId });
   });
 
-  test('after a restart the session, the book, its data and the sync state come back', async () => {
+  test('after a restart the session, the open book, its data and its sync state come back, and the start-up sync goes on from there', async () => {
     await initialize();
     const auth = await signedIn(fixture.service);
-    const person = contactRecord(auth.businessId);
+    const second = randomUUID();
+    await createBook('Second', second);
+    // Generation 1 on the service and on the device: a restart that lost it would wipe the book.
+    await resetAccount(randomUUID(), second);
+    await getEngine()!.loading;
+    const person = contactRecord(second);
     await mutateBatch([op.contact(person), op.entry(entryRecord(person)), op.entry(entryRecord(person))]);
+    await outboxRow();
     const before = await getRepo().readUI();
-    expect(before.business?.id).toBe(auth.businessId);
     expect(ui().sync).toBe('backedUp');
 
-    await restart();
-    expect(ui().session).toEqual({ userId: auth.userId, businessId: auth.businessId });
-    expect(ui().books.map((book) => book.id)).toEqual([auth.businessId]);
-    expect(await getRepo().readUI()).toMatchObject({ business: before.business, pending: 0, lastSync: before.lastSync });
-    await getEngine()!.trigger();
+    await resetStateModule({ baseUrl: fixture.service.url });
+    faults(fixture.service).set({ kind: 'slow', ms: 150 }, { route: '/workspace/state', times: 1 });
+    await initialize();
+
+    expect(ui().session).toEqual({ userId: auth.userId, businessId: second });
+    expect(ui().accountBusinessId).toBe(auth.businessId);
+    expect(ui().books.map((book) => book.id).sort()).toEqual([auth.businessId, second].sort());
+    expect(await getRepo().ledgerGeneration()).toBe(1);
+    expect(await getRepo().readUI()).toMatchObject({ business: before.business, pending: 1, lastSync: before.lastSync });
+    expect(ui().sync).toBe('waiting');
+
+    // The start-up sync runs without being asked and sends the waiting row under the restored generation.
+    expect(getEngine()!.loading).toBeDefined();
+    await getEngine()!.loading;
     expect(ui().sync).toBe('backedUp');
-    const count = (table: string) =>
-      fixture.service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE book_id = ?`).get(auth.businessId);
-    expect([count('ledger_contacts'), count('ledger_transactions')]).toEqual([{ n: 1 }, { n: 2 }]);
+    expect((await getRepo().readUI()).pending).toBe(0);
+    expect([serviceCount(fixture.service, 'ledger_contacts', second), serviceCount(fixture.service, 'ledger_transactions', second)]).toEqual([2, 2]);
   });
 });
 
@@ -132,6 +169,28 @@ describe('the app in the foreground and the background', () => {
     goForeground();
     await getEngine()!.loading;
     expect(requestsSince(fixture.service, since, 'GET', '/workspace/state')).toBe(1);
+  });
+
+  test('a report of no connection with the service gone ends offline and "waiting"; a connection report starts no sync', async () => {
+    const lonely = await startService();
+    try {
+      await resetStateModule({ baseUrl: lonely.url });
+      await initialize();
+      await signedIn(lonely);
+      expect(ui().sync).toBe('backedUp');
+      await lonely.stop();
+
+      emitDisconnected();
+      expect(ui().online).toBe(true);
+      await until(() => !ui().online);
+      expect(ui().sync).toBe('waiting');
+
+      emitConnected();
+      expect(ui()).toMatchObject({ online: true, sync: 'waiting' });
+      expect(getEngine()!.loading).toBeUndefined();
+    } finally {
+      await lonely.stop().catch(() => undefined);
+    }
   });
 
   test('reachability: a report of a connection marks the service reachable; going offline sets "waiting"', async () => {
@@ -163,11 +222,14 @@ describe('session lifecycle', () => {
     expect(ui().session).toBe(session);
   });
 
-  test('a forced sign-out proceeds over waiting operations and leaves no book attachable', async () => {
+  test('a forced sign-out proceeds over waiting operations, forgets drafts and receipt, and leaves no book attachable', async () => {
     await initialize();
     const auth = await signedIn(fixture.service);
     await outboxRow();
+    const { draft } = openEditorState(auth.businessId);
     await logout(false, true);
+    expect(readDraft(draft)).toBeNull();
+    expect(useReceipt.getState().receipt).toBeNull();
     expect(ui()).toMatchObject({ session: null, books: [], accountBusinessId: null, locked: false });
     expect(await readDeviceRow('session')).toBeUndefined();
     expect(getEngine()).toBeUndefined();
@@ -191,6 +253,29 @@ describe('session lifecycle', () => {
     } finally {
       await lonely.stop().catch(() => undefined);
     }
+  });
+
+  test('a failing first sync fails startSession and leaves the session attached', async () => {
+    await initialize();
+    const auth = await signIn(fixture.service);
+    faults(fixture.service).set({ kind: 'status500' }, { route: '/workspace/state', times: 1 });
+    await expect(startSession(auth)).rejects.toThrow('serverError');
+    expect(ui()).toMatchObject({ session: { userId: auth.userId, businessId: auth.businessId }, sync: 'backupProblem' });
+    expect((await readDeviceRow('session'))?.value).toEqual(ui().session);
+  });
+
+  test('after a sign-out the next sign-in opens the book used last', async () => {
+    await initialize();
+    const auth = await signedIn(fixture.service);
+    const second = randomUUID();
+    await createBook('Second', second);
+    await logout();
+    await expect(attach({ userId: auth.userId, businessId: second })).rejects.toThrow('sessionEndedHelp');
+
+    fixture.service.advanceClock(61_000); // past the wait before another code
+    await startSession(await signIn(fixture.service, auth.phone));
+    expect(ui().session).toEqual({ userId: auth.userId, businessId: second });
+    expect((await getRepo().readUI()).business?.name).toBe('Second');
   });
 
   test('"signInAgain" drops the session on the device; a second report joins the running sign-out', async () => {
@@ -228,6 +313,27 @@ describe('change counters', () => {
     expect(updates).toBe(1);
     expect(ui()).toMatchObject({ revision: revision + 1, notebookEpoch: notebookEpoch + 1 });
   });
+});
+
+test('a sync that meets a new ledger generation wipes the device copy, drafts and receipt, and raises both counters', async () => {
+  await initialize();
+  const auth = await signedIn(fixture.service);
+  // Another device resets the book.
+  await api.request('/account/reset', { operationId: randomUUID(), confirmation: 'RESET' }, { book: auth.businessId });
+  await outboxRow();
+  const { draft } = openEditorState(auth.businessId);
+  const { revision, notebookEpoch } = ui();
+  const since = fixture.service.requests.length;
+
+  await getEngine()!.trigger();
+
+  expect(requestsSince(fixture.service, since, 'POST', '/ledger/operations')).toBe(0);
+  expect(await getRepo().ledgerGeneration()).toBe(1);
+  expect((await getRepo().readUI()).pending).toBe(0);
+  expect(readDraft(draft)).toBeNull();
+  expect(useReceipt.getState().receipt).toBeNull();
+  expect(ui().notebookEpoch).toBe(notebookEpoch + 1);
+  expect(ui().revision).toBe(revision + 2);
 });
 
 describe('account preferences', () => {

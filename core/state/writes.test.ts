@@ -1,37 +1,20 @@
-import { createMemorySecureStore } from '../../platform/secureStore';
 import { faults } from '../../service/faults';
 import { memberHooks } from '../../service/ledger';
-import { Api } from '../api';
 import { loadBooks, switchBook } from '../books';
-import type { Business } from '../records';
 import { useNotification } from '../toast';
 import { getRepo, initialize, mutate, mutateBatch, publishOnline, ui } from './index';
 import { contactRecord, entryRecord, op } from './operations.fixture';
-import { nextPhone, requestsSince, signedIn, useServiceFixture } from './service.fixture';
+import { ownerOfNamedBook, requestsSince, serviceCount, signedIn, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
 
 afterEach(() => faults(fixture.service).clear());
 
-function count(table: string, bookId: string): number {
-  const row = fixture.service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE book_id = ?`).get(bookId);
-  return (row as { n: number }).n;
-}
+const count = (table: string, bookId: string) => serviceCount(fixture.service, table, bookId);
 
-/** An owner on a client of their own, whose named book the signed-in user of the store joins with `role`. */
+/** The signed-in user of the store joins another owner's named book with `role` and opens it. */
 async function memberOfSharedBook(role: 'MANAGER' | 'STAFF') {
-  const owner = new Api({ baseUrl: fixture.service.url, secureStore: createMemorySecureStore() });
-  const phone = nextPhone();
-  const otp = await owner.raw<{ otpId: string }>('/auth/otp/request', { phone, purpose: 'continue' });
-  const ownerAuth = await owner.authenticate('continue', { phone }, { otpId: otp.otpId, otpCode: fixture.service.lastCode(phone) });
-  const shared = ownerAuth.businessId;
-  const { business } = await owner.request<{ business: Business }>('/workspace/state', undefined, { book: shared });
-  await owner.request(
-    '/ledger/operations',
-    { operations: [op.business({ ...business, name: 'Karimi Traders' })], ledgerGeneration: 0 },
-    { book: shared },
-  );
-
+  const shared = await ownerOfNamedBook(fixture.service, 'Karimi Traders');
   await initialize();
   // The member signs in to an own book first, then joins the shared one, as accepting an invitation does.
   const member = await signedIn(fixture.service);
