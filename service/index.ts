@@ -13,6 +13,9 @@ export type { RouteModule, ServiceContext } from './context';
 export type { ServiceConfig } from './config';
 export { fail, parseInput, ServiceError } from './errors';
 export { member, signedIn, TEAM_ROLES, type GuardOptions, type RequestAuth, type TeamRole } from './guard';
+// Test hooks on a started service: shared books with roles, and deliberate misbehaviour.
+export { memberHooks, type MemberHooks, type UserRef } from './ledger';
+export { faults, type Fault, type FaultOptions } from './faults';
 
 export interface StartOptions {
   /** Defaults: in memory, port 0, 127.0.0.1. */

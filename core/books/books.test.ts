@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { faults } from '../../service/faults';
-import { memberHooks } from '../../service/ledger';
+import { faults, memberHooks } from '../../service';
 import { openDatabase, TABLES } from '../db';
 import {
   api,

@@ -1,5 +1,4 @@
-import { faults } from '../../service/faults';
-import { memberHooks } from '../../service/ledger';
+import { faults, memberHooks } from '../../service';
 import { loadBooks, switchBook } from '../books';
 import { useNotification } from '../toast';
 import { getRepo, initialize, mutate, mutateBatch, publishOnline, ui } from './index';
