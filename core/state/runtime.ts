@@ -19,16 +19,19 @@ type Runtime = {
   listeners: (() => void)[];
 };
 
-export const runtime: Runtime = {
-  baseUrl: API_BASE_URL,
-  device: undefined,
-  repo: undefined,
-  engine: undefined,
-  initializing: undefined,
-  expiring: undefined,
-  sessionEnding: false,
-  listeners: [],
-};
+/** The runtime with nothing open and nothing running. */
+export function idleRuntime(): Omit<Runtime, 'baseUrl' | 'listeners'> {
+  return {
+    device: undefined,
+    repo: undefined,
+    engine: undefined,
+    initializing: undefined,
+    expiring: undefined,
+    sessionEnding: false,
+  };
+}
+
+export const runtime: Runtime = { baseUrl: API_BASE_URL, ...idleRuntime(), listeners: [] };
 
 const PROBE_LIMIT_MS = 2500;
 

@@ -1,6 +1,6 @@
 import { resetAppState } from '../../platform/appState';
 import { dismissNotification } from '../toast';
-import { connectivity, replaceApi, runtime } from './runtime';
+import { connectivity, idleRuntime, replaceApi, runtime } from './runtime';
 import { initialUi, useUi } from './store';
 
 /**
@@ -15,14 +15,7 @@ export async function resetStateModule(options: { baseUrl?: string } = {}): Prom
   connectivity.dispose();
   await runtime.repo?.db.close().catch(() => undefined);
   await runtime.device?.close().catch(() => undefined);
-  Object.assign(runtime, {
-    device: undefined,
-    repo: undefined,
-    engine: undefined,
-    initializing: undefined,
-    expiring: undefined,
-    sessionEnding: false,
-  });
+  Object.assign(runtime, idleRuntime());
   dismissNotification();
   resetAppState();
   replaceApi(options.baseUrl);
