@@ -1,15 +1,19 @@
-import { en, type TextKey, type TextTable } from './en';
-import { FIXED_ENGLISH } from './fixedEnglish.fixture';
-import { LOCALES, type Locale } from './locale';
-import { SUPPORT_EMAIL, SUPPORT_WHATSAPP } from './support';
 import {
+  en,
   isTextKey,
   languageNames,
+  LOCALES,
   messageKey,
   placeholderNames,
+  SUPPORT_EMAIL,
+  SUPPORT_WHATSAPP,
   textTables,
   translate,
-} from './translate';
+  type Locale,
+  type TextKey,
+  type TextTable,
+} from '.';
+import { FIXED_ENGLISH } from './fixedEnglish.fixture';
 
 const englishKeys = Object.keys(en) as TextKey[];
 const entries = (table: TextTable) => englishKeys.map((key) => [key, table[key]] as const);

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Business, Contact, Operation, Transaction } from '../../core/records';
 import * as records from '../../core/records/testFixtures';
-import type { ServiceHandle } from '../index';
+import { startService, type ServiceHandle, type StartOptions } from '../index';
 
 export interface Account {
   userId: string;
@@ -46,6 +46,13 @@ export async function call(
   });
   const text = await response.text();
   return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
+}
+
+/** A fresh service with a signed-in owner, its own book and a client for it: each route test's start. */
+export async function ownerSession(options?: StartOptions) {
+  const service = await startService(options);
+  const owner = await signUp(service);
+  return { service, owner, book: owner.businessId, as: client(service, owner) };
 }
 
 /** A client bound to one account and book. */

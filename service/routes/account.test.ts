@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { startService, type ServiceHandle } from '..';
+import type { ServiceHandle } from '..';
 import { businessSchema } from '../../core/records';
 import { faults } from '../faults';
 import { memberHooks } from '../ledger';
-import { business, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
+import { business, client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
 let owner: Account;
@@ -11,10 +11,7 @@ let book: string;
 let as: ReturnType<typeof client>;
 
 beforeEach(async () => {
-  service = await startService();
-  owner = await signUp(service);
-  book = owner.businessId;
-  as = client(service, owner);
+  ({ service, owner, book, as } = await ownerSession());
 });
 afterEach(() => service.stop());
 

@@ -1,17 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { startService, type ServiceHandle } from '..';
+import type { ServiceHandle } from '..';
 import { faults } from '../faults';
 import { memberHooks } from '../ledger';
-import { business, client, contact, op, signUp, type Account } from '../ledger/testKit';
+import { business, client, contact, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
 let owner: Account;
 let as: ReturnType<typeof client>;
 
 beforeEach(async () => {
-  service = await startService();
-  owner = await signUp(service);
-  as = client(service, owner);
+  ({ service, owner, as } = await ownerSession());
 });
 afterEach(() => service.stop());
 

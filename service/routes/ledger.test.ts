@@ -2,7 +2,7 @@ import { startService, type ServiceHandle } from '..';
 import type { Operation } from '../../core/records';
 import { faults } from '../faults';
 import { memberHooks } from '../ledger';
-import { business, call, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
+import { business, call, client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
 let owner: Account;
@@ -10,10 +10,7 @@ let book: string;
 let as: ReturnType<typeof client>;
 
 beforeEach(async () => {
-  service = await startService();
-  owner = await signUp(service);
-  book = owner.businessId;
-  as = client(service, owner);
+  ({ service, owner, book, as } = await ownerSession());
 });
 afterEach(() => service.stop());
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { startService, type ServiceHandle } from '..';
+import type { ServiceHandle } from '..';
 import { memberHooks } from '../ledger';
-import { client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
+import { client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
 let owner: Account;
@@ -12,10 +12,7 @@ let as: ReturnType<typeof client>;
 const NOW = Date.UTC(2026, 8, 10, 12);
 
 beforeEach(async () => {
-  service = await startService({ now: () => NOW });
-  owner = await signUp(service);
-  book = owner.businessId;
-  as = client(service, owner);
+  ({ service, owner, book, as } = await ownerSession({ now: () => NOW }));
 });
 afterEach(() => service.stop());
 
