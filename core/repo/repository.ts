@@ -25,6 +25,12 @@ export type BookData = {
   pending: number;
   cursor: string;
   lastSync: string | null;
+  /** Contact id to currency to signed minor units; only a scope over server pages adds it. */
+  balances?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** Whether `balances` were answered by the service at the current revision. */
+  balancesFresh?: boolean;
+  /** Currencies in which the scoped person already has a live opening entry. */
+  openingCurrencies?: readonly CurrencyCode[];
 };
 
 export const QUERY_CACHE_LIMIT = 64;

@@ -27,5 +27,6 @@ export {
   writeAccountPreference,
 } from './preferences';
 export { emptyData, getEngine, getRepo, readContact } from './accessors';
+export type { BookData } from '../repo';
 export { checkTeamWrite, mutate, mutateBatch } from './writes';
 export { resetStateModule } from './testing';
