@@ -679,7 +679,7 @@ export const en = {
   itemsSelectProduct: 'Select a product',
   itemsSelectService: 'Select a service',
   itemsSelectHelp: 'Choose one from the list to see its details.',
-  itemsSalesCount: 'Sales',
+  itemsSalesCount: 'Times sold',
   itemsProfitTracker: 'Product performance',
   itemsServiceActivity: 'Service sales',
   itemsRecordSale: 'Record sale',

@@ -27,7 +27,7 @@ const ASCII_SAMPLE_KEYS = new Set<TextKey>([
   'contactPhonePlaceholder',
   'aboutLinkError',
 ]);
-const SAME_IN_EVERY_TABLE: TextKey[] = ['tagline', 'googlePlay', 'appStore'];
+const SAME_IN_EVERY_TABLE: TextKey[] = ['tagline', 'googlePlay', 'appStore', 'googleSheets', 'hesabPay'];
 const LOCAL_NAME = 'نیمبرلا';
 const withoutSupport = (text: string) =>
   text.split(SUPPORT_EMAIL).join('').split(SUPPORT_WHATSAPP).join('');
@@ -74,6 +74,21 @@ describe.each<Locale>(['fa-AF', 'ps-AF'])('the right-to-left %s table', (locale)
     expect(offending).toEqual([]);
   });
 
+  check('writes the percent sign as Dari and Pashto do', () => {
+    const offending = entries(table)
+      .filter(([, text]) => text.includes('%'))
+      .map(([key]) => key);
+    expect(offending).toEqual([]);
+  });
+
+  check('writes every brand name in one form, in Latin letters', () => {
+    const brands = ['Google Sheets', 'HesabPay'];
+    const offending = entries(table)
+      .filter(([key, text]) => brands.some((brand) => en[key].includes(brand) && !text.includes(brand)))
+      .map(([key]) => key);
+    expect(offending).toEqual([]);
+  });
+
   check('names the product in its local form only', () => {
     const latin = entries(table)
       .filter(([, text]) => /nimbrela/i.test(withoutSupport(text)))
@@ -84,7 +99,7 @@ describe.each<Locale>(['fa-AF', 'ps-AF'])('the right-to-left %s table', (locale)
     expect({ latin, missing }).toEqual({ latin: [], missing: [] });
   });
 
-  check('keeps the store names and tagline in English and closes the consent sentence', () => {
+  check('keeps the store and brand names and tagline in English and closes the consent sentence', () => {
     expect(SAME_IN_EVERY_TABLE.map((key) => table[key])).toEqual(SAME_IN_EVERY_TABLE.map((key) => en[key]));
     expect(table.authConsentSuffix.trim()).not.toBe('');
   });
