@@ -30,8 +30,9 @@ function roundedText(value: number): string {
   } else {
     text = magnitude.toFixed(2);
   }
-  // Both forms carry a point, so trailing zeros belong to the fraction.
-  return text.replace(/0+$/, '').replace(/\.$/, '');
+  // toFixed writes every digit of the exact binary value (2^60 as "…846976.00"); the
+  // rounded value is shown in the shortest form that reads back as the same number.
+  return String(Number(text));
 }
 
 export function formatNumber(value: number | bigint, locale: Locale = 'en', grouping = currentSeparators()): string {
