@@ -7,4 +7,4 @@ export {
   saveDraft,
 } from './drafts';
 export { DRAFTS_DIRECTORY } from './keys';
-export { useReceipt, type ReceiptEntry, type ReceiptRequest } from './receipt';
+export { useReceipt, type ReceiptContact, type ReceiptEntry, type ReceiptRequest } from './receipt';

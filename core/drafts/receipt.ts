@@ -4,9 +4,12 @@ import type { Contact, CurrencyCode } from '../records';
 /** A ledger entry as the service answered it. */
 export type ReceiptEntry = { id: string; amountMinor: string; currency: CurrencyCode } & Record<string, unknown>;
 
+/** The person a receipt is for: a whole `Contact`, or the three fields the dialog needs. */
+export type ReceiptContact = Pick<Contact, 'id' | 'name'> & { phoneNumber?: string | null } & Partial<Contact>;
+
 export type ReceiptRequest = {
   entry: ReceiptEntry;
-  contact: Contact;
+  contact: ReceiptContact;
   /** Minor units as text; the cash entry editor sets "0". */
   balanceAfter: string;
 };

@@ -24,5 +24,15 @@ export function isReceiptAttachment(value: unknown): value is string {
   return type !== 'application/pdf' || base64.startsWith('JVBERi0');
 }
 
-/** A proof attachment: a PNG, JPEG or PDF data URL of 1 byte to 3 MiB. */
-export const receiptAttachmentSchema = z.custom<string>(isReceiptAttachment, { message: 'attachmentInvalid' });
+const attachmentRule = z.custom<string>(isReceiptAttachment, { message: 'attachmentInvalid' });
+
+/**
+ * A proof attachment: a PNG, JPEG or PDF data URL of 1 byte to 3 MiB. Its own `parse` fails
+ * with the key itself, since a validation error's message is a list no screen can show.
+ */
+export const receiptAttachmentSchema = Object.assign(attachmentRule, {
+  parse(value: unknown): string {
+    if (!isReceiptAttachment(value)) throw new Error('attachmentInvalid');
+    return value;
+  },
+});

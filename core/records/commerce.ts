@@ -1,7 +1,16 @@
 import { digits } from './digits';
 import { toMinor as integer } from './money';
-import { itemFieldsSchema, MAX_COMMERCE_MINOR, MAX_QUANTITY_MILLI, serviceUnits, type ItemFields, type ItemKind } from './commerceSchemas';
+import {
+  itemFieldsSchema,
+  MAX_COMMERCE_MINOR,
+  MAX_QUANTITY_MILLI,
+  serviceUnits,
+  type ItemFields,
+  type ItemKind,
+  type PaymentMethod,
+} from './commerceSchemas';
 import { cumulativeShares, floorDiv } from './shares';
+import type { CurrencyCode } from './values';
 
 /** An amount or quantity as the service sends it: decimal integer text (or a number or bigint). */
 export type IntegerText = string | number | bigint;
@@ -47,6 +56,73 @@ export interface CommerceDocument {
 
 /** An item as read: the item fields and the service's own (`stockMilli` may be negative). */
 export type CommerceItem = ItemFields & { stockMilli?: string; stockAlert?: unknown; [field: string]: unknown };
+
+/** One bill a payment in or out settled; `number` is the bill's display number when read back. */
+export interface ReceiptAllocation {
+  documentId: string;
+  amountMinor: IntegerText;
+  number?: string | null;
+  [field: string]: unknown;
+}
+
+/** A payment received ("SALE") or made ("PURCHASE") as the service returns it. */
+export interface CommerceReceipt {
+  id: string;
+  /** Any other value, or none, reads as a payment in. */
+  kind?: string | null;
+  number: number | string;
+  contactId?: string | null;
+  party: { name: string; phoneNumber?: string | null; address?: string | null; [field: string]: unknown };
+  date: string;
+  currency: CurrencyCode;
+  amountMinor: IntegerText;
+  /** "CASH"; any other value reads as a transfer. */
+  method: string;
+  allocations: readonly ReceiptAllocation[];
+  note?: string | null;
+  reference?: string | null;
+  cancelledAt?: string | null;
+  [field: string]: unknown;
+}
+
+export type StockMovementReason =
+  | 'OPENING'
+  | 'SALE'
+  | 'PURCHASE'
+  | 'DAMAGE'
+  | 'RESTOCK'
+  | 'COUNT'
+  | `RETURN${string}`
+  | `CANCEL${string}`
+  | `EDIT${string}`;
+
+/** One line of an item's stock history. */
+export interface CommerceStockMovement {
+  id: string;
+  date: string;
+  reason: StockMovementReason;
+  /** Signed thousandths: above 0 adds stock, below 0 removes it. */
+  quantityMilli: IntegerText;
+  /** The bill that moved the stock; absent for manual moves. */
+  documentId?: string | null;
+  [field: string]: unknown;
+}
+
+/** An expense as the service returns it. */
+export interface CommerceExpense {
+  id: string;
+  date: string;
+  currency: CurrencyCode;
+  amountMinor: IntegerText;
+  category: string;
+  description: string;
+  /** The supplier paid, or null. */
+  contactId: string | null;
+  method: PaymentMethod;
+  proofImage: string | null;
+  cancelledAt?: string | null;
+  [field: string]: unknown;
+}
 
 const sum = (values: readonly bigint[]) => values.reduce((a, b) => a + b, 0n);
 

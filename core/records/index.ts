@@ -24,12 +24,17 @@ export {
   returnedMoney,
   type CommerceDocument,
   type CommerceDocumentLine,
+  type CommerceExpense,
   type CommerceItem,
+  type CommerceReceipt,
+  type CommerceStockMovement,
   type CommerceTotals,
   type DocumentReturn,
   type IntegerText,
+  type ReceiptAllocation,
   type ReturnLine,
   type ReturnLineAmounts,
+  type StockMovementReason,
 } from './commerce';
 export {
   applyOperations,

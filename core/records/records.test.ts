@@ -62,6 +62,14 @@ describe('receiptAttachmentSchema', () => {
     const result = receiptAttachmentSchema.safeParse(value);
     expect(result.success).toBe(ok);
     if (!result.success) expect(result.error.issues.map((i) => i.message)).toEqual(['attachmentInvalid']);
+    if (ok) expect(receiptAttachmentSchema.parse(value)).toBe(value);
+    else expect(() => receiptAttachmentSchema.parse(value)).toThrow(new Error('attachmentInvalid'));
+  });
+
+  it('still refuses a bad proof inside the records that carry one', () => {
+    const proofImage = 'data:image/webp;base64,UklGRg==';
+    expect(transactionSchema.safeParse(entry(uid(), { proofImage })).success).toBe(false);
+    expect(transactionSchema.safeParse(entry(uid(), { proofImage: 'data:image/png;base64,AA==' })).success).toBe(true);
   });
 });
 
