@@ -1,8 +1,9 @@
 // Local-day rules are tested in one fixed zone with a half-hour offset, whatever the machine's.
 process.env.TZ = 'Asia/Kabul';
 
-// Two projects: plain Node for the core, platform stand-ins and the service;
-// the jest-expo preset for React Native components.
+// Two projects: plain Node for `.ts` logic (the core, platform stand-ins, the service, the
+// frame and the feature folders); the jest-expo preset for `.tsx` React Native components,
+// with the native kits stood in by scripts/jest/app-setup.js.
 const ignore = ['/node_modules/', '/dist/', '/.expo/', '/e2e/'];
 
 module.exports = {
@@ -10,7 +11,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{core,platform,service,scripts,frame}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{core,platform,service,scripts,frame,account,ledger,commerce,cashbook,reports,notifications}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
