@@ -1,0 +1,4 @@
+export interface Clipboard {
+  /** Puts the text on the system clipboard; rejects when the system refuses. */
+  copy(text: string): Promise<void>;
+}
