@@ -79,4 +79,31 @@ describe('withoutStockCosts', () => {
     expect(answer.item.purchasePriceMinor).toBe('500');
     expect(answer.summary.values).toEqual([1, 2]);
   });
+
+  const COST_FIELDS = [
+    'purchasePriceMinor',
+    'costKnown',
+    'costMinor',
+    'costSource',
+    'unitCostMinor',
+    'stockValueMinor',
+    'openingMinor',
+  ];
+  // The same field at the top, inside an object, inside a list, and in a list inside a summary.
+  const placements: [string, (field: string) => unknown, unknown][] = [
+    ['at the top', (field) => ({ id: 'a', [field]: '1' }), { id: 'a' }],
+    ['in an object', (field) => ({ item: { id: 'a', [field]: '1' } }), { item: { id: 'a' } }],
+    ['in a list', (field) => ({ rows: [{ id: 'a', [field]: '1' }, { [field]: null }] }), { rows: [{ id: 'a' }, {}] }],
+    [
+      'deep in a summary',
+      (field) => ({ page: { summary: { values: [1], totals: [{ [field]: 0, n: 1 }] } } }),
+      { page: { summary: { values: [], totals: [{ n: 1 }] } } },
+    ],
+  ];
+  test.each(COST_FIELDS.flatMap((field) => placements.map(([where, build, kept]) => [field, where, build, kept] as const)))(
+    'removes %s %s',
+    (field, _where, build, kept) => {
+      expect(withoutStockCosts(build(field))).toEqual(kept);
+    },
+  );
 });
