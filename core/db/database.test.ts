@@ -98,6 +98,28 @@ describe('openDatabase', () => {
     expect(failure?.message).toMatch(/already exists/);
     expect(inspect('clash').version).toBe(1);
   });
+
+  // Each file lets the migration's first statement through and trips its second.
+  it.each([
+    ['the first migration', 'CREATE TABLE contacts (x TEXT);', /already exists/],
+    [
+      'the second migration',
+      'CREATE TABLE sync_metadata (id TEXT PRIMARY KEY, data TEXT NOT NULL); PRAGMA user_version = 1;',
+      /no such table/,
+    ],
+  ])('leaves the file as it was when %s fails at its second statement', async (_case, setup, message) => {
+    const raw = new Sqlite(path.join(dir, 'half.db'));
+    raw.exec(setup);
+    raw.close();
+    const before = inspect('half');
+    const failure = await openDatabase('half').then(
+      () => null,
+      (error: { message?: string }) => error,
+    );
+    expect(failure?.message).toMatch(message);
+    const after = inspect('half');
+    expect({ version: after.version, objects: after.objects }).toEqual({ version: before.version, objects: before.objects });
+  });
 });
 
 describe('Database', () => {
