@@ -1,0 +1,1 @@
+export type { SuiteIconName as IconName } from '../design';

@@ -1,0 +1,17 @@
+export { PageHeading, type PageHeadingProps } from './PageHeading';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { FormSection, type FormSectionProps } from './FormSection';
+export { OptionalSection, type OptionalSectionProps } from './OptionalSection';
+export { SuiteCard, type SuiteCardProps } from './SuiteCard';
+export { EmptyCommerce, type EmptyCommerceProps } from './EmptyCommerce';
+export { IconTile, type IconTileProps, type TileTone } from './IconTile';
+export { CommerceBadge, type CommerceBadgeProps } from './CommerceBadge';
+export { SuiteTabs, type SuiteTabsProps, type TabOption } from './SuiteTabs';
+export { SuiteSwitch, type SuiteSwitchProps } from './SuiteSwitch';
+export { SuiteListHeader, type ListColumn, type SuiteListHeaderProps } from './SuiteListHeader';
+export { BalancedFilters, flattenControls, type BalancedFiltersProps } from './BalancedFilters';
+export { defaultCommercePeriod, dateRangeError, type DateRangeError, type PeriodFilter } from './period';
+export { balancedFilterRows, FILTER_GAP, FILTER_MIN_WIDTH } from './balancedRows';
+export { popoverPlacement, type Anchor, type PopoverPlacement } from './popoverPlacement';
+export { matchingOptions, requiredLabel, type SelectOption } from './selectSearch';
+export type { IconName } from './icons';
