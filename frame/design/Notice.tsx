@@ -9,6 +9,7 @@ export function Notice({ text, error = false, testID }: NoticeProps) {
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="alert"
       style={[styles.box, { backgroundColor: error ? colors.dangerSoft : colors.soft }]}
     >
