@@ -23,7 +23,7 @@ function system() {
   const ask = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(
     () => new Promise<boolean>((resolve, reject) => answers.push({ resolve, reject })),
   );
-  const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, handler) => {
+  const listen = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event: string, handler: unknown) => {
     if (event === 'reduceMotionChanged') listeners.push(handler as (value: boolean) => void);
     return { remove } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
   });
