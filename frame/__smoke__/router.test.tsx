@@ -7,7 +7,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 describe('expo-router in component tests', () => {
   it('routes between screens of an in-memory route table', () => {
-    renderRouter(
+    const router = renderRouter(
       {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         index: () => (
@@ -22,7 +22,7 @@ describe('expo-router in component tests', () => {
       { initialUrl: '/' },
     );
     fireEvent.press(screen.getByTestId('go'));
-    expect(screen).toHavePathname('/customers');
+    expect(router.getPathname()).toBe('/customers');
     expect(screen.getByTestId('customers')).toBeTruthy();
   });
 });
