@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+import { saveDraft } from '../../core/drafts';
+import { ui, useUi } from '../../core/state';
+import { useAccess } from '../../core/team';
+import { billLinkOf, linksDraftKey, referencesDraftKey, useBillLinks, type BillLink } from './billLinks';
+import { commerceCache, commerceLoad, commerceReads, commerceScope, invalidateCommerce, loadBillLinks } from './client';
+import { useBookCurrency, useCommerce } from './useCommerce';
+
+type LinksAnswer = {
+  links?: unknown;
+  paymentReferences?: unknown;
+};
+
+/** Keeps the open book's bill links and warms its commerce settings; mounted once by the frame. */
+export function CommerceBridge(): null {
+  const currency = useBookCurrency();
+  const bookId = useUi((s) => s.session?.businessId ?? null);
+  const { operations } = useAccess();
+  const links = useCommerce<LinksAnswer>(operations ? 'links' : null);
+
+  useEffect(() => {
+    invalidateCommerce();
+  }, [currency]);
+
+  useEffect(() => {
+    loadBillLinks(bookId);
+    const scope = commerceScope();
+    if (!bookId || scope === null || !ui().online || !commerceReads.canPrefetch()) return;
+    commerceCache.request(`${scope}:settings`, commerceLoad('settings', true)).catch(() => undefined);
+  }, [bookId]);
+
+  const answer = links.data;
+  useEffect(() => {
+    if (!answer || !bookId) return;
+    const byEntry: Record<string, BillLink> = {};
+    for (const entry of Array.isArray(answer.links) ? answer.links : []) {
+      const link = billLinkOf(entry);
+      if (link) byEntry[link.transactionId] = link;
+    }
+    const references: Record<string, string[]> = {};
+    for (const entry of Array.isArray(answer.paymentReferences) ? answer.paymentReferences : []) {
+      const { transactionId, invoices } = (entry ?? {}) as { transactionId?: unknown; invoices?: unknown };
+      if (typeof transactionId === 'string' && Array.isArray(invoices)) {
+        references[transactionId] = invoices.filter((text): text is string => typeof text === 'string');
+      }
+    }
+    useBillLinks.setState({ businessId: bookId, links: byEntry, paymentReferences: references }, true);
+    saveDraft(linksDraftKey(bookId), byEntry);
+    saveDraft(referencesDraftKey(bookId), references);
+  }, [answer, bookId]);
+
+  return null;
+}
