@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useUi } from '../../core/state';
+import { DesignProvider } from '../design';
+import { BookDataContext } from './bookData';
+import { OfflineStrip } from './OfflineStrip';
+import { RetryNotice } from './RetryNotice';
+import { useBookRead } from './useBookRead';
+
+/**
+ * The root provider: the open book's data and the design context. Above everything it shows the
+ * offline strip; when the book cannot be read, a retry notice stands in for the whole app.
+ */
+export function AppProvider({ children }: { children?: ReactNode }) {
+  const { data, failed, retry } = useBookRead();
+  const signedIn = useUi((state) => state.session !== null);
+  const online = useUi((state) => state.online);
+  const appearance = useUi((state) => state.appearance);
+  const locale = useUi((state) => state.locale);
+
+  return (
+    <DesignProvider appearance={appearance} locale={locale}>
+      <BookDataContext.Provider value={data}>
+        <View style={styles.app}>
+          {signedIn && !online ? <OfflineStrip /> : null}
+          {failed ? <RetryNotice onRetry={retry} /> : children}
+        </View>
+      </BookDataContext.Provider>
+    </DesignProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { translate } from '../../core/texts';
+import { Row, Txt, useDesign } from '../design';
+import { KeyboardFrame } from './KeyboardFrame';
+import { KeyboardScrollView } from './KeyboardScrollView';
+import { useKeyboardState } from './useKeyboardState';
+
+export type SalesDrawerProps = {
+  title: string;
+  children?: ReactNode;
+  footer?: ReactElement;
+  onClose: () => void;
+  /** A close cross instead of the back arrow. */
+  closeAction?: boolean;
+};
+
+export const DRAWER_WIDTH = 560;
+const SLIDE_MS = 220;
+const BACKDROP = 'rgba(0,0,0,0.35)';
+
+/** The side sheet in which every editor opens, at the right edge in every language. */
+export function SalesDrawer({ title, children, footer, onClose, closeAction = false }: SalesDrawerProps) {
+  const { colors, locale } = useDesign();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { open } = useKeyboardState();
+  const shift = useSharedValue(DRAWER_WIDTH);
+  const slid = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
+
+  // The slide runs also under reduced motion: it shows where the sheet comes from.
+  useEffect(() => {
+    shift.value = withTiming(0, { duration: SLIDE_MS });
+    return () => cancelAnimation(shift);
+  }, [shift]);
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <KeyboardFrame accessibilityLabel={title} style={styles.window}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+        <Animated.View
+          testID="sales-drawer-pane"
+          accessibilityViewIsModal
+          aria-modal
+          style={[
+            styles.pane,
+            {
+              width: Math.min(window.width, DRAWER_WIDTH),
+              paddingTop: insets.top,
+              paddingBottom: open ? 0 : insets.bottom,
+              backgroundColor: colors.card,
+              borderLeftColor: colors.border,
+            },
+            slid,
+          ]}
+        >
+          <Row style={[styles.header, { borderBottomColor: colors.border }]}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={translate(locale, closeAction ? 'close' : 'back')}
+              style={styles.headerButton}
+            >
+              <Ionicons name={closeAction ? 'close' : 'arrow-back'} size={23} color={colors.ink} />
+            </Pressable>
+            <View style={styles.title}>
+              <Txt size={18} bold>
+                {title}
+              </Txt>
+            </View>
+          </Row>
+          <KeyboardScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {children}
+          </KeyboardScrollView>
+          {footer ? <View style={[styles.footer, { borderTopColor: colors.border }]}>{footer}</View> : null}
+        </Animated.View>
+      </KeyboardFrame>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: BACKDROP, alignItems: 'flex-end' },
+  pane: { flex: 1, maxWidth: '100%', borderLeftWidth: 1 },
+  header: { height: 72, paddingHorizontal: 20, gap: 14, borderBottomWidth: 1, flexWrap: 'nowrap' },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, gap: 16 },
+  footer: { padding: 16, gap: 12, borderTopWidth: 1 },
+});
