@@ -2,11 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Sqlite from 'better-sqlite3';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { goBackground, goForeground } from '../../platform/appState';
-import { emitConnected, emitDisconnected } from '../../platform/netinfo';
+import { emitConnected, emitDisconnected, emitReachability } from '../../platform/netinfo';
+import { secureStore } from '../../platform/secureStore';
+import { REFRESH_TOKEN_KEY } from '../api/tokenStore';
 import { contactRecord, entryRecord, ledgerOperationFixture, op } from './operations.fixture';
 import { startService, faults } from '../../service';
-import { createBook, resetAccount } from '../books';
+import { createBook, resetAccount, switchBook } from '../books';
 import { useNumberFormat } from '../display';
 import { TABLES } from '../db';
 import { readDraft, saveDraft, useReceipt, type ReceiptRequest } from '../drafts';
@@ -14,11 +18,13 @@ import {
   api,
   attach,
   changed,
+  connectivity,
   getEngine,
   getRepo,
   healthProbe,
   initialize,
   logout,
+  mutate,
   mutateBatch,
   publishOnline,
   readAccountPreference,
@@ -60,6 +66,31 @@ function openEditorState(bookId: string): { draft: string } {
   const receipt: ReceiptRequest = { entry: { id: randomUUID(), amountMinor: '5000', currency: 'AFN' }, contact, balanceAfter: '0' };
   useReceipt.setState({ receipt });
   return { draft };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A promise that the test settles: `open` lets waiting work through. */
+function gate(): { closed: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const closed = new Promise<void>((resolve) => (open = resolve));
+  return { closed, open };
+}
+
+/** A bare HTTP server that answers every request with `status`, or never when `status` is null. */
+async function healthServer(status: number | null): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_request, response) => {
+    if (status !== null) response.writeHead(status).end('{}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/api/v1`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 async function until(condition: () => boolean, ms = 5000): Promise<void> {
@@ -203,6 +234,50 @@ describe('the app in the foreground and the background', () => {
   });
 });
 
+describe('the health probe', () => {
+  test.each([200, 404, 503])('counts an answer with status %p as reachable', async (status) => {
+    const server = await healthServer(status);
+    try {
+      await resetStateModule({ baseUrl: server.url });
+      expect(await healthProbe()).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('gives up on a silent service after 2.5 s', async () => {
+    const server = await healthServer(null);
+    try {
+      await resetStateModule({ baseUrl: server.url });
+      const start = Date.now();
+      expect(await healthProbe()).toBe(false);
+      const waited = Date.now() - start;
+      expect(waited).toBeGreaterThanOrEqual(2400);
+      expect(waited).toBeLessThan(3500);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('reachability reports', () => {
+  // Null is a flag the platform does not know yet: only a false one means no connection.
+  test.each<[boolean | null, boolean | null, boolean]>([
+    [null, null, true],
+    [true, null, true],
+    [null, true, true],
+    [null, false, false],
+    [false, null, false],
+    [true, false, false],
+  ])('connected %p, internet %p: reachable at once %p', async (connected, internetReachable, reachable) => {
+    await initialize();
+    publishOnline(false);
+    emitReachability({ connected, internetReachable });
+    expect(ui().online).toBe(reachable);
+    connectivity.dispose();
+  });
+});
+
 test('the health probe counts any answer as reachable and a refused connection as not', async () => {
   expect(await healthProbe()).toBe(true);
   const gone = await startService();
@@ -293,6 +368,97 @@ describe('session lifecycle', () => {
     unsubscribe();
     expect(ui()).toMatchObject({ session: null, sessionNeedsSignIn: false });
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('ending a session', () => {
+  test.each([
+    ['an ordinary sign-out', () => logout()],
+    ['an expired sign-out', () => signOutExpiredSession()],
+    ['a forced sign-out', () => logout(false, true)],
+  ])('%s forgets the access token and the stored refresh token', async (_case, signOut) => {
+    await initialize();
+    await signedIn(fixture.service);
+    expect(api.access).not.toBeNull();
+    expect(await secureStore.getItem(REFRESH_TOKEN_KEY)).toEqual(expect.any(String));
+    await signOut();
+    expect(ui().session).toBeNull();
+    expect(api.access).toBeNull();
+    expect(await secureStore.getItem(REFRESH_TOKEN_KEY)).toBeNull();
+  });
+
+  test('a failed ordinary sign-out leaves the session usable: a later switch works', async () => {
+    const lonely = await startService();
+    try {
+      await resetStateModule({ baseUrl: lonely.url });
+      await initialize();
+      const auth = await signedIn(lonely);
+      await createBook('Second', randomUUID());
+      await lonely.stop();
+      await expect(logout()).rejects.toThrow();
+      await switchBook(auth.businessId);
+      expect(ui().session).toEqual({ userId: auth.userId, businessId: auth.businessId });
+    } finally {
+      await lonely.stop().catch(() => undefined);
+    }
+  });
+
+  test('a write that still meets a 401 after the refresh reports "signInAgain" and drops the session', async () => {
+    await initialize();
+    const auth = await signedIn(fixture.service);
+    fixture.service.advanceClock(365 * 24 * 3600 * 1000);
+    await expect(mutate(op.contact(contactRecord(auth.businessId)))).rejects.toMatchObject({ status: 401 });
+    expect(ui().sync).toBe('signInAgain');
+    await until(() => ui().session === null);
+    expect(await readDeviceRow('session')).toBeUndefined();
+  });
+
+  test('a sign-in while an expired sign-out still runs waits for it, so the new session survives', async () => {
+    await initialize();
+    const first = await signedIn(fixture.service);
+    // A write held on the book's database keeps the expired sign-out waiting for the engine.
+    const held = gate();
+    const blocker = getRepo().db.read(() => held.closed);
+    const write = getEngine()!.save([op.contact(contactRecord(first.businessId))]);
+    await pause(20); // the write is under way, waiting for the database
+    const expiring = signOutExpiredSession();
+
+    const auth = await signIn(fixture.service);
+    const starting = startSession(auth);
+    await pause(100);
+    held.open();
+    await Promise.allSettled([blocker, write, expiring]);
+    await starting;
+
+    expect(ui().session).toEqual({ userId: auth.userId, businessId: auth.businessId });
+    expect(ui().accountBusinessId).toBe(auth.businessId);
+    expect((await readDeviceRow('session'))?.value).toEqual(ui().session);
+    expect(getRepo().businessId).toBe(auth.businessId);
+    await expect(mutate(op.contact(contactRecord(auth.businessId)))).resolves.toBeUndefined();
+  });
+});
+
+describe('attaching', () => {
+  test('waits for the previous engine to stop; its queued write is then refused, never sent', async () => {
+    await initialize();
+    const auth = await signedIn(fixture.service);
+    const engine = getEngine()!;
+    const held = gate();
+    const blocker = getRepo().db.read(() => held.closed);
+    const write = engine.save([op.contact(contactRecord(auth.businessId))]);
+    const since = fixture.service.requests.length;
+    await pause(20); // the write is under way, waiting for the database
+
+    let attached = false;
+    const attaching = attach(ui().session!).then(() => (attached = true));
+    await pause(100);
+    expect(attached).toBe(false);
+    held.open();
+    await Promise.all([blocker, attaching]);
+
+    await expect(write).rejects.toThrow('bookChanged');
+    expect(getEngine()).not.toBe(engine);
+    expect(requestsSince(fixture.service, since, 'POST', '/ledger/operations')).toBe(0);
   });
 });
 

@@ -37,6 +37,8 @@ type Rig = {
   statuses: SyncStatus[];
   resets: number;
   online: boolean;
+  /** The number of operations in each batch posted, in order. */
+  batches: number[];
 };
 
 /** A signed-in client, its own book's database and an engine over both, as an attach makes them. */
@@ -48,10 +50,13 @@ async function rig(): Promise<Rig> {
   const auth = await api.authenticate('continue', { phone: number }, { otpId: otp.otpId, otpCode: service.lastCode(number) });
   const db = await openDatabase(`sync-${auth.businessId}`);
   const repo = new LedgerRepository(db, auth.businessId);
-  const state = { statuses: [] as SyncStatus[], resets: 0, online: true };
+  const state = { statuses: [] as SyncStatus[], resets: 0, online: true, batches: [] as number[] };
   const engine = new OnlineWorkspace(
     repo,
-    (p, body, signal) => api.request(p, body, { signal, book: auth.businessId }),
+    (p, body, signal) => {
+      if (p === '/ledger/operations') state.batches.push((body as { operations: unknown[] }).operations.length);
+      return api.request(p, body, { signal, book: auth.businessId });
+    },
     () => state.online,
     () => true,
     (status) => state.statuses.push(status),
@@ -149,8 +154,18 @@ describe('OnlineWorkspace against the local service', () => {
     const since = service.requests.length;
     await r.engine.save([contactOperation(r.bookId)]);
     expect(posts('/ledger/operations', since)).toBe(4);
+    expect(r.batches).toEqual([100, 100, 50, 1]);
     expect(gets('/workspace/state', since)).toBe(2);
     expect(await r.repo.pending()).toHaveLength(0);
+  });
+
+  test('a sync drains the outbox in batches of 100, 100 and 50', async () => {
+    const r = await rig();
+    await seedOutbox(r, Array.from({ length: 250 }, () => contactOperation(r.bookId)));
+    await r.engine.trigger();
+    expect(r.batches).toEqual([100, 100, 50]);
+    expect(await r.repo.pending()).toHaveLength(0);
+    expect(r.statuses).toEqual(['backedUp']);
   });
 
   test('a new ledger generation wipes the device copy, outbox included, and sends nothing of the old one', async () => {
