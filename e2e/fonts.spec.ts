@@ -1,4 +1,4 @@
-import { textTables, type Locale, type TextKey } from '../core/texts';
+import { languageNames, textTables, type Locale, type TextKey } from '../core/texts';
 import { typographyStyle } from '../frame/typography/typography';
 import { expect, shot, test } from './fixtures';
 
@@ -25,7 +25,7 @@ function samples(locale: Locale): SampleLine[] {
   const bold = typographyStyle(locale, { bold: true }, true).fontFamily!;
   const table = textTables[locale];
   return [
-    { text: table.settled, rtl, fontFamily: heading, size: 22 },
+    { text: languageNames[locale], rtl, fontFamily: heading, size: 22 },
     ...SAMPLE_KEYS.map((key, index) => ({ text: table[key], rtl, fontFamily: index % 2 ? bold : body, size: 16 })),
     ...(rtl ? [{ text: ARABIC_SCRIPT_SAMPLE, rtl, fontFamily: body, size: 18 }] : []),
   ];
@@ -35,19 +35,24 @@ test('the web build loads its three font families and draws text in the three la
   await page.goto('/');
   await expect(page.locator('#root *:visible').first()).toBeVisible({ timeout: 20_000 });
 
-  // The app registers each face itself; `check` alone also passes for a family nobody registered.
+  // The app registers each face itself (`check` alone also passes for a family nobody registered);
+  // the browser fetches a face when text first asks for it, so each is asked for here.
   await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')),
-        ),
-      { timeout: 20_000 },
-    )
+    .poll(() => page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, ''))), {
+      timeout: 20_000,
+    })
     .toEqual(expect.arrayContaining(FAMILIES));
-  for (const family of FAMILIES) {
-    expect(await page.evaluate((name) => document.fonts.check(`16px "${name}"`), family), family).toBe(true);
-  }
+  const available = await page.evaluate(
+    (families) =>
+      Promise.all(
+        families.map(async (family) => {
+          const faces = await document.fonts.load(`16px "${family}"`);
+          return [family, faces.length > 0 && faces.every((face) => face.status === 'loaded') && document.fonts.check(`16px "${family}"`)];
+        }),
+      ),
+    FAMILIES,
+  );
+  expect(Object.fromEntries(available)).toEqual(Object.fromEntries(FAMILIES.map((family) => [family, true])));
 
   // The app's own English text is set in its fonts, not the system font.
   await expect
