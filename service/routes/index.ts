@@ -5,6 +5,9 @@ import { booksRoutes } from './books';
 import { ledgerRoutes } from './ledger';
 import { teamRoutes } from './team';
 import { viewsRoutes } from './views';
+import { viewsPeopleRoutes } from './viewsPeople';
+import { commerceRoutes } from './commerce';
+import { staffCostsRoutes } from './commerceCosts';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes];
