@@ -7,6 +7,8 @@ process.env.TZ = 'Asia/Kabul';
 const ignore = ['/node_modules/', '/dist/', '/.expo/', '/e2e/'];
 
 module.exports = {
+  // Half the cores: the timing-sensitive state and service tests stay reliable on a busy machine.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'node',
