@@ -1,4 +1,3 @@
-import MockNativeMethods from '@react-native/jest-preset/jest/MockNativeMethods';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
@@ -19,7 +18,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 400, height: 800, scale: 1, fontScale: 1 })),
 }));
 
-const measure = MockNativeMethods.measureInWindow as unknown as jest.Mock;
+// The test preset's views share one measureInWindow stand-in, which never answers unless told to.
+const measure: jest.Mock = require('@react-native/jest-preset/jest/MockNativeMethods').default.measureInWindow;
 
 beforeEach(() => {
   measure.mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) => callback(16, 120, 300, 70));
@@ -33,7 +33,8 @@ function inDesign(node: ReactNode, locale: Locale = 'en') {
   );
 }
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(element.props.style as never) ?? {};
 
 describe('SuiteTabs', () => {
   const options = [
