@@ -38,9 +38,15 @@ test('the web build loads its three font families and draws text in the three la
   // The app registers each face itself (`check` alone also passes for a family nobody registered);
   // the browser fetches a face when text first asks for it, so each is asked for here.
   await expect
-    .poll(() => page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, ''))), {
-      timeout: 20_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const families: string[] = [];
+          document.fonts.forEach((face) => families.push(face.family.replace(/"/g, '')));
+          return families;
+        }),
+      { timeout: 20_000 },
+    )
     .toEqual(expect.arrayContaining(FAMILIES));
   const available = await page.evaluate(
     (families) =>
@@ -58,7 +64,7 @@ test('the web build loads its three font families and draws text in the three la
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.querySelectorAll('#root [dir], #root div')]
+        Array.from(document.querySelectorAll('#root [dir], #root div'))
           .filter((node) => node.childElementCount === 0 && (node.textContent ?? '').trim() !== '')
           .map((node) => getComputedStyle(node).fontFamily),
       ),
@@ -82,7 +88,7 @@ test('the web build loads its three font families and draws text in the three la
 
   // Every sample line is drawn with its family: no face is left to the browser's fallback.
   const drawn = await page.evaluate(async () => {
-    const rows = [...document.querySelectorAll<HTMLElement>('#font-samples > div')];
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('#font-samples > div'));
     await document.fonts.ready;
     return rows.map((row) => document.fonts.check(`${getComputedStyle(row).fontSize} ${getComputedStyle(row).fontFamily}`, row.textContent ?? ''));
   });
