@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { faults, memberHooks } from '../../service';
+import { faults, memberHooks, type ServiceHandle } from '../../service';
+import { createMemorySecureStore } from '../../platform/secureStore';
+import { Api } from '../api';
 import { openDatabase, TABLES } from '../db';
 import {
   api,
@@ -31,7 +33,7 @@ import {
   switchBook,
   type Book,
 } from './index';
-import { ownerOfNamedBook, requestsSince, signedIn, useServiceFixture } from './service.fixture';
+import { nextPhone, ownerOfNamedBook, requestsSince, signedIn, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
 afterEach(() => faults(fixture.service).clear());
@@ -42,6 +44,24 @@ const CHECKSUM = 'a'.repeat(64);
 const contactOperation = (bookId: string) => op.contact(contactRecord(bookId));
 
 const file = (name: string) => fs.existsSync(path.join(fixture.dir(), `${name}.db`));
+
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Another user's own book, left without a name; returns its id. */
+async function ownerOfUnnamedBook(service: ServiceHandle): Promise<string> {
+  const owner = new Api({ baseUrl: service.url, secureStore: createMemorySecureStore() });
+  const phone = nextPhone();
+  const otp = await owner.raw<{ otpId: string }>('/auth/otp/request', { phone, purpose: 'continue' });
+  const auth = await owner.authenticate('continue', { phone }, { otpId: otp.otpId, otpCode: service.lastCode(phone) });
+  await owner.request('/workspace/state', undefined, { book: auth.businessId });
+  return auth.businessId;
+}
 
 /** Signed in with the own book and a second one, "Second", created and opened. */
 async function twoBooks() {
@@ -228,6 +248,23 @@ describe('deleting', () => {
     expect((await getRepo().readUI()).business?.name).toBe('Second');
   });
 
+  test('opens the first other book of the list, even one neither owned nor named', async () => {
+    const shared = await ownerOfUnnamedBook(fixture.service);
+    await initialize();
+    const auth = await signedIn(fixture.service);
+    memberHooks(fixture.service).addMember(shared, auth.userId, 'MANAGER');
+    await createBook('Second', randomUUID());
+    await switchBook(auth.businessId);
+    expect(ui().books.map((book) => [book.id === shared, book.role, book.name])).toEqual([
+      [false, 'OWNER', ''],
+      [true, 'MANAGER', ''],
+      [false, 'OWNER', 'Second'],
+    ]);
+
+    await deleteBook(auth.businessId, '', randomUUID(), CHECKSUM, new Date(Date.now() + 1000).toISOString());
+    expect(ui().session?.businessId).toBe(shared);
+  });
+
   test('a sign-out is refused while another listed book holds a waiting operation', async () => {
     const { own, second } = await twoBooks();
     const operation = contactOperation(second);
@@ -261,6 +298,14 @@ describe('resetting', () => {
     expect((await getRepo().readUI()).lastSync).not.toBeNull();
   });
 
+  test('a reset the service refuses leaves the sync engine running, so later writes go through', async () => {
+    const { second } = await twoBooks();
+    faults(fixture.service).set({ kind: 'status500' }, { route: '/account/reset', times: 1 });
+    await expect(resetAccount(randomUUID(), second)).rejects.toThrow('serverError');
+    expect(getEngine()!.stopped).toBe(false);
+    await expect(mutate(contactOperation(second))).resolves.toBeUndefined();
+  });
+
   test.each([
     ['another book than the open one', 'bookChanged', false],
     ['while offline', 'resetNeedsInternet', true],
@@ -287,6 +332,22 @@ describe('a lost book', () => {
     await getEngine()!.loading;
 
     expect(ui().session?.businessId).toBe(member.businessId);
+    expect(ui().books.map((book) => book.id)).toEqual([member.businessId]);
+    expect(ui().bookError).toBeNull();
+  });
+
+  test('a 403 "bookAccessRevoked" answered to an ordinary request opens another book by itself', async () => {
+    const shared = await ownerOfNamedBook(fixture.service, 'Shared');
+    await initialize();
+    const member = await signedIn(fixture.service);
+    memberHooks(fixture.service).addMember(shared, member.userId, 'MANAGER');
+    await loadBooks();
+    await switchBook(shared);
+
+    memberHooks(fixture.service).removeMember(shared, member.userId);
+    await expect(api.request('/workspace/state')).rejects.toThrow('bookAccessRevoked');
+    await until(() => ui().session?.businessId === member.businessId && !ui().bookOperationBusy);
+
     expect(ui().books.map((book) => book.id)).toEqual([member.businessId]);
     expect(ui().bookError).toBeNull();
   });

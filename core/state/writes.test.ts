@@ -82,6 +82,22 @@ describe('owner writes', () => {
   });
 });
 
+describe("an owner's business write", () => {
+  test('is stored on the device once acknowledged, and not when it fails', async () => {
+    await initialize();
+    await signedIn(fixture.service);
+    const { business } = await getRepo().readUI();
+    const renamed = { ...business!, name: 'Karimi Traders', updatedAt: new Date().toISOString() };
+
+    faults(fixture.service).set({ kind: 'status500' }, { times: 1 });
+    await expect(mutate(op.business(renamed))).rejects.toThrow('serverError');
+    expect((await getRepo().readUI()).business).toEqual(business);
+
+    await mutate(op.business(renamed));
+    expect((await getRepo().readUI()).business).toEqual(renamed);
+  });
+});
+
 describe('team members', () => {
   test("a manager's language-only business write stays on the device; a name change is refused", async () => {
     const { shared } = await memberOfSharedBook('MANAGER');
