@@ -1,5 +1,6 @@
 // One command for a fresh machine: the local service, a fresh web build, and a server for it.
 import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { serveWeb } from './serve-web';
 
 async function main(): Promise<void> {
@@ -7,7 +8,8 @@ async function main(): Promise<void> {
   const webPort = Number(process.env.WEB_PORT ?? 8080);
   const serviceOrigin = `http://127.0.0.1:${servicePort}`;
 
-  const service = spawn('npx', ['tsx', 'service/main.ts'], {
+  // tsx itself, not through npx, so a stop signal reaches the service.
+  const service = spawn(path.join('node_modules', '.bin', 'tsx'), ['service/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, PORT: servicePort },
   });
