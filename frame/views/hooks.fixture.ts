@@ -4,6 +4,13 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// The renderer still drives hooks outside React Native; its notice that it is deprecated is noise here.
+const report = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('react-test-renderer is deprecated')) return;
+  report(...args);
+};
+
 export type Rendered<T> = { result: { current: T }; rerender(): Promise<void>; unmount(): Promise<void> };
 
 export async function renderHook<T>(hook: () => T): Promise<Rendered<T>> {
