@@ -173,7 +173,8 @@ describe('ImagePreview', () => {
 
   it('ignores the late answer of a load begun before closing, and takes the answer of the new opening', async () => {
     const loads = [deferred(), deferred()];
-    const loadPhoto = jest.fn(() => loads[loadPhoto.mock.calls.length - 1].promise);
+    let opened = 0;
+    const loadPhoto = jest.fn(() => loads[opened++].promise);
     inDesign(
       <ImagePreview photo="data:thumb" name="Shop" loadPhoto={loadPhoto}>
         <Text>thumb</Text>
