@@ -1,5 +1,6 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '../frame/root';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+// The boundary of the layout itself: it has no home to go to.
+export { ErrorBoundary } from '../frame/root';
+
+export default RootLayout;

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../frame/root';
+
+export function ItemsScreen() {
+  return <ScreenPlaceholder title="commerceItems" icon="cube-outline" testID="stock-screen" />;
+}

@@ -1,0 +1,10 @@
+export { RootLayout } from './RootLayout';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
+export { ScreenErrorBoundary } from './ScreenErrorBoundary';
+export { ScreenSlot } from './ScreenSlot';
+export { recordScreenFailure, SCREEN_FAILURES, type ScreenFailure } from './failures';
+export { prepareScreenRetry } from './retry';
+export { appManifest } from './manifest';
+export { routeId, routeParam } from './routeParams';
+export { ScreenPlaceholder, type ScreenPlaceholderProps } from './ScreenPlaceholder';
+export { formatCalendarDate } from '../../core/display';

@@ -1,0 +1,52 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { initialize, useUi } from '../../core/state';
+import { startupPushPermission } from '../../notifications/startupPushPermission';
+
+const ignore = () => undefined;
+
+/** Before the first render: the splash stays up until start-up has an answer, then fades in 250 ms. */
+export function holdSplashScreen(): void {
+  try {
+    SplashScreen.setOptions({ duration: 250, fade: true });
+  } catch {
+    // the splash screen then hides without a fade
+  }
+  try {
+    SplashScreen.preventAutoHideAsync().catch(ignore);
+  } catch {
+    // the platform hides it by itself
+  }
+}
+
+function hideSplashScreen(): void {
+  try {
+    SplashScreen.hideAsync().catch(ignore);
+  } catch {
+    // already hidden
+  }
+}
+
+/** Start-up of the app: the core's start, the splash screen, and the first-run notification prompt. */
+export function useStartup(): void {
+  const ready = useUi((state) => state.ready);
+  const bootError = useUi((state) => state.bootError);
+
+  useEffect(() => {
+    // The core's start; a failure sets `bootError`, which the boot-error gate offers to retry.
+    initialize().catch(ignore);
+  }, []);
+
+  useEffect(() => {
+    if (ready || bootError) hideSplashScreen();
+  }, [ready, bootError]);
+
+  useEffect(() => {
+    if (!ready) return;
+    try {
+      startupPushPermission().catch(ignore);
+    } catch {
+      // the prompt is a courtesy; start-up goes on without it
+    }
+  }, [ready]);
+}

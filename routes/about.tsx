@@ -1,0 +1,5 @@
+import { AboutScreen } from '../account/AboutScreen';
+
+export default function AboutRoute() {
+  return <AboutScreen />;
+}

@@ -1,0 +1,5 @@
+import { CashbookScreen } from '../cashbook/CashbookScreen';
+
+export default function CashbookReportRoute() {
+  return <CashbookScreen report />;
+}

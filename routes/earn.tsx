@@ -1,0 +1,5 @@
+import { EarnScreen } from '../account/EarnScreen';
+
+export default function EarnRoute() {
+  return <EarnScreen />;
+}

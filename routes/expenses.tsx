@@ -1,0 +1,5 @@
+import { ExpensesScreen } from '../cashbook/ExpensesScreen';
+
+export default function ExpensesRoute() {
+  return <ExpensesScreen />;
+}

@@ -1,0 +1,5 @@
+import { MoreScreen } from '../account/MoreScreen';
+
+export default function MoreRoute() {
+  return <MoreScreen />;
+}

@@ -1,0 +1,5 @@
+import { PeopleScreen } from '../ledger/PeopleScreen';
+
+export default function PeopleRoute() {
+  return <PeopleScreen />;
+}

@@ -1,0 +1,5 @@
+import { BusinessProfileScreen } from '../account/BusinessProfileScreen';
+
+export default function ProfileRoute() {
+  return <BusinessProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { PurchasesScreen } from '../../commerce/PurchasesScreen';
+
+export default function PurchasesRoute() {
+  return <PurchasesScreen />;
+}

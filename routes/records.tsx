@@ -1,0 +1,5 @@
+import { RecordsScreen } from '../ledger/RecordsScreen';
+
+export default function RecordsRoute() {
+  return <RecordsScreen />;
+}

@@ -1,0 +1,5 @@
+import { RecycleBinScreen } from '../account/RecycleBinScreen';
+
+export default function RecycleBinRoute() {
+  return <RecycleBinScreen />;
+}

@@ -1,0 +1,5 @@
+import { SalesScreen } from '../../commerce/SalesScreen';
+
+export default function SalesRoute() {
+  return <SalesScreen />;
+}

@@ -1,0 +1,5 @@
+import { SaleEditorScreen } from '../../commerce/SaleEditorScreen';
+
+export default function SalesNewRoute() {
+  return <SaleEditorScreen />;
+}

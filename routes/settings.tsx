@@ -1,0 +1,5 @@
+import { SettingsScreen } from '../account/SettingsScreen';
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}

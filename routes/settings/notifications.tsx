@@ -1,0 +1,5 @@
+import { NotificationSettingsScreen } from '../../notifications/NotificationSettingsScreen';
+
+export default function SettingsNotificationsRoute() {
+  return <NotificationSettingsScreen />;
+}

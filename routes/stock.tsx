@@ -1,0 +1,5 @@
+import { ItemsScreen } from '../commerce/ItemsScreen';
+
+export default function StockRoute() {
+  return <ItemsScreen />;
+}

@@ -1,0 +1,5 @@
+import { SupportScreen } from '../account/SupportScreen';
+
+export default function SupportRoute() {
+  return <SupportScreen />;
+}

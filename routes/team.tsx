@@ -1,0 +1,5 @@
+import { TeamScreen } from '../account/TeamScreen';
+
+export default function TeamRoute() {
+  return <TeamScreen />;
+}
