@@ -54,6 +54,8 @@ describe('accountDue', () => {
     ['a balance cleared before setAt does not finish the plan', [credit('500', 1), payment('500', 2), credit('300', 11)], 300n],
     ['voided payments are ignored', [credit('500', 5), payment('500', 11, { voidedAt: at(12) })], 500n],
     ['no entries', [], null],
+    ['a payment made at the very time the plan was set finishes it', [credit('500', 5), payment('500', 10), credit('200', 11)], null],
+    ['a payment just before the plan was set does not', [credit('500', 5), payment('500', 9), credit('200', 11)], 200n],
     ['entries are ordered by createdAt, not by list order', [payment('200', 13), credit('500', 11)], 300n],
   ])('%s', (_, entries, amount) => {
     const result = accountDue(withPlan(plan({ setAt: at(10) })), entries, 'AFN', today);

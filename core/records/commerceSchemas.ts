@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { receiptAttachmentSchema } from './attachment';
 import { cashAssignmentSchema } from './ledger';
+import { withinUnits } from './textLength';
 import { currencySchema, dateSchema, idSchema, imageDataSchema } from './values';
 
 /** Largest commerce amount, and the largest total of one bill (999,999,999,999,999). */
@@ -35,7 +36,7 @@ export const commerceUnitSchema = z.enum(commerceUnits);
 export type CommerceUnit = z.infer<typeof commerceUnitSchema>;
 export type ServiceUnit = (typeof serviceUnits)[number];
 
-const trimmed = (max: number) => z.string().trim().max(max);
+const trimmed = (max: number) => z.string().trim().refine(withinUnits(max));
 const percentBps = z.int().min(0).max(10000);
 const billPrefix = trimmed(12).regex(/^[\p{L}\p{N}_/-]*$/u);
 
@@ -57,7 +58,7 @@ export const itemKindSchema = z.enum(['PRODUCT', 'SERVICE']);
 
 const itemFields = {
   id: idSchema,
-  name: z.string().trim().min(1).max(120),
+  name: z.string().trim().min(1).refine(withinUnits(120)),
   kind: itemKindSchema.optional(),
   unit: commerceUnitSchema,
   customUnit: trimmed(24).default(''),
@@ -90,7 +91,7 @@ export const documentLineInputSchema = z.strictObject({
 });
 
 export const additionalChargeSchema = z.strictObject({
-  name: z.string().trim().min(1).max(80),
+  name: z.string().trim().min(1).refine(withinUnits(80)),
   amountMinor: positiveCommerceMoney,
 });
 
@@ -131,7 +132,7 @@ export const expenseInputSchema = z.strictObject({
   date: dateSchema,
   currency: currencySchema,
   amountMinor: positiveCommerceMoney,
-  category: z.string().trim().min(1).max(60),
+  category: z.string().trim().min(1).refine(withinUnits(60)),
   proofImage: receiptAttachmentSchema.nullable().optional(),
   description: trimmed(500).default(''),
   contactId: idSchema.nullable().optional(),

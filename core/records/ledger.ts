@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { receiptAttachmentSchema } from './attachment';
+import { withinUnits } from './textLength';
 import {
   appearanceSchema,
   calendarSchema,
@@ -15,7 +16,7 @@ import {
   transactionTypeSchema,
 } from './values';
 
-const trimmed = (max: number) => z.string().trim().max(max);
+const trimmed = (max: number) => z.string().trim().refine(withinUnits(max));
 
 export const businessSchema = z.strictObject({
   id: idSchema,
@@ -23,7 +24,7 @@ export const businessSchema = z.strictObject({
   ownerName: trimmed(120).nullish(),
   logo: imageDataSchema.nullish(),
   description: trimmed(300).nullish(),
-  email: z.string().trim().max(254).pipe(z.email()).nullish(),
+  email: z.string().trim().refine(withinUnits(254)).pipe(z.email()).nullish(),
   phoneNumber: trimmed(30).nullish(),
   address: trimmed(300).nullish(),
   defaultCurrency: currencySchema.default('AFN'),
@@ -45,14 +46,14 @@ export const contactSchema = z.strictObject({
   id: idSchema,
   businessId: idSchema,
   type: contactTypeSchema,
-  name: z.string().trim().min(1).max(120),
-  normalizedName: z.string().max(160),
+  name: z.string().trim().min(1).refine(withinUnits(120)),
+  normalizedName: z.string().refine(withinUnits(160)),
   shopName: trimmed(120).nullish(),
   reminderPreparedOn: dateSchema.nullish(),
   paymentPlans: z.partialRecord(currencySchema, paymentPlanSchema).optional(),
-  phoneNumber: z.string().max(30).nullable(),
+  phoneNumber: z.string().refine(withinUnits(30)).nullable(),
   address: trimmed(300).nullish(),
-  notes: z.string().max(1000).nullable(),
+  notes: z.string().refine(withinUnits(1000)).nullable(),
   photo: imageDataSchema.nullish(),
   createdAt: timestampSchema,
   updatedAt: timestampSchema,
@@ -67,7 +68,7 @@ export const transactionSchema = z.strictObject({
   amountMinor: minorSchema,
   origin: z.literal('OPENING').optional(),
   currency: currencySchema,
-  note: z.string().max(1000).nullable(),
+  note: z.string().refine(withinUnits(1000)).nullable(),
   proofImage: receiptAttachmentSchema.nullish(),
   transactionDate: dateSchema,
   dueDate: dateSchema.nullable(),
@@ -81,7 +82,7 @@ export const cashAllocationSchema = z.strictObject({ accountId: idSchema, amount
 export const cashAssignmentSchema = z.strictObject({
   allocations: z.array(cashAllocationSchema).min(1).max(10),
   direction: z.enum(CASH_DIRECTIONS).optional(),
-  category: z.string().max(60).optional(),
+  category: z.string().refine(withinUnits(60)).optional(),
 });
 
 const operationBase = { operationId: idSchema, createdAt: timestampSchema };

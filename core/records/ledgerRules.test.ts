@@ -193,6 +193,14 @@ describe('applyOperations in batch order', () => {
     expect(refusal([again], outcome.book).error).toBe('alreadyCorrected');
   });
 
+  it('keeps one live opening per currency', () => {
+    applied([op.entry(entry(ali.id, { origin: 'OPENING', currency: 'USD' }))]);
+    expect(
+      refusal([op.entry(entry(ali.id, { origin: 'OPENING', currency: 'USD' })), op.entry(entry(ali.id, { origin: 'OPENING', currency: 'USD' }))]),
+    ).toEqual({ error: 'openingExists', index: 1 });
+    expect(refusal([op.entry(entry(ali.id, { origin: 'OPENING', currency: 'AFN' }))]).error).toBe('openingExists');
+  });
+
   it('allows a new opening once the old one is voided', () => {
     applied([op.void(opening.id), op.entry(entry(ali.id, { origin: 'OPENING' }))]);
   });
@@ -229,6 +237,17 @@ describe('applyOperations contact rules', () => {
     const start = book({ contacts: [ali, twin, archived, supplier] });
     applied([op.contact({ ...ali, phoneNumber: '+93701234567', notes: 'moved shop' })], start);
     expect(refusal([op.contact({ ...twin, archivedAt: T0 }), op.contact({ ...archived, phoneNumber: ali.phoneNumber, archivedAt: null })], start).error).toBe('duplicateCustomer');
+  });
+
+  it('refuses restoring an archived customer onto the phone another customer took meanwhile', () => {
+    const taker = contact({ name: 'New', normalizedName: 'new', phoneNumber: archived.phoneNumber });
+    const start = book({ contacts: [ali, archived, supplier, taker] });
+    expect(refusal([op.contact({ ...archived, archivedAt: null, updatedAt: LATER })], start)).toEqual({
+      error: 'duplicateCustomer',
+      index: 0,
+    });
+    // Once the phone is free again the restore goes through.
+    applied([op.contact({ ...taker, archivedAt: LATER }), op.contact({ ...archived, archivedAt: null })], start);
   });
 
   it('refuses the second of two new customers with one phone in one batch', () => {

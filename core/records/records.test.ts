@@ -171,10 +171,60 @@ describe('operationSchema', () => {
   ])('accepts %s', (_, op) => expect(operationSchema.safeParse({ ...base(), ...op }).success).toBe(true));
 
   it.each([
+    ['an extra field in a VOID payload', { kind: 'VOID', payload: { id: uid(), businessId: BOOK, voidedAt: T0, reason: 'x' } }],
+    ['a VOID payload without voidedAt', { kind: 'VOID', payload: { id: uid(), businessId: BOOK } }],
+    ['an extra field in a CORRECT payload', { kind: 'CORRECT', payload: { originalId: uid(), replacement: entry(uid()), voidedAt: T0, note: '' } }],
+    ['an extra field in a CORRECT replacement', { kind: 'CORRECT', payload: { originalId: uid(), replacement: { ...entry(uid()), balance: '0' }, voidedAt: T0 } }],
+    ['a CORRECT payload without originalId', { kind: 'CORRECT', payload: { replacement: entry(uid()), voidedAt: T0 } }],
     ['an unknown kind', { kind: 'DELETE', payload: {} }],
     ['a field outside the variant', { kind: 'VOID', payload: { id: uid(), businessId: BOOK, voidedAt: T0 }, cashbook: undefined, extra: 1 }],
     ['cashbook on a VOID', { kind: 'VOID', payload: { id: uid(), businessId: BOOK, voidedAt: T0 }, cashbook: { allocations: [{ accountId: uid(), amountMinor: '1' }] } }],
     ['an extra payload field', { kind: 'PURGE_CONTACT', payload: { id: uid(), businessId: BOOK, name: 'x' } }],
     ['a non-UUID operationId', { kind: 'BUSINESS', payload: business(), operationId: 'op-1' }],
   ])('refuses %s', (_, op) => expect(operationSchema.safeParse({ ...base(), ...op }).success).toBe(false));
+});
+
+describe('text fields of the records', () => {
+  const pad = '  \t';
+  it('trims names, addresses and descriptions, and keeps notes and contact phones as typed', () => {
+    const parsedBusiness = businessSchema.parse(
+      business({ name: `${pad}Karimi${pad}`, ownerName: ' Ahmad ', description: ' Dried fruit ', phoneNumber: ' 0701234567 ', address: ' Kabul ' }),
+    );
+    expect(parsedBusiness).toMatchObject({ name: 'Karimi', ownerName: 'Ahmad', description: 'Dried fruit', phoneNumber: '0701234567', address: 'Kabul' });
+    const parsedContact = contactSchema.parse(contact({ name: ' Zahra ', shopName: ' Shop ', address: ' Herat ', notes: ' pays on Fridays ' }));
+    expect(parsedContact).toMatchObject({ name: 'Zahra', shopName: 'Shop', address: 'Herat', notes: ' pays on Fridays ' });
+    expect(transactionSchema.parse(entry(uid(), { note: ' rice ' })).note).toBe(' rice ');
+  });
+
+  // Limits count UTF-16 code units, after trimming where the field is trimmed.
+  const email = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+  const emoji = (units: number) => '\u{1F600}'.repeat(units / 2);
+  const picture = (length: number) => `data:image/png;base64,${'A'.repeat(length - 'data:image/png;base64,'.length)}`;
+  it.each<[string, (n: number) => boolean, number, number?]>([
+    ['business name', (n) => businessSchema.safeParse(business({ name: 'x'.repeat(n) })).success, 120],
+    ['business name, padded', (n) => businessSchema.safeParse(business({ name: ` ${'x'.repeat(n)} ` })).success, 120],
+    ['business owner name', (n) => businessSchema.safeParse(business({ ownerName: 'x'.repeat(n) })).success, 120],
+    ['business description', (n) => businessSchema.safeParse(business({ description: 'x'.repeat(n) })).success, 300],
+    ['business e-mail', (n) => businessSchema.safeParse(business({ email: email(n) })).success, 254],
+    ['business phone', (n) => businessSchema.safeParse(business({ phoneNumber: '1'.repeat(n) })).success, 30],
+    ['business address', (n) => businessSchema.safeParse(business({ address: 'x'.repeat(n) })).success, 300],
+    ['business logo', (n) => businessSchema.safeParse(business({ logo: picture(n) })).success, 350000, 4],
+    ['contact name', (n) => contactSchema.safeParse(contact({ name: 'x'.repeat(n) })).success, 120],
+    ['contact name in surrogate pairs', (n) => contactSchema.safeParse(contact({ name: emoji(n) })).success, 120, 2],
+    ['contact search key', (n) => contactSchema.safeParse(contact({ normalizedName: 'x'.repeat(n) })).success, 160],
+    ['contact shop name', (n) => contactSchema.safeParse(contact({ shopName: 'x'.repeat(n) })).success, 120],
+    ['contact phone', (n) => contactSchema.safeParse(contact({ phoneNumber: '1'.repeat(n) })).success, 30],
+    ['contact address', (n) => contactSchema.safeParse(contact({ address: 'x'.repeat(n) })).success, 300],
+    ['contact notes', (n) => contactSchema.safeParse(contact({ notes: 'x'.repeat(n) })).success, 1000],
+    ['contact photo', (n) => contactSchema.safeParse(contact({ photo: picture(n) })).success, 350000, 4],
+    ['entry note', (n) => transactionSchema.safeParse(entry(uid(), { note: 'x'.repeat(n) })).success, 1000],
+    [
+      'cash category',
+      (n) => cashAssignmentSchema.safeParse({ allocations: [{ accountId: uid(), amountMinor: '1' }], category: 'x'.repeat(n) }).success,
+      60,
+    ],
+    // The last figure, when given, is the smallest growth the text allows: a surrogate pair, a Base64 quad.
+  ])('%s: %p units pass, one step more fails', (_, passes, limit, step = 1) => {
+    expect([passes(limit), passes(limit + step)]).toEqual([true, false]);
+  });
 });
