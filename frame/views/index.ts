@@ -14,3 +14,7 @@ export { cachedView, isViewFresh, prefetchRemote, viewCache, viewScopeKey } from
 export { useRemote, type RemoteResult } from './useRemote';
 export { DEFAULT_PAGE_SIZE, usePage, type PageResult } from './usePage';
 export { useDebounced } from './useDebounced';
+export { Scope, type ScopeProps } from './Scope';
+export { LoadingState, type LoadingStateProps } from './LoadingState';
+export { QueryStatus, type QueryStatusProps } from './QueryStatus';
+export { Pager, type PagerProps } from './Pager';

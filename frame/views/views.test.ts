@@ -11,6 +11,7 @@ import {
   saveLoadedPage,
 } from './loadedPages';
 import { knownPageCount, learnedCursors, pagedPath, pageReadPath, shownIndex } from './paging';
+import { pagerSlots } from './pagerWindow';
 import { queryPath } from './queryPath';
 
 describe('queryPath', () => {
@@ -134,5 +135,22 @@ describe('stored pages', () => {
     expect(readLoadedPage(scope, '/views/a')).toBeUndefined();
     expect(readDraft(`nimbrela-loaded:${scope}:index`)).toBeNull();
     expect(readLoadedPage(other, '/views/a')).toBe(3);
+  });
+});
+
+describe('pager buttons', () => {
+  const shown = (input: Parameters<typeof pagerSlots>[0]) =>
+    pagerSlots(input).map((slot) => (slot.kind === 'page' ? slot.page : '…'));
+  const base = { knownPages: 2, freshNext: false, windowWidth: 400 };
+
+  it.each([
+    ['6 pages on page 3, narrow', { ...base, page: 3, totalPages: 6 }, [1, '…', 3, '…', 6]],
+    ['4 pages on page 1, narrow', { ...base, page: 1, totalPages: 4 }, [1, 2, 3, 4]],
+    ['10 pages on page 10, wide', { ...base, page: 10, totalPages: 10, windowWidth: 900 }, [1, '…', 6, 7, 8, 9, 10]],
+    ['10 pages on page 2, wide', { ...base, page: 2, totalPages: 10, windowWidth: 900 }, [1, 2, 3, 4, 5, '…', 10]],
+    ['a cursor view on page 1 with a next page', { ...base, page: 1, freshNext: true }, [1, 2]],
+    ['a cursor view that knows 5 pages, on page 4', { ...base, page: 4, knownPages: 5 }, [1, '…', 3, 4, 5]],
+  ])('%s', (_case, input, expected) => {
+    expect(shown(input)).toEqual(expected);
   });
 });
