@@ -5,9 +5,7 @@ import { NotificationBar } from '../controls';
 import { AppProvider } from '../data';
 import { TypographyProvider } from '../typography';
 import { ScreenSlot } from './ScreenSlot';
-import { holdSplashScreen, useStartup } from './startup';
-
-holdSplashScreen();
+import { useStartup } from './startup';
 
 export function RootLayout() {
   useStartup();

@@ -1,4 +1,5 @@
 export { RootLayout } from './RootLayout';
+export { holdSplashScreen } from './startup';
 export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { ScreenErrorBoundary } from './ScreenErrorBoundary';
 export { ScreenSlot } from './ScreenSlot';
