@@ -1,7 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
 import type { RouteModule, ServiceContext } from './context';
-import { ServiceError } from './errors';
+import { fail, ServiceError } from './errors';
+import { isGuard, tokenCheck } from './guard';
 import { pathOnly } from './log';
+
+const listOf = <T>(value: T | T[] | undefined): T[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).statusCode === 'number';
@@ -17,9 +21,44 @@ function faultOf(error: unknown): string {
 
 /** The HTTP frame: health, the API routes under "/api/v1", JSON errors and the request log. */
 export async function buildApp(ctx: ServiceContext, modules: readonly RouteModule[]): Promise<FastifyInstance> {
-  // stop() must not wait for a request that a test left hanging.
-  const app = Fastify({ logger: false, bodyLimit: ctx.config.bodyLimitBytes, forceCloseConnections: true });
+  const { config } = ctx;
+  const app = Fastify({
+    logger: false,
+    // Raised per route for routes behind the token check (see onRoute below).
+    bodyLimit: config.publicBodyLimitBytes,
+    // stop() must not wait for a request that a test left hanging.
+    forceCloseConnections: true,
+    // A body sent a byte at a time must not hold a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleSocketTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: config.timeoutCheckMs,
+    },
+    // A path the router cannot read (bad percent-encoding, an over-long id): the framework's own
+    // answer would quote it back.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ error: 'invalidInput' });
+    },
+  });
   app.decorateRequest('auth', null);
+
+  await app.register(rateLimit, {
+    max: config.rateLimit.max,
+    timeWindow: config.rateLimit.windowMs,
+    errorResponseBuilder: (_request, limit) => fail(429, 'rateLimited', Math.max(1, Math.ceil(limit.ttl / 1000))),
+  });
+
+  // After the rate limit's own hook, so that its check comes first. A guarded route checks the
+  // token before reading the body; a route without a guard takes only small bodies.
+  app.addHook('onRoute', (route) => {
+    if ([...listOf(route.onRequest), ...listOf(route.preHandler)].some(isGuard)) {
+      route.onRequest = [...listOf(route.onRequest as onRequestHookHandler | onRequestHookHandler[]), tokenCheck(ctx)];
+      route.bodyLimit ??= config.bodyLimitBytes;
+    } else {
+      route.bodyLimit = Math.min(route.bodyLimit ?? config.publicBodyLimitBytes, config.publicBodyLimitBytes);
+    }
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     ctx.log.request({
@@ -46,9 +85,10 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     return reply.code(500).send({ error: 'serverError' });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'notFound' }));
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (_request, reply) => reply.code(404).send({ error: 'notFound' }));
 
-  app.get('/health', async (_request, reply) => {
+  // Clients judge the service offline by this probe: no address limit here.
+  app.get('/health', { config: { rateLimit: false } }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { ok: true };
   });

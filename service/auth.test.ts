@@ -118,6 +118,59 @@ describe('one-time codes', () => {
     expect(errors).toEqual(['otpInvalid', 'otpInvalid', 'otpInvalid', 'otpInvalid', 'otpAttempts']);
     expect((await call('/auth/continue', { phone: PHONE, otpId, otpCode: code() })).body.error).toBe('otpAttempts');
   });
+  describe('wrong codes across challenges', () => {
+    let otpId = '';
+    let left = 0;
+    beforeEach(() => {
+      left = 0;
+    });
+
+    /** Sends `count` wrong codes, asking for a new code whenever one is used up; the last answer. */
+    async function guess(count: number): Promise<Answer> {
+      let last!: Answer;
+      for (let tried = 0; tried < count; tried += 1) {
+        if (left === 0) {
+          service.advanceClock(60_000);
+          otpId = await requestCode();
+          left = 5;
+        }
+        left -= 1;
+        last = await call('/auth/continue', { phone: PHONE, otpId, otpCode: wrong() });
+      }
+      return last;
+    }
+
+    it('locks the identity after ten in a day, for longer each time, and the right code waits too', async () => {
+      expect((await guess(9)).body.error).toBe('otpInvalid');
+      expect(await guess(1)).toMatchObject({ status: 429, body: { error: 'otpAttempts', retryAfter: 900 } });
+      // No code is sent or compared while locked.
+      expect(await call('/auth/otp/request', { phone: PHONE })).toMatchObject({
+        status: 429,
+        body: { error: 'otpLimit', retryAfter: 900 },
+      });
+      // Another identity is not locked.
+      await requestCode({ phone: '+93709999999' });
+
+      service.advanceClock(900_000 - 60_000);
+      expect((await guess(10)).body).toEqual({ error: 'otpAttempts', retryAfter: 1800 });
+      service.advanceClock(1_800_000);
+      otpId = await requestCode();
+      left = 5;
+      expect((await call('/auth/continue', { phone: PHONE, otpId, otpCode: code() })).status).toBe(200);
+      // A sign-in starts the locks over.
+      left = 0;
+      service.advanceClock(3_600_000);
+      expect((await guess(10)).body).toEqual({ error: 'otpAttempts', retryAfter: 900 });
+    });
+
+    it('forgets wrong codes older than a day', async () => {
+      await guess(9);
+      service.advanceClock(24 * 3_600_000);
+      left = 0;
+      expect((await guess(9)).body.error).toBe('otpInvalid');
+      expect((await guess(1)).body).toEqual({ error: 'otpAttempts', retryAfter: 900 });
+    });
+  });
 });
 
 function code(): string {
@@ -192,8 +245,46 @@ describe('sessions', () => {
     expect(next.body.refreshToken).not.toBe(session.refreshToken);
     expect(next.cookie).toMatch(/^nimbrela_refresh=[^;]+; Path=\/api\/v1\/auth; HttpOnly; SameSite=Strict; Max-Age=\d+$/);
 
+    service.advanceClock(service.context.config.refreshGraceSeconds * 1000);
     expect(await call('/auth/refresh', { refreshToken: session.refreshToken })).toMatchObject({ status: 401 });
     expect((await call('/auth/refresh', { refreshToken: next.body.refreshToken })).status).toBe(401);
+    expect((await call('/team/self', undefined, bearer(next.body.accessToken as string, session.businessId))).status).toBe(401);
+  });
+
+  it.each([
+    ['at once (two refreshes racing)', 0],
+    ['just inside the grace time (a lost answer)', 44_000],
+  ])('answers a token swapped %s with the same pair again', async (_name, later) => {
+    const session = await signIn();
+    const next = await call('/auth/refresh', { refreshToken: session.refreshToken });
+    service.advanceClock(later);
+    const again = await call('/auth/refresh', { refreshToken: session.refreshToken });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(next.body);
+    expect(again.cookie).toContain(`nimbrela_refresh=${next.body.refreshToken as string};`);
+    // The family goes on: the pair works and swaps once more.
+    expect((await call('/team/self', undefined, bearer(next.body.accessToken as string, session.businessId))).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: next.body.refreshToken })).status).toBe(200);
+  });
+
+  it.each([
+    ['after the grace time', async () => service.advanceClock(45_000)],
+    ['after its new token was swapped too', async (next: Answer) => {
+      expect((await call('/auth/refresh', { refreshToken: next.body.refreshToken })).status).toBe(200);
+    }],
+    ['after a sign-out', async (next: Answer) => {
+      expect((await call('/auth/logout', { refreshToken: next.body.refreshToken })).status).toBe(200);
+    }],
+  ])('ends the family when a swapped token comes back %s', async (_name, meanwhile) => {
+    const session = await signIn();
+    const next = await call('/auth/refresh', { refreshToken: session.refreshToken });
+    await meanwhile(next);
+    expect(await call('/auth/refresh', { refreshToken: session.refreshToken })).toMatchObject({
+      status: 401,
+      body: { error: 'authFailed' },
+    });
+    const table = service.context.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens r JOIN auth_sessions s ON s.id = r.session_id WHERE s.user_id = ? AND r.rotated_at IS NULL');
+    expect(table.get(session.userId)).toEqual({ n: 0 });
     expect((await call('/team/self', undefined, bearer(next.body.accessToken as string, session.businessId))).status).toBe(401);
   });
 

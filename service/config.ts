@@ -8,11 +8,41 @@ export interface ServiceConfig {
   otpMaxAttempts: number;
   /** Codes per identity within one hour. */
   otpHourlyLimit: number;
+  /** Largest body of a route behind the token check (a route may allow more). */
   bodyLimitBytes: number;
+  /** Largest body of a route without a token check, such as the sign-in routes. */
+  publicBodyLimitBytes: number;
+  /** Wrong codes of one identity within a day before it is locked. */
+  otpDailyFailureLimit: number;
+  /** The first lock of an identity; each further lock within a day lasts twice as long. */
+  otpLockSeconds: number;
+  /** How long a refresh token just swapped still yields the same new pair (a lost answer, a race). */
+  refreshGraceSeconds: number;
+  /** Requests per client address and window, on every route. */
+  rateLimit: RateLimit;
+  /** Requests per client address and window on each sign-in route (codes sent, codes tried). */
+  authRateLimit: RateLimit;
+  /** Time to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** How often the server looks for requests past those times. */
+  timeoutCheckMs: number;
+  /** A socket with no traffic either way is closed after this; above the slowest answer. */
+  idleSocketTimeoutMs: number;
   /** Offers the code-less local test sign-in ("/auth/stress-login"); never in production. */
   stressAccount: boolean;
 }
 
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * What a started service uses unless told otherwise. The address limits are wide: tests and
+ * scripts run many accounts from one address. `configFromEnv` narrows them for a real run.
+ */
 export const DEFAULT_CONFIG: ServiceConfig = {
   dbFile: ':memory:',
   accessTtlSeconds: 900,
@@ -22,7 +52,26 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   otpMaxAttempts: 5,
   otpHourlyLimit: 5,
   bodyLimitBytes: 1_048_576,
+  publicBodyLimitBytes: 16_384,
+  otpDailyFailureLimit: 10,
+  otpLockSeconds: 900,
+  refreshGraceSeconds: 45,
+  rateLimit: { max: 100_000, windowMs: 60_000 },
+  authRateLimit: { max: 10_000, windowMs: 3_600_000 },
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 20_000,
+  timeoutCheckMs: 5_000,
+  idleSocketTimeoutMs: 360_000,
   stressAccount: false,
+};
+
+/**
+ * Limits of a real run, per client address: enough for the app's polls and reads (a few a
+ * second) and for large writes, far below what a script guessing codes would need.
+ */
+export const SERVICE_LIMITS: Pick<ServiceConfig, 'rateLimit' | 'authRateLimit'> = {
+  rateLimit: { max: 1_200, windowMs: 60_000 },
+  authRateLimit: { max: 30, windowMs: 3_600_000 },
 };
 
 function seconds(text: string | undefined, name: string): number | undefined {
@@ -34,7 +83,7 @@ function seconds(text: string | undefined, name: string): number | undefined {
 
 /** The settings that the environment may change. */
 export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceConfig> {
-  const config: Partial<ServiceConfig> = { dbFile: env.NIMBRELA_SERVICE_DB || '.data/service.db' };
+  const config: Partial<ServiceConfig> = { dbFile: env.NIMBRELA_SERVICE_DB || '.data/service.db', ...SERVICE_LIMITS };
   const access = seconds(env.NIMBRELA_ACCESS_TTL_SECONDS, 'NIMBRELA_ACCESS_TTL_SECONDS');
   if (access !== undefined) config.accessTtlSeconds = access;
   if (env.NIMBRELA_STRESS_ACCOUNT === '1') {

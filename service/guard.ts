@@ -1,6 +1,6 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import type { UserRow } from './auth/accounts';
-import { verifyAccess } from './auth/sessions';
+import { verifyAccess, type SignedIn } from './auth/sessions';
 import type { ServiceContext } from './context';
 import { fail } from './errors';
 
@@ -35,11 +35,46 @@ declare module 'fastify' {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const BEARER = /^Bearer ([^\s]+)$/;
 
+const guards = new WeakSet<object>();
+
+/** Whether a hook is one made by the guard. */
+export function isGuard(hook: unknown): boolean {
+  return typeof hook === 'function' && guards.has(hook);
+}
+
+function signedInBy(ctx: Pick<ServiceContext, 'db' | 'now'>, request: FastifyRequest): SignedIn {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  return verifyAccess(ctx, match?.[1]);
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+/**
+ * The token check of a guarded route, run when the request arrives, before its body is
+ * read: a request without a valid token never gets its body parsed, and its connection is
+ * closed after the refusal instead of waiting for the rest of the body. The guard checks the
+ * token again once the body is in (the session may have ended meanwhile). Private answers
+ * are not to be cached.
+ */
+export function tokenCheck(ctx: Pick<ServiceContext, 'db' | 'now'>): onRequestAsyncHookHandler {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      signedInBy(ctx, request);
+    } catch (error) {
+      if (hasBody(request)) reply.header('connection', 'close');
+      throw error;
+    }
+  };
+}
+
 export function createGuard(ctx: Pick<ServiceContext, 'db' | 'now'>): Guard {
-  return (options = {}) =>
-    async (request) => {
-      const match = BEARER.exec(request.headers.authorization ?? '');
-      const { user, sessionId } = verifyAccess(ctx, match?.[1]);
+  return (options = {}) => {
+    const hook: preHandlerAsyncHookHandler = async (request) => {
+      const { user, sessionId } = signedInBy(ctx, request);
       let book: RequestAuth['book'] = null;
       if ((options.book ?? 'required') === 'required') {
         const id = request.headers['x-nimbrela-book'];
@@ -53,6 +88,9 @@ export function createGuard(ctx: Pick<ServiceContext, 'db' | 'now'>): Guard {
       }
       request.auth = { user, sessionId, book };
     };
+    guards.add(hook);
+    return hook;
+  };
 }
 
 /** The signed-in user of a guarded route. */

@@ -21,11 +21,65 @@ interface ChallengeRow {
   closed_at: number | null;
 }
 
+interface LockRow {
+  failures: number;
+  window_started_at: number;
+  locks: number;
+  locked_until: number;
+}
+
+function lockOf(ctx: ServiceContext, key: string): LockRow | undefined {
+  return ctx.db
+    .prepare('SELECT failures, window_started_at, locks, locked_until FROM otp_locks WHERE identity = ?')
+    .get(key) as LockRow | undefined;
+}
+
+/** Seconds left of the identity's lock, or 0. */
+function lockedFor(ctx: ServiceContext, key: string, now: number): number {
+  const row = lockOf(ctx, key);
+  return row && row.locked_until > now ? Math.ceil((row.locked_until - now) / 1000) : 0;
+}
+
+/**
+ * Counts a wrong code of the identity, whatever its challenge. Enough of them within a day
+ * lock the identity; each lock that follows within a day of the last lasts twice as long.
+ * Answers the seconds of a lock that this failure began, or 0.
+ */
+function countFailure(ctx: ServiceContext, key: string, now: number): number {
+  const { config } = ctx;
+  const row = lockOf(ctx, key) ?? { failures: 0, window_started_at: now, locks: 0, locked_until: 0 };
+  if (now - row.window_started_at >= DAY) {
+    row.failures = 0;
+    row.window_started_at = now;
+  }
+  if (row.locks > 0 && now - row.locked_until >= DAY) row.locks = 0;
+  row.failures += 1;
+  let lockMs = 0;
+  if (row.failures >= config.otpDailyFailureLimit) {
+    lockMs = Math.min(DAY, config.otpLockSeconds * 1000 * 2 ** row.locks);
+    row.locks += 1;
+    row.locked_until = now + lockMs;
+    row.failures = 0;
+    row.window_started_at = now;
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO otp_locks (identity, failures, window_started_at, locks, locked_until) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (identity) DO UPDATE SET failures = excluded.failures, window_started_at = excluded.window_started_at,
+         locks = excluded.locks, locked_until = excluded.locked_until`,
+    )
+    .run(key, row.failures, row.window_started_at, row.locks, row.locked_until);
+  return Math.ceil(lockMs / 1000);
+}
+
 /** Sends a fresh code; earlier open codes of the identity stop working. */
 export function requestCode(ctx: ServiceContext, identity: Identity, purpose: string): OtpChallenge {
   const { db, config } = ctx;
   const now = ctx.now();
   const key = identityKey(identity);
+  // A locked identity gets no codes: they could not be used anyway.
+  const locked = lockedFor(ctx, key, now);
+  if (locked > 0) throw fail(429, 'otpLimit', locked);
   db.prepare('DELETE FROM otp_challenges WHERE created_at < ?').run(now - DAY);
   const recent = db
     .prepare('SELECT created_at FROM otp_challenges WHERE identity = ? AND created_at > ? ORDER BY created_at DESC')
@@ -59,27 +113,38 @@ export function requestCode(ctx: ServiceContext, identity: Identity, purpose: st
 
 /**
  * Checks a code against its challenge and uses the challenge up. Every wrong
- * try is counted (and committed) before the refusal.
+ * try is counted (and committed) before the refusal, against the challenge and
+ * against the identity; while the identity is locked no code is compared.
  */
 export function checkCode(ctx: ServiceContext, identity: Identity, otpId: string, code: string): void {
   const { db, config } = ctx;
   const now = ctx.now();
+  const key = identityKey(identity);
+  const locked = lockedFor(ctx, key, now);
+  if (locked > 0) throw fail(429, 'otpAttempts', locked);
   const row = db
     .prepare('SELECT identity, code_hash, expires_at, attempts, closed_at FROM otp_challenges WHERE id = ?')
     .get(otpId) as ChallengeRow | undefined;
-  if (!row || row.identity !== identityKey(identity)) throw fail(400, 'otpExpired');
+  if (!row || row.identity !== key) throw fail(400, 'otpExpired');
   if (row.attempts >= config.otpMaxAttempts) throw fail(429, 'otpAttempts');
   if (row.closed_at !== null || now >= row.expires_at) throw fail(400, 'otpExpired');
   if (sameHash(codeHash(otpId, code), row.code_hash)) {
-    db.prepare('UPDATE otp_challenges SET closed_at = ? WHERE id = ?').run(now, otpId);
+    db.transaction(() => {
+      db.prepare('UPDATE otp_challenges SET closed_at = ? WHERE id = ?').run(now, otpId);
+      db.prepare('DELETE FROM otp_locks WHERE identity = ?').run(key);
+    })();
     return;
   }
   const attempts = row.attempts + 1;
   const exhausted = attempts >= config.otpMaxAttempts;
-  db.prepare('UPDATE otp_challenges SET attempts = ?, closed_at = ? WHERE id = ?').run(
-    attempts,
-    exhausted ? now : null,
-    otpId,
-  );
+  const lock = db.transaction(() => {
+    db.prepare('UPDATE otp_challenges SET attempts = ?, closed_at = ? WHERE id = ?').run(
+      attempts,
+      exhausted ? now : null,
+      otpId,
+    );
+    return countFailure(ctx, key, now);
+  })();
+  if (lock > 0) throw fail(429, 'otpAttempts', lock);
   throw exhausted ? fail(429, 'otpAttempts') : fail(400, 'otpInvalid');
 }

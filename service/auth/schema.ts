@@ -42,4 +42,20 @@ export const authMigrations: readonly Migration[] = [
       CREATE INDEX access_tokens_session ON access_tokens (session_id);
     `,
   },
+  {
+    // Wrong codes counted across challenges, per identity; and the sealed answer of a swap,
+    // given again to the holder of the swapped token for a short while.
+    name: 'auth-2',
+    sql: `
+      CREATE TABLE otp_locks (
+        identity TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_started_at INTEGER NOT NULL,
+        locks INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL
+      );
+      ALTER TABLE refresh_tokens ADD COLUMN successor_id TEXT;
+      ALTER TABLE refresh_tokens ADD COLUMN successor_box TEXT;
+    `,
+  },
 ];

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { userById, type UserRow } from './accounts';
-import { issueToken, sameHash, sha256 as sha, splitToken } from './tokens';
+import { issueToken, openFor, sameHash, sealFor, sha256 as sha, splitToken } from './tokens';
 
 export interface SessionTokens {
   accessToken: string;
@@ -17,7 +17,7 @@ export interface SignedIn {
 
 const refused = () => fail(401, 'authFailed');
 
-function issue(ctx: ServiceContext, sessionId: string): SessionTokens {
+function issue(ctx: ServiceContext, sessionId: string): SessionTokens & { refreshId: string } {
   const { db, config } = ctx;
   const now = ctx.now();
   const access = issueToken();
@@ -28,6 +28,9 @@ function issue(ctx: ServiceContext, sessionId: string): SessionTokens {
     sessionId,
     now,
   );
+  db.prepare(
+    'UPDATE refresh_tokens SET successor_box = NULL WHERE session_id = ? AND successor_box IS NOT NULL AND rotated_at <= ?',
+  ).run(sessionId, now - config.refreshGraceSeconds * 1000);
   db.prepare('INSERT INTO access_tokens (id, session_id, secret_hash, expires_at) VALUES (?, ?, ?, ?)').run(
     access.id,
     sessionId,
@@ -37,7 +40,7 @@ function issue(ctx: ServiceContext, sessionId: string): SessionTokens {
   db.prepare(
     'INSERT INTO refresh_tokens (id, session_id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(refresh.id, sessionId, refresh.secretHash, now, now + config.refreshTtlSeconds * 1000);
-  return { accessToken: access.token, refreshToken: refresh.token };
+  return { accessToken: access.token, refreshToken: refresh.token, refreshId: refresh.id };
 }
 
 /** A new token family for one device's sign-in. */
@@ -45,7 +48,8 @@ export function startSession(ctx: ServiceContext, userId: string): SessionTokens
   const id = randomUUID();
   return ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(id, userId, ctx.now());
-    return issue(ctx, id);
+    const { accessToken, refreshToken } = issue(ctx, id);
+    return { accessToken, refreshToken };
   })();
 }
 
@@ -75,32 +79,58 @@ interface RefreshRow {
   secret_hash: string;
   expires_at: number;
   rotated_at: number | null;
+  successor_id: string | null;
+  successor_box: string | null;
   user_id: string;
   ended_at: number | null;
 }
 
-function findRefresh(db: ServiceDb, token: unknown): RefreshRow | undefined {
+function findRefresh(db: ServiceDb, token: unknown): { row: RefreshRow; token: { id: string; secret: string } } | undefined {
   const parts = splitToken(token);
   if (!parts) return undefined;
   const row = db
     .prepare(
-      `SELECT r.id, r.session_id, r.secret_hash, r.expires_at, r.rotated_at, s.user_id, s.ended_at
+      `SELECT r.id, r.session_id, r.secret_hash, r.expires_at, r.rotated_at, r.successor_id, r.successor_box,
+         s.user_id, s.ended_at
        FROM refresh_tokens r JOIN auth_sessions s ON s.id = r.session_id WHERE r.id = ?`,
     )
     .get(parts.id) as RefreshRow | undefined;
-  return row && sameHash(sha(parts.secret), row.secret_hash) ? row : undefined;
+  return row && sameHash(sha(parts.secret), row.secret_hash) ? { row, token: parts } : undefined;
 }
 
 /**
- * Swaps a refresh token for a new pair. A token that was already swapped is
- * a stolen or replayed one: the whole family ends.
+ * The pair a token was swapped for, when it was swapped within the grace time and that pair
+ * is still the family's newest: the swap's answer was lost, or two refreshes raced.
+ */
+function repeatedSwap(ctx: ServiceContext, row: RefreshRow, token: { id: string; secret: string }): SessionTokens | null {
+  const now = ctx.now();
+  if (row.rotated_at === null || row.successor_box === null || row.successor_id === null) return null;
+  if (now - row.rotated_at >= ctx.config.refreshGraceSeconds * 1000) return null;
+  const successor = ctx.db
+    .prepare('SELECT rotated_at, expires_at FROM refresh_tokens WHERE id = ?')
+    .get(row.successor_id) as { rotated_at: number | null; expires_at: number } | undefined;
+  if (!successor || successor.rotated_at !== null || now >= successor.expires_at) return null;
+  const text = openFor(token, row.successor_box);
+  if (text === null) return null;
+  const pair = JSON.parse(text) as SessionTokens;
+  return { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+}
+
+/**
+ * Swaps a refresh token for a new pair. A token that was already swapped is a stolen or
+ * replayed one and ends the whole family, unless it was swapped moments ago and its pair is
+ * still the newest: then the same pair is answered again.
  */
 export function rotate(ctx: ServiceContext, token: unknown): SignedIn & SessionTokens {
   const { db } = ctx;
   const now = ctx.now();
-  const row = findRefresh(db, token);
-  if (!row || row.ended_at !== null) throw refused();
+  const found = findRefresh(db, token);
+  if (!found || found.row.ended_at !== null) throw refused();
+  const { row } = found;
+  const user = userById(db, row.user_id);
   if (row.rotated_at !== null) {
+    const again = user ? repeatedSwap(ctx, row, found.token) : null;
+    if (again && user) return { user, sessionId: row.session_id, ...again };
     endSession(db, row.session_id, 'refreshReused', now);
     throw refused();
   }
@@ -108,19 +138,24 @@ export function rotate(ctx: ServiceContext, token: unknown): SignedIn & SessionT
     endSession(db, row.session_id, 'expired', now);
     throw refused();
   }
-  const user = userById(db, row.user_id);
   if (!user) throw refused();
   const tokens = db.transaction(() => {
-    db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
-    return issue(ctx, row.session_id);
+    const { refreshId, ...pair } = issue(ctx, row.session_id);
+    db.prepare('UPDATE refresh_tokens SET rotated_at = ?, successor_id = ?, successor_box = ? WHERE id = ?').run(
+      now,
+      refreshId,
+      sealFor(found.token, JSON.stringify(pair)),
+      row.id,
+    );
+    return pair;
   })();
   return { user, sessionId: row.session_id, ...tokens };
 }
 
 /** Sign-out of one device: ends the family of the token, if it is one. */
 export function endSessionOf(ctx: ServiceContext, token: unknown): void {
-  const row = findRefresh(ctx.db, token);
-  if (row) endSession(ctx.db, row.session_id, 'logout', ctx.now());
+  const found = findRefresh(ctx.db, token);
+  if (found) endSession(ctx.db, found.row.session_id, 'logout', ctx.now());
 }
 
 interface AccessRow {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -41,4 +41,31 @@ export function newCode(): string {
 /** Salted with the challenge id, so equal codes of two challenges differ in the database. */
 export function codeHash(challengeId: string, code: string): string {
   return sha256(`${challengeId}:${code}`);
+}
+
+function boxKey(secret: string, id: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', secret, id, 'nimbrela refresh successor', 32));
+}
+
+/**
+ * Seals a text with a key drawn from a token's secret, so that only the holder of that token
+ * can open it again; the database keeps only the sealed form.
+ */
+export function sealFor(token: { id: string; secret: string }, text: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', boxKey(token.secret, token.id), iv);
+  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+/** The text of `sealFor`, or null when the box was not sealed for this token or was changed. */
+export function openFor(token: { id: string; secret: string }, box: string): string | null {
+  try {
+    const bytes = Buffer.from(box, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', boxKey(token.secret, token.id), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }

@@ -7,6 +7,7 @@ import { authMigrations } from '../auth/schema';
 import { endAllSessions, endSessionOf, rotate, startSession, type SessionTokens } from '../auth/sessions';
 import type { RouteModule, ServiceContext } from '../context';
 import { fail, parseInput } from '../errors';
+import { answer, faultGate } from '../faults';
 import { signedIn } from '../guard';
 
 const COOKIE = 'nimbrela_refresh';
@@ -40,10 +41,20 @@ function readCookie(request: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-/** The refresh token also travels as a cookie that scripts cannot read, for clients that keep none. */
+const LOOPBACK = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\]|::1)$/i;
+
+/** Plain HTTP to this machine (development): the only place a cookie may go without Secure. */
+function plainLocal(request: FastifyRequest): boolean {
+  return request.protocol === 'http' && LOOPBACK.test(request.hostname);
+}
+
+/**
+ * The refresh token also travels as a cookie that scripts cannot read, for the browser build,
+ * whose memory loses the token on a reload. The phone app sends no cookies.
+ */
 function setRefreshCookie(request: FastifyRequest, reply: FastifyReply, token: string | null, maxAge: number): void {
   const attributes = [`Path=${COOKIE_PATH}`, 'HttpOnly', 'SameSite=Strict', `Max-Age=${token ? maxAge : 0}`];
-  if (request.protocol === 'https') attributes.push('Secure');
+  if (!plainLocal(request)) attributes.push('Secure');
   reply.header('set-cookie', [`${COOKIE}=${token ?? ''}`, ...attributes].join('; '));
 }
 
@@ -95,18 +106,23 @@ export const authRoutes: RouteModule = {
   name: 'auth',
   migrations: authMigrations,
   register(app, ctx) {
+    // Per client address, on each route: codes sent, codes tried.
+    const perAddress = {
+      config: { rateLimit: { max: ctx.config.authRateLimit.max, timeWindow: ctx.config.authRateLimit.windowMs } },
+    };
+
     app.get('/auth/options', async () => {
       const offered = ctx.delivery !== null;
       return { phone: offered, email: offered, stressAccount: ctx.config.stressAccount };
     });
 
-    app.post('/auth/otp/request', async (request) => {
+    app.post('/auth/otp/request', perAddress, async (request) => {
       const body = parseInput(otpRequestSchema, request.body);
       return requestCode(ctx, identityOf(body), body.purpose);
     });
 
-    app.post('/auth/continue', signIn(ctx, 'continue'));
-    app.post('/auth/login', signIn(ctx, 'login'));
+    app.post('/auth/continue', perAddress, signIn(ctx, 'continue'));
+    app.post('/auth/login', perAddress, signIn(ctx, 'login'));
 
     app.post('/auth/stress-login', async (request, reply) => {
       const { phone } = parseInput(stressSchema, request.body);
@@ -117,9 +133,9 @@ export const authRoutes: RouteModule = {
       return sessionAnswer(ctx, request, reply, user, startSession(ctx, user.id), !existing);
     });
 
-    app.post('/auth/refresh', async (request, reply) => {
+    app.post('/auth/refresh', { preHandler: faultGate(ctx) }, async (request, reply) => {
       const { user, ...tokens } = rotate(ctx, refreshTokenOf(request));
-      return sessionAnswer(ctx, request, reply, user, tokens);
+      return answer(request, reply, sessionAnswer(ctx, request, reply, user, tokens));
     });
 
     app.post('/auth/logout', async (request, reply) => {
