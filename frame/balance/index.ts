@@ -1,0 +1,3 @@
+export { BalancePair, type BalancePairProps } from './BalancePair';
+export { AnimatedMoney, type AnimatedMoneyProps } from './AnimatedMoney';
+export { interpolateMoney } from './interpolateMoney';
