@@ -42,6 +42,15 @@ describe('readTextUpTo', () => {
   });
 });
 
+describe('fileSize', () => {
+  it('gives the bytes of a file, and null for a missing file or a folder', async () => {
+    await expect(files.fileSize(fileOf(Buffer.alloc(3_145_729)))).resolves.toBe(3_145_729);
+    await expect(files.fileSize(fileOf(''))).resolves.toBe(0);
+    await expect(files.fileSize(path.join(dir, 'absent'))).resolves.toBeNull();
+    await expect(files.fileSize(dir)).resolves.toBeNull();
+  });
+});
+
 describe('sha512Hex', () => {
   // The device and browser digest imports an ESM-only package that jest cannot load: it runs in a
   // separate Node process, compiled from its own source, and must give the hex of node:crypto.

@@ -19,6 +19,10 @@ export const files = {
   readTextSync: (location) => new File(location).textSync(),
   writeTextSync: (location, text) => new File(location).write(text),
   deleteSync: (location) => new File(location).delete(),
+  fileSize: async (location) => {
+    const file = new File(location);
+    return file.exists ? file.size : null;
+  },
   writeText: async (location, text) => new File(location).write(text),
   readTextUpTo: async (location, maxBytes) => {
     const file = new File(location);

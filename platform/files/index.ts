@@ -54,6 +54,14 @@ export const files = {
   readTextSync: (location) => fs.readFileSync(location, 'utf8'),
   writeTextSync: (location, text) => fs.writeFileSync(location, text, 'utf8'),
   deleteSync: (location) => fs.unlinkSync(location),
+  fileSize: async (location) => {
+    try {
+      const stat = await fs.promises.stat(location);
+      return stat.isFile() ? stat.size : null;
+    } catch {
+      return null;
+    }
+  },
   writeText: (location, text) => fs.promises.writeFile(location, text, 'utf8'),
   readTextUpTo: readUpTo,
   sha512Hex: (text) => createHash('sha512').update(text, 'utf8').digest('hex'),

@@ -41,6 +41,18 @@ export const files = {
     if (storage().getItem(PREFIX + location) === null) throw missing(location);
     storage().removeItem(PREFIX + location);
   },
+  // A picked file is a blob or data URL; a stored one is measured in UTF-8 bytes.
+  fileSize: async (location) => {
+    if (/^(blob|data):/.test(location)) {
+      try {
+        return (await (await fetch(location)).blob()).size;
+      } catch {
+        return null;
+      }
+    }
+    const text = storage().getItem(PREFIX + location);
+    return text === null ? null : new Blob([text]).size;
+  },
   writeText: async (location, text) => storage().setItem(PREFIX + location, text),
   readTextUpTo: async (location, maxBytes) => {
     const blob = /^(blob|data):/.test(location)

@@ -19,6 +19,8 @@ export interface FileSystem {
   writeTextSync(location: string, text: string): void;
   deleteSync(location: string): void;
 
+  /** The file's size in bytes as the file system reports it; null when there is no such file. */
+  fileSize(location: string): Promise<number | null>;
   writeText(location: string, text: string): Promise<void>;
   /** The file's UTF-8 text, or null when it holds more than `maxBytes` bytes; never reads past that. */
   readTextUpTo(location: string, maxBytes: number): Promise<string | null>;
