@@ -1,5 +1,6 @@
 export * from './values';
 export { digits, localDigits } from './digits';
+export { isShowableName, nameSchema } from './names';
 export { money, parseMoney, toMinor } from './money';
 export { isReceiptAttachment, receiptAttachmentSchema } from './attachment';
 export * from './ledger';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { receiptAttachmentSchema } from './attachment';
+import { nameSchema } from './names';
 import { withinUnits } from './textLength';
 import {
   appearanceSchema,
@@ -20,8 +21,8 @@ const trimmed = (max: number) => z.string().trim().refine(withinUnits(max));
 
 export const businessSchema = z.strictObject({
   id: idSchema,
-  name: trimmed(120),
-  ownerName: trimmed(120).nullish(),
+  name: nameSchema(120),
+  ownerName: nameSchema(120).nullish(),
   logo: imageDataSchema.nullish(),
   description: trimmed(300).nullish(),
   email: z.string().trim().refine(withinUnits(254)).pipe(z.email()).nullish(),
@@ -46,9 +47,9 @@ export const contactSchema = z.strictObject({
   id: idSchema,
   businessId: idSchema,
   type: contactTypeSchema,
-  name: z.string().trim().min(1).refine(withinUnits(120)),
+  name: nameSchema(120, 1),
   normalizedName: z.string().refine(withinUnits(160)),
-  shopName: trimmed(120).nullish(),
+  shopName: nameSchema(120).nullish(),
   reminderPreparedOn: dateSchema.nullish(),
   paymentPlans: z.partialRecord(currencySchema, paymentPlanSchema).optional(),
   phoneNumber: z.string().refine(withinUnits(30)).nullable(),

@@ -74,7 +74,8 @@ export type LocalDate = z.infer<typeof dateSchema>;
 
 /** ISO 8601 UTC, "Z" only, optional fractional seconds. */
 export const timestampSchema = z.iso.datetime();
-export const idSchema = z.uuid();
+/** A UUID, in lower case however it was written: ids are compared as text everywhere. */
+export const idSchema = z.uuid().toLowerCase();
 
 export const imageDataSchema = z
   .string()

@@ -62,8 +62,12 @@ const ids = (values: Iterable<string>) => JSON.stringify([...new Set(values)]);
 
 type Fields = Record<string, unknown>;
 const fields = (value: unknown): Fields => (value !== null && typeof value === 'object' ? (value as Fields) : {});
-/** The texts among the values; anything else belongs to an operation the rules will refuse. */
-const texts = (...values: unknown[]): string[] => values.filter((v): v is string => typeof v === 'string');
+/**
+ * The ids among the values, in lower case as the rules will read them; anything else belongs
+ * to an operation the rules will refuse.
+ */
+const texts = (...values: unknown[]): string[] =>
+  values.filter((v): v is string => typeof v === 'string').map((v) => v.toLowerCase());
 
 /** The phone key the duplicate rule compares, kept only while the contact is unarchived. */
 function storedPhoneKey(contact: Contact): string | null {

@@ -1,6 +1,6 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
-import { idSchema, timestampSchema } from '../../core/records';
+import { idSchema, nameSchema, timestampSchema } from '../../core/records';
 import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
@@ -10,7 +10,7 @@ import { ledgerStore } from '../ledger/store';
 
 const createSchema = z.object({
   id: idSchema,
-  name: z.string().trim().min(1).max(120),
+  name: nameSchema(120, 1),
 });
 
 const deleteSchema = z.object({

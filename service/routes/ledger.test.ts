@@ -99,6 +99,8 @@ describe('POST /ledger/operations', () => {
       'invalidInput',
     ],
     ['an empty batch', () => [], 400, 'invalidInput'],
+    ['a contact named with a right-to-left override', () => [op.contact(contact(book, { name: '\u202Eilak' }))], 400, 'invalidInput'],
+    ['a business named with zero-width characters only', () => [op.business(business(book, { name: '\u200B\u200C' }))], 400, 'invalidInput'],
     ['a void of an unknown entry', () => [op.void(entry(contact(book)))], 409, 'invalidTransaction'],
   ])('refuses %s', async (_name, make, status, error) => {
     expect(await as.write(make())).toEqual({ status, body: { error } });
@@ -267,5 +269,42 @@ describe('fault switch', () => {
     } finally {
       await other.stop();
     }
+  });
+});
+
+describe('ids in either letter case', () => {
+  const upper = <T extends { operationId: string }>(operation: T): T => ({ ...operation, operationId: operation.operationId.toUpperCase() });
+  const contactRows = () =>
+    (service.context.db.prepare('SELECT id FROM ledger_contacts WHERE book_id = ?').all(book) as { id: string }[]).map((row) => row.id);
+
+  it('stores an operation sent in lower and then in upper case once, and acknowledges each as it was sent', async () => {
+    const { person, batch } = customerWithCredit();
+    expect((await as.write(batch)).status).toBe(200);
+    const shouted = batch.map(upper);
+    expect(await as.write(shouted)).toEqual({ status: 200, body: { acknowledged: shouted.map((o) => o.operationId) } });
+    expect(await balanceOf(person)).toEqual({ AFN: '1000' });
+  });
+
+  it('keeps a contact written with an upper-case id under its lower-case id, readable in both', async () => {
+    const person = contact(book);
+    const loud = { ...person, id: person.id.toUpperCase() };
+    expect((await as.write([op.contact(loud), op.entry(entry(loud))])).status).toBe(200);
+    expect(contactRows()).toEqual([person.id]);
+    for (const id of [person.id, loud.id]) {
+      const view = await as.get(`/views/account/${id}`);
+      expect(view.status).toBe(200);
+      expect(view.body.contact.id).toBe(person.id);
+      expect(view.body.balances).toEqual({ [person.id]: { AFN: '1000' } });
+    }
+  });
+
+  it('treats the same UUID in the other case as the same contact', async () => {
+    const person = contact(book, { name: 'Ali', phoneNumber: '0701234567' });
+    expect((await as.write([op.contact(person)])).status).toBe(200);
+    const renamed = { ...person, id: person.id.toUpperCase(), name: 'Ali Karimi' };
+    // Not a second customer with the same phone: the same one, renamed.
+    expect((await as.write([op.contact(renamed)])).status).toBe(200);
+    expect(contactRows()).toEqual([person.id]);
+    expect((await as.get(`/views/account/${person.id}`)).body.contact.name).toBe('Ali Karimi');
   });
 });

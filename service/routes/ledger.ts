@@ -44,10 +44,16 @@ export const ledgerRoutes: RouteModule = {
       async (request, reply) => {
         const { book } = member(request);
         const { operations, ledgerGeneration } = parseInput(batchSchema, request.body);
+        // Ids are kept in lower case; the answer names them as the client wrote them, since the
+        // client compares the acknowledgement with what it sent.
+        const written = new Map<string, string>();
+        for (const [index, raw] of (request.body as { operations: { operationId: string }[] }).operations.entries()) {
+          if (!written.has(operations[index].operationId)) written.set(operations[index].operationId, raw.operationId);
+        }
         if (book.role !== 'OWNER' && operations.some((op) => op.kind === 'BUSINESS')) throw fail(403, 'teamNotAllowed');
         const outcome = store.writeBatch(book.id, ledgerGeneration, operations);
         if (!outcome.ok) throw fail(refusalStatus(outcome.error), outcome.error);
-        return answer(request, reply, { acknowledged: outcome.acknowledged });
+        return answer(request, reply, { acknowledged: outcome.acknowledged.map((id) => written.get(id) ?? id) });
       },
     );
   },
