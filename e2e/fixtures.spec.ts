@@ -1,5 +1,6 @@
 // The ground the other browser tests stand on: accounts, test hooks and the watched page.
 import fs from 'node:fs';
+import path from 'node:path';
 import { apiAs, expect, shot, test } from './fixtures';
 
 test.describe('accounts by the real API', () => {
@@ -78,7 +79,7 @@ test.describe('the watched page', () => {
   test('a deliberate screenshot is kept under test-results/screens', async ({ page }) => {
     await page.goto('/');
     const file = await shot(page, 'fixtures first screen');
-    expect(file).toMatch(/test-results\/screens\/fixtures-first-screen\.png$/);
+    expect(path.relative(test.info().project.outputDir, file)).toBe(path.join('screens', 'fixtures-first-screen.png'));
     expect(fs.statSync(file).size).toBeGreaterThan(0);
   });
 });

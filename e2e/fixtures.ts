@@ -29,7 +29,8 @@
  *
  * A service unreachable from the page: `page.route('**\/api/**', (r) => r.abort())` (and `/health`)
  * or `page.context().setOffline(true)`. A failing test keeps its trace, screenshot and the
- * service's request log in test-results/.
+ * service's request log in test-results/ (a run starts by emptying it: beside another run in the
+ * same tree use `npx playwright test --output <another folder>`).
  */
 import { test as base, expect, type BrowserContextOptions, type Page } from '@playwright/test';
 import path from 'node:path';
@@ -39,7 +40,7 @@ import { serveWeb, type WebServer } from '../scripts/serve-web';
 import { createAccount, freshIdentity, type Account, type AccountIdentity } from './helpers/api';
 
 export { expect };
-export { shot, SCREENS_DIR } from './helpers/shot';
+export { screensDir, shot } from './helpers/shot';
 export { apiAs, call, createAccount, type Account, type AccountIdentity, type Answer } from './helpers/api';
 
 export interface E2EService extends ServiceHandle {
