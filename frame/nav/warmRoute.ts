@@ -1,0 +1,58 @@
+import { currencySchema, type Business, type CurrencyCode } from '../../core/records';
+import { ui } from '../../core/state';
+import { accessRights, teamRouteAllowed } from '../../core/team';
+import { prefetchCommerce } from '../commerce/client';
+// The modules themselves, not the folders' indexes: this file also runs in Node, without the toolkit.
+import { prefetchRemote } from '../views/viewCache';
+import { commerceNavigationReads, peopleNavigationRead } from './reads';
+
+/** The book's one currency; "AFN" while the record names none it knows. */
+export function businessCurrency(business: Pick<Business, 'defaultCurrency'> | undefined | null): CurrencyCode {
+  const code = currencySchema.safeParse(business?.defaultCurrency);
+  return code.success ? code.data : 'AFN';
+}
+
+/**
+ * Warms the caches with the first read of a main list, for the open book whose business record is
+ * given. Does nothing offline, signed out, before the record is known, or for a route the role may not open.
+ */
+export async function warmRoute(path: string, business: Pick<Business, 'defaultCurrency'> | undefined | null): Promise<void> {
+  const state = ui();
+  if (!state.online || !state.session || !business) return;
+  if (!teamRouteAllowed(accessRights(state).role, path)) return;
+  const currency = businessCurrency(business);
+  if (path === '/customers' || path === '/suppliers') {
+    await prefetchRemote(peopleNavigationRead(path === '/customers' ? 'CUSTOMER' : 'SUPPLIER', currency));
+    return;
+  }
+  for (const read of commerceNavigationReads(path, currency)) await prefetchCommerce(read);
+}
+
+export const MAIN_LISTS = ['/customers', '/suppliers', '/stock', '/sales', '/purchases'] as const;
+
+/** After this wait the first screen's own reads have gone out. */
+export const PREFETCH_DELAY_MS = 1800;
+
+/**
+ * Waits, then warms the main lists one after another, leaving out the path shown at the start.
+ * Returns the cancel: it clears the wait and stops before the next path.
+ */
+export function startMainPrefetch(current: string, warm: (path: string) => Promise<void>): () => void {
+  let cancelled = false;
+  const run = async () => {
+    for (const path of MAIN_LISTS) {
+      if (cancelled) return;
+      if (path === current) continue;
+      try {
+        await warm(path);
+      } catch {
+        // A failed list leaves the others to warm.
+      }
+    }
+  };
+  const timer = setTimeout(() => void run(), PREFETCH_DELAY_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
