@@ -1,5 +1,6 @@
-import { startService, type RouteModule, type ServiceHandle } from '../../service';
+import { faults, startService, type RouteModule, type ServiceHandle } from '../../service';
 import { createHttpClient, type HttpClient } from '../../platform/http';
+import { createBrowserHttpClient } from '../../platform/http/browserStandIn';
 import { createMemorySecureStore, type MemorySecureStore } from '../../platform/secureStore';
 import { Api, ApiError, REFRESH_TOKEN_KEY } from '.';
 
@@ -28,6 +29,8 @@ const probe: RouteModule = {
       if (retryAfter !== undefined) reply.header('retry-after', retryAfter);
       return reply.code(status).type('application/json').send(text);
     });
+    // Under the refresh cookie's path, so that a client keeping the cookie would send it here.
+    app.get('/auth/probe-cookie', async (request) => ({ cookie: request.headers.cookie ?? null }));
     app.post('/probe/headers', async (request) => ({
       names: request.raw.rawHeaders.filter((_, index) => index % 2 === 0).filter((name) => /^(content-type|x-nimbrela-|authorization)/i.test(name)),
     }));
@@ -96,7 +99,7 @@ describe('Api against the local service', () => {
     await api.logout();
     expect(api.access).toBeNull();
     expect(await store.getItem(REFRESH_TOKEN_KEY)).toBeNull();
-    // The service ended the session: neither the old token nor the cleared cookie refreshes.
+    // The service ended the session: the old token no longer refreshes.
     const { api: later } = newApi(http);
     await store.setItem(REFRESH_TOKEN_KEY, rotated!);
     await expect(later.request('/team/self', undefined, { book: session.businessId })).rejects.toMatchObject({ status: 401 });
@@ -109,13 +112,60 @@ describe('Api against the local service', () => {
   });
 
   it('refreshes through the cookie when the secure store holds no token (a reloaded browser)', async () => {
-    const http = createHttpClient();
+    const http = createBrowserHttpClient();
     const { api } = newApi(http);
     const session = await signIn(api);
     const { api: reloaded } = newApi(http);
     const seen = counter();
     expect(await reloaded.request('/team/self', undefined, { book: session.businessId })).toMatchObject({ role: 'OWNER' });
     expect(seen().refresh).toBe(1);
+  });
+
+  it('sends and keeps no cookie on the phone: a lost secure store entry means signing in again', async () => {
+    const http = createHttpClient();
+    const { api } = newApi(http);
+    const session = await signIn(api);
+    expireAccess();
+    await api.request('/team/self');
+    expect(await api.raw('/auth/probe-cookie')).toEqual({ cookie: null });
+    // A browser would still refresh through its cookie here.
+    await store.deleteItem(REFRESH_TOKEN_KEY);
+    api.access = null;
+    await expect(api.request('/team/self', undefined, { book: session.businessId })).rejects.toMatchObject({
+      status: 401,
+      message: 'authFailed',
+    });
+  });
+
+  describe('a refresh whose answer is lost', () => {
+    const lose = () => faults(service).set({ kind: 'dropAfterStore' }, { route: '/auth/refresh', times: 1 });
+
+    it('gets the same new pair with the old token again within the grace time', async () => {
+      const { api } = newApi();
+      const session = await signIn(api);
+      expireAccess();
+      lose();
+      await expect(api.request('/team/self')).rejects.not.toBeInstanceOf(ApiError);
+      expect(await store.getItem(REFRESH_TOKEN_KEY)).toBe(session.refreshToken);
+      service.advanceClock(30_000);
+      expect(await api.request('/team/self')).toMatchObject({ role: 'OWNER' });
+      const renewed = await store.getItem(REFRESH_TOKEN_KEY);
+      expect(renewed).not.toBe(session.refreshToken);
+      // The session goes on as if the first answer had arrived.
+      api.access = null;
+      expect(await api.request('/team/self')).toMatchObject({ role: 'OWNER' });
+    });
+
+    it('ends the session when the old token comes back after the grace time', async () => {
+      const { api } = newApi();
+      await signIn(api);
+      expireAccess();
+      lose();
+      await expect(api.request('/team/self')).rejects.not.toBeInstanceOf(ApiError);
+      service.advanceClock(service.context.config.refreshGraceSeconds * 1000);
+      await expect(api.request('/team/self')).rejects.toMatchObject({ status: 401, message: 'authFailed' });
+      await expect(api.request('/team/self')).rejects.toMatchObject({ status: 401, message: 'authFailed' });
+    });
   });
 
   it.each([2, 50])('sends one refresh for %i requests that meet an expired token', async (requests) => {

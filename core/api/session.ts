@@ -1,9 +1,10 @@
 import { z } from 'zod';
+import { idSchema } from '../records';
 
 /** The answer of a sign-in and of a refresh; fields it does not name are ignored. */
 export const authSessionSchema = z.object({
-  userId: z.uuid(),
-  businessId: z.uuid(),
+  userId: idSchema,
+  businessId: idSchema,
   accessToken: z.string(),
   refreshToken: z.string().optional(),
   isNewAccount: z.boolean().optional(),

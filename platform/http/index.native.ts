@@ -1,4 +1,5 @@
-// expo/fetch streams bodies and honours abort signals; the system keeps the cookies.
+// expo/fetch streams bodies and honours abort signals. No cookies: the system's cookie store
+// would keep a copy of the refresh token on disk, outside the secure store, past a sign-out.
 import { fetch } from 'expo/fetch';
 import type { HttpClient, HttpPlatform } from './types';
 
@@ -6,7 +7,7 @@ export type { HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './type
 
 export const httpPlatform = {
   createHttpClient(): HttpClient {
-    return (url, request) => fetch(url, { ...request, credentials: 'include' });
+    return (url, request) => fetch(url, { ...request, credentials: 'omit' });
   },
 } satisfies HttpPlatform;
 

@@ -1,4 +1,5 @@
-// The browser keeps the cookies.
+// The browser keeps the service's HttpOnly refresh cookie: its secure store is memory only,
+// so after a reload the cookie carries the session.
 import type { HttpClient, HttpPlatform } from './types';
 
 export type { HttpClient, HttpPlatform, HttpRequest, HttpResponse } from './types';

@@ -8,10 +8,10 @@ export interface HttpRequest {
 /** The platform's raw answer; the body may be streamed. */
 export type HttpResponse = Response;
 
-/** Sends one request; cookies that the service sets are kept and sent back. */
+/** Sends one request. The phone's client sends and keeps no cookies; the browser keeps the service's. */
 export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpResponse>;
 
 export interface HttpPlatform {
-  /** A client with its own cookies where the platform leaves cookies to the app. */
+  /** A client for the service. */
   createHttpClient(): HttpClient;
 }
