@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import type { ContactType } from '../core/records';
 import { routeParam } from '../frame/root';
-import { useHomeTab } from './homeTab';
+import { useHomeTab } from '../frame/lock';
 
 /** Where "/" leads: a `type` parameter decides, else the people tab used last. */
 export function homeTarget(type: string, lastTab: ContactType): '/customers' | '/suppliers' {

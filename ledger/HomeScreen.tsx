@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { ContactType } from '../core/records';
 import { ScreenPlaceholder } from '../frame/root';
-import { useHomeTab } from './homeTab';
+import { useHomeTab } from '../frame/lock';
 
 export type HomeScreenProps = { partyType: ContactType };
 

@@ -3,7 +3,7 @@ import { Navigator, router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { act } from '@testing-library/react-native';
 import { AppProvider } from '../data';
-import { useHomeTab } from '../../ledger/homeTab';
+import { useHomeTab } from '../lock';
 import { ScreenSlot } from './ScreenSlot';
 
 function TestLayout() {
