@@ -1,4 +1,4 @@
-import { serviceUrlOf } from '.';
+import { loadTestSignIn, serviceUrlOf } from '.';
 
 describe('the service URL of the build', () => {
   it.each([
@@ -8,5 +8,16 @@ describe('the service URL of the build', () => {
     ['a host under a path', 'https://books.example/nimbrela/', 'https://books.example/nimbrela'],
   ])('takes %s', (_name, configured, service) => {
     expect(serviceUrlOf(configured)).toBe(service);
+  });
+});
+
+describe('the code-less test sign-in of a build', () => {
+  it.each([
+    ['a development build with the load-test setting', '1', true, true],
+    ['a release build with the load-test setting', '1', false, false],
+    ['a development build without it', undefined, true, false],
+    ['a development build with another value', 'true', true, false],
+  ])('%s', (_name, setting, development, offered) => {
+    expect(loadTestSignIn(setting, development)).toBe(offered);
   });
 });

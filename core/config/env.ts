@@ -5,3 +5,4 @@ const env: Record<string, string | undefined> = process['env'];
 
 export const CONFIGURED_API_URL = env.EXPO_PUBLIC_NIMBRELA_API_URL;
 export const CONFIGURED_WEBSITE_URL = env.EXPO_PUBLIC_NIMBRELA_WEBSITE_URL;
+export const CONFIGURED_LOAD_TEST = env.EXPO_PUBLIC_NIMBRELA_LOAD_TEST;

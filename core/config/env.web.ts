@@ -1,1 +1,1 @@
-export { CONFIGURED_API_URL, CONFIGURED_WEBSITE_URL } from './env.native';
+export { CONFIGURED_API_URL, CONFIGURED_LOAD_TEST, CONFIGURED_WEBSITE_URL } from './env.native';
