@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+import { RecoverySignOut } from '../../account/RecoverySignOut';
 import { Notice, useDesign } from '../design';
 import { Button } from '../controls';
 import { useT } from './useT';
 
-/** Stands in for the whole app while the open book's data cannot be read. */
+/** Stands in for the whole app while the open book's data cannot be read; signing out stays possible. */
 export function RetryNotice({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   const { colors } = useDesign();
@@ -11,6 +12,7 @@ export function RetryNotice({ onRetry }: { onRetry: () => void }) {
     <View style={[styles.notice, { backgroundColor: colors.bg }]}>
       <Notice text={t('serverError')} error />
       <Button label={t('retry')} icon="refresh-outline" onPress={onRetry} />
+      <RecoverySignOut />
     </View>
   );
 }

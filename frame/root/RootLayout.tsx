@@ -1,8 +1,8 @@
 import { Navigator } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NotificationBar } from '../controls';
 import { AppProvider } from '../data';
+import { Shell } from '../shell';
 import { TypographyProvider } from '../typography';
 import { ScreenSlot } from './ScreenSlot';
 import { useStartup } from './startup';
@@ -15,9 +15,10 @@ export function RootLayout() {
         <AppProvider>
           <StatusBar hidden style="auto" />
           <Navigator>
-            {/* The Shell will stand around the slot and mount the toast bar among its overlays. */}
-            <ScreenSlot />
-            <NotificationBar />
+            {/* The Shell starts the app and mounts the toast bar among its overlays. */}
+            <Shell>
+              <ScreenSlot />
+            </Shell>
           </Navigator>
         </AppProvider>
       </TypographyProvider>

@@ -49,7 +49,8 @@ describe('start-up', () => {
   ])('when %s, hides the splash and asks for notifications as due', async (_case, state, hidden, asked) => {
     render(<Startup />);
     await act(async () => setUi(state));
-    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    // The Shell runs the core's start; the layout's hook never starts it a second time.
+    expect(mockInitialize).not.toHaveBeenCalled();
     expect(splash.hideAsync).toHaveBeenCalledTimes(hidden ? 1 : 0);
     expect(prompt).toHaveBeenCalledTimes(asked ? 1 : 0);
   });

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { initialize, useUi } from '../../core/state';
+import { useUi } from '../../core/state';
 import { startupPushPermission } from '../../notifications/startupPushPermission';
 
 const ignore = () => undefined;
@@ -27,15 +27,10 @@ function hideSplashScreen(): void {
   }
 }
 
-/** Start-up of the app: the core's start, the splash screen, and the first-run notification prompt. */
+/** Start-up around the Shell (which runs the core's start): the splash screen and the first-run notification prompt. */
 export function useStartup(): void {
   const ready = useUi((state) => state.ready);
   const bootError = useUi((state) => state.bootError);
-
-  useEffect(() => {
-    // The core's start; a failure sets `bootError`, which the boot-error gate offers to retry.
-    initialize().catch(ignore);
-  }, []);
 
   useEffect(() => {
     if (ready || bootError) hideSplashScreen();
