@@ -3,7 +3,8 @@ import { assertBooksBackedUp, bookDatabaseName, bookListOf, chooseBook, loadBook
 import { openDatabase } from '../db';
 import { clearBookDrafts, clearSessionFormDrafts, useReceipt } from '../drafts';
 import { useNumberFormat } from '../display';
-import { appearanceSchema, localeSchema } from '../records';
+import { z } from 'zod';
+import { appearanceSchema, idSchema, localeSchema } from '../records';
 import { LedgerRepository } from '../repo';
 import { OnlineWorkspace } from '../sync';
 import { dismissNotification } from '../toast';
@@ -24,10 +25,7 @@ export function clearReceiptRequest(): void {
   useReceipt.setState({ receipt: null });
 }
 
-function isSession(value: unknown): value is Session {
-  const session = value as Session | null;
-  return typeof session?.userId === 'string' && typeof session?.businessId === 'string';
-}
+const storedSessionSchema = z.object({ userId: idSchema, businessId: idSchema });
 
 /** The change signal: every view re-reads; with `purge`, cached server data is dropped too. */
 export function changed(purge = false): void {
@@ -101,11 +99,17 @@ async function boot(): Promise<void> {
   const lock = rows.get('lock')?.value === true;
   setUi({ lockEnabled: lock, locked: lock });
 
-  const stored = rows.get('session')?.value;
-  if (isSession(stored)) {
-    const list = bookListOf((await readDeviceRow(`books-${stored.userId}`))?.value);
-    setUi({ books: list.books, accountBusinessId: list.accountBusinessId ?? stored.businessId });
-    await attach({ userId: stored.userId, businessId: stored.businessId });
+  const row = rows.get('session');
+  const stored = row ? storedSessionSchema.safeParse(row.value) : undefined;
+  if (stored?.success) {
+    const { userId, businessId } = stored.data;
+    const list = bookListOf((await readDeviceRow(`books-${userId}`))?.value);
+    setUi({ books: list.books, accountBusinessId: list.accountBusinessId ?? businessId });
+    await attach({ userId, businessId });
+  } else if (stored) {
+    // A damaged row would fail every start, retries included: drop it with its token and start signed out.
+    await removeDeviceRow('session');
+    await api.forgetSession().catch(ignore);
   }
 
   if (runtime.listeners.length === 0) {
