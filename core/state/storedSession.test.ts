@@ -1,7 +1,7 @@
 import { secureStore } from '../../platform/secureStore';
 import { REFRESH_TOKEN_KEY } from '../api';
 import { readDeviceRow, writeDeviceRow } from './device';
-import { initialize, resetStateModule, startSession, ui } from './index';
+import { getEngine, initialize, resetStateModule, startSession, ui } from './index';
 import { signIn, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
@@ -43,6 +43,9 @@ describe('the stored session at start-up', () => {
 
     await initialize();
     expect(ui().session).toEqual(session);
+    // The sync that the start began refreshes the token with the stored one.
+    await getEngine()?.trigger();
+    expect(ui().sync).toBe('backedUp');
     expect(await secureStore.getItem(REFRESH_TOKEN_KEY)).not.toBeNull();
   });
 });
