@@ -20,7 +20,10 @@ function openRequest(
 ): { answer: Promise<RawAnswer | 'closed'>; stop: () => void } {
   const url = new URL(`${service.url}${path}`);
   let timer: NodeJS.Timeout | undefined;
-  const request = http.request(url, {
+  const request = http.request({
+    hostname: url.hostname,
+    port: url.port,
+    path: url.pathname,
     method: 'POST',
     headers: { 'content-type': 'application/json', 'content-length': String(options.length), ...options.headers },
   });
