@@ -3,7 +3,7 @@ import { buildApp } from './app';
 import { DEFAULT_CONFIG, type ServiceConfig } from './config';
 import type { RouteModule, ServiceContext } from './context';
 import { migrate, openServiceDb } from './database';
-import { bothDeliveries, Mailbox, type CodeDelivery } from './delivery';
+import { bothDeliveries, Mailbox, type CodeDelivery, type InvitationMessage } from './delivery';
 import { createGuard } from './guard';
 import { createLog, type RequestLogEntry } from './log';
 import { routeModules } from './routes';
@@ -16,6 +16,8 @@ export { member, signedIn, TEAM_ROLES, type GuardOptions, type RequestAuth, type
 // Test hooks on a started service: shared books with roles, and deliberate misbehaviour.
 export { memberHooks, type MemberHooks, type UserRef } from './ledger';
 export { faults, type Fault, type FaultOptions } from './faults';
+export { referralCode } from './routes/referrals';
+export type { InvitationMessage } from './delivery';
 
 export interface StartOptions {
   /** Defaults: in memory, port 0, 127.0.0.1. */
@@ -42,6 +44,8 @@ export interface ServiceHandle {
   stop(): Promise<void>;
   /** The last code sent to a phone ("+…") or an e-mail address. */
   lastCode(to: string | { phone: string } | { email: string }): string | undefined;
+  /** The last team invitation sent to an e-mail address. */
+  lastInvitation(email: string): InvitationMessage | undefined;
   /** Moves the service's clock forward. */
   advanceClock(ms: number): void;
   /** The request log so far. */
@@ -81,6 +85,7 @@ export async function startService(options: StartOptions = {}): Promise<ServiceH
         db.close();
       },
       lastCode: (to) => mailbox.lastCode(typeof to === 'string' ? to : 'phone' in to ? to.phone : to.email),
+      lastInvitation: (email) => mailbox.lastInvitation(email.trim().toLowerCase()),
       advanceClock(ms) {
         offset += ms;
       },

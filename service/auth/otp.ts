@@ -4,6 +4,13 @@ import { fail } from '../errors';
 import { identityKey, type Identity } from './identity';
 import { codeHash, newCode, sameHash } from './tokens';
 
+/**
+ * What a code proves: a sign-in, or a new contact of a signed-in account. A code of one
+ * purpose never serves another, and each purpose has its own waits and hourly limit per
+ * identity; wrong codes count against the identity whatever the purpose.
+ */
+export type OtpPurpose = 'signIn' | 'contactNew';
+
 export interface OtpChallenge {
   otpId: string;
   channel: 'whatsapp' | 'email';
@@ -15,6 +22,7 @@ const DAY = 24 * HOUR;
 
 interface ChallengeRow {
   identity: string;
+  purpose: string;
   code_hash: string;
   expires_at: number;
   attempts: number;
@@ -72,8 +80,8 @@ function countFailure(ctx: ServiceContext, key: string, now: number): number {
   return Math.ceil(lockMs / 1000);
 }
 
-/** Sends a fresh code; earlier open codes of the identity stop working. */
-export function requestCode(ctx: ServiceContext, identity: Identity, purpose: string): OtpChallenge {
+/** Sends a fresh code; earlier open codes of the identity for the same purpose stop working. */
+export function requestCode(ctx: ServiceContext, identity: Identity, purpose: OtpPurpose): OtpChallenge {
   const { db, config } = ctx;
   const now = ctx.now();
   const key = identityKey(identity);
@@ -82,8 +90,10 @@ export function requestCode(ctx: ServiceContext, identity: Identity, purpose: st
   if (locked > 0) throw fail(429, 'otpLimit', locked);
   db.prepare('DELETE FROM otp_challenges WHERE created_at < ?').run(now - DAY);
   const recent = db
-    .prepare('SELECT created_at FROM otp_challenges WHERE identity = ? AND created_at > ? ORDER BY created_at DESC')
-    .all(key, now - HOUR) as { created_at: number }[];
+    .prepare(
+      'SELECT created_at FROM otp_challenges WHERE identity = ? AND purpose = ? AND created_at > ? ORDER BY created_at DESC',
+    )
+    .all(key, purpose, now - HOUR) as { created_at: number }[];
   const waitUntil = recent.length ? recent[0].created_at + config.otpResendSeconds * 1000 : 0;
   if (now < waitUntil) throw fail(429, 'otpWait', Math.ceil((waitUntil - now) / 1000));
   if (recent.length >= config.otpHourlyLimit) {
@@ -96,14 +106,16 @@ export function requestCode(ctx: ServiceContext, identity: Identity, purpose: st
   const code = newCode();
   const channel = identity.kind === 'email' ? 'email' : 'whatsapp';
   db.transaction(() => {
-    db.prepare('UPDATE otp_challenges SET closed_at = ? WHERE identity = ? AND closed_at IS NULL').run(now, key);
+    db.prepare(
+      'UPDATE otp_challenges SET closed_at = ? WHERE identity = ? AND purpose = ? AND closed_at IS NULL',
+    ).run(now, key, purpose);
     db.prepare(
       `INSERT INTO otp_challenges (id, identity, channel, purpose, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, key, channel, purpose, codeHash(id, code), now, now + config.otpTtlSeconds * 1000);
   })();
   try {
-    ctx.delivery.send({ to: identity.value, channel, code });
+    ctx.delivery.send({ to: identity.value, channel, code, purpose });
   } catch {
     db.prepare('UPDATE otp_challenges SET closed_at = ? WHERE id = ?').run(now, id);
     throw fail(502, 'otpDeliveryFailed');
@@ -114,26 +126,35 @@ export function requestCode(ctx: ServiceContext, identity: Identity, purpose: st
 /**
  * Checks a code against its challenge and uses the challenge up. Every wrong
  * try is counted (and committed) before the refusal, against the challenge and
- * against the identity; while the identity is locked no code is compared.
+ * against the identity; while the identity is locked no code is compared. A
+ * challenge of another purpose is refused as if it did not exist. `use` runs in
+ * the transaction that uses the challenge up: when it fails, the code stays good.
  */
-export function checkCode(ctx: ServiceContext, identity: Identity, otpId: string, code: string): void {
+export function checkCode<T = void>(
+  ctx: ServiceContext,
+  identity: Identity,
+  otpId: string,
+  code: string,
+  purpose: OtpPurpose,
+  use?: () => T,
+): T | undefined {
   const { db, config } = ctx;
   const now = ctx.now();
   const key = identityKey(identity);
   const locked = lockedFor(ctx, key, now);
   if (locked > 0) throw fail(429, 'otpAttempts', locked);
   const row = db
-    .prepare('SELECT identity, code_hash, expires_at, attempts, closed_at FROM otp_challenges WHERE id = ?')
+    .prepare('SELECT identity, purpose, code_hash, expires_at, attempts, closed_at FROM otp_challenges WHERE id = ?')
     .get(otpId) as ChallengeRow | undefined;
-  if (!row || row.identity !== key) throw fail(400, 'otpExpired');
+  if (!row || row.identity !== key || row.purpose !== purpose) throw fail(400, 'otpExpired');
   if (row.attempts >= config.otpMaxAttempts) throw fail(429, 'otpAttempts');
   if (row.closed_at !== null || now >= row.expires_at) throw fail(400, 'otpExpired');
   if (sameHash(codeHash(otpId, code), row.code_hash)) {
-    db.transaction(() => {
+    return db.transaction(() => {
       db.prepare('UPDATE otp_challenges SET closed_at = ? WHERE id = ?').run(now, otpId);
       db.prepare('DELETE FROM otp_locks WHERE identity = ?').run(key);
+      return use?.();
     })();
-    return;
   }
   const attempts = row.attempts + 1;
   const exhausted = attempts >= config.otpMaxAttempts;

@@ -87,7 +87,7 @@ function signIn(ctx: ServiceContext, kind: 'continue' | 'login') {
     const body = parseInput(signInSchema, request.body);
     const identity = identityOf(body);
     if (!/^[0-9]{6}$/.test(body.otpCode)) throw fail(400, 'otpInvalid');
-    checkCode(ctx, identity, body.otpId, body.otpCode);
+    checkCode(ctx, identity, body.otpId, body.otpCode, 'signIn');
 
     let user = findUser(ctx.db, identity);
     if (body.expectedUserId !== undefined && user?.id !== body.expectedUserId) throw fail(401, 'authFailed');
@@ -118,7 +118,8 @@ export const authRoutes: RouteModule = {
 
     app.post('/auth/otp/request', perAddress, async (request) => {
       const body = parseInput(otpRequestSchema, request.body);
-      return requestCode(ctx, identityOf(body), body.purpose);
+      // "continue" and "login" are both sign-ins; codes for contacts are asked for elsewhere.
+      return requestCode(ctx, identityOf(body), 'signIn');
     });
 
     app.post('/auth/continue', perAddress, signIn(ctx, 'continue'));

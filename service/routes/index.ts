@@ -4,10 +4,13 @@ import { authRoutes } from './auth';
 import { booksRoutes } from './books';
 import { ledgerRoutes } from './ledger';
 import { teamRoutes } from './team';
+import { teamInvitationRoutes } from './teamInvitations';
+import { accountContactRoutes } from './accountContact';
+import { referralRoutes } from './referrals';
 import { viewsRoutes } from './views';
 import { viewsPeopleRoutes } from './viewsPeople';
 import { commerceRoutes } from './commerce';
 import { staffCostsRoutes } from './commerceCosts';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes];

@@ -9,9 +9,5 @@ export const teamRoutes: RouteModule = {
       const { user, book } = member(request);
       return { role: book.role, name: user.name };
     });
-
-    // Read after every sign-in, whatever the book header. This service sends no invitations yet,
-    // so none is ever open.
-    app.get('/team/invitations', { preHandler: ctx.guard({ book: 'ignored' }) }, async () => ({ invitations: [] }));
   },
 };
