@@ -6,6 +6,7 @@ import { setDocumentsDirectory } from '../../platform/files';
 import { loadBooks, switchBook } from '../../core/books';
 import { api, initialize, publishOnline } from '../../core/state';
 import { ownerOfNamedBook, signedIn, useServiceFixture } from '../../core/state/service.fixture';
+import type { CurrencyCode } from '../../core/records';
 import { viewCache } from '../views/viewCache';
 import { MAIN_LISTS, PREFETCH_DELAY_MS, startMainPrefetch, warmRoute } from './warmRoute';
 
@@ -88,7 +89,7 @@ describe('warmRoute against the local service', () => {
   const asked = () => reads.mock.calls.filter(([, body]) => body === undefined).map(([target]) => String(target));
 
   /** Runs the whole prefetch from `current` with real timers and resolves when it has gone through. */
-  function prefetchFrom(current: string, business: { defaultCurrency: string }): Promise<void> {
+  function prefetchFrom(current: string, business: { defaultCurrency: CurrencyCode }): Promise<void> {
     return new Promise((resolve) => {
       let left = MAIN_LISTS.filter((target) => target !== current).length;
       startMainPrefetch(current, async (target) => {
@@ -138,7 +139,7 @@ describe('warmRoute against the local service', () => {
   });
 
   test.each([
-    ['offline', async () => publishOnline(false), { defaultCurrency: 'AFN' }],
+    ['offline', async () => publishOnline(false), { defaultCurrency: 'AFN' as const }],
     ['before the business record is known', async () => undefined, undefined],
   ])('reads nothing %s', async (_case, arrange, business) => {
     await initialize();
