@@ -18,14 +18,21 @@ export interface Answer {
 
 let phones = 0;
 
-/** Signs a new account in with a one-time code, as the app does. */
-export async function signUp(service: ServiceHandle): Promise<Account> {
+/** A phone number no other account of this test run has. */
+export function nextPhone(): string {
   phones += 1;
-  const phone = `+9370${String(1000000 + phones).slice(-7)}`;
-  const otp = await call(service, '/auth/otp/request', { body: { phone, purpose: 'continue' } });
+  return `+9370${String(1000000 + phones).slice(-7)}`;
+}
+
+/** Signs a new account in with a one-time code, as the app does: a fresh phone unless an identity is given. */
+export async function signUp(
+  service: ServiceHandle,
+  identity: { phone: string } | { email: string } = { phone: nextPhone() },
+): Promise<Account> {
+  const otp = await call(service, '/auth/otp/request', { body: { ...identity, purpose: 'continue' } });
   if (otp.status !== 200) throw new Error(`code request: ${otp.status} ${JSON.stringify(otp.body)}`);
-  const otpCode = service.lastCode(phone);
-  const session = await call(service, '/auth/continue', { body: { phone, otpId: otp.body.otpId, otpCode } });
+  const otpCode = service.lastCode(identity);
+  const session = await call(service, '/auth/continue', { body: { ...identity, otpId: otp.body.otpId, otpCode } });
   if (session.status !== 200) throw new Error(`sign-in: ${session.status} ${JSON.stringify(session.body)}`);
   return session.body as Account;
 }
