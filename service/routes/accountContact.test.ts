@@ -49,6 +49,16 @@ describe('adding a missing contact', () => {
     expect(again.userId).toBe(owner.userId);
   });
 
+  it('keeps the change token and the code only as hashes', async () => {
+    const challenge = await requestAdd('email', EMAIL);
+    const { db } = service.context;
+    const stored = JSON.stringify(
+      ['contact_changes', 'otp_challenges'].map((table) => db.prepare(`SELECT * FROM ${table}`).all()),
+    );
+    expect(stored).not.toContain(challenge.changeToken.split('.')[1]);
+    expect(stored).not.toMatch(new RegExp(`"${challenge.code}"`));
+  });
+
   it('leaves a business record alone that shows a contact of its own', async () => {
     const shop = 'desk@shop.example';
     expect((await as.write([op.business(business(owner.businessId, { name: 'Shop', email: shop }))])).status).toBe(200);
