@@ -11,6 +11,7 @@ import { viewsRoutes } from './views';
 import { viewsPeopleRoutes } from './viewsPeople';
 import { commerceRoutes } from './commerce';
 import { staffCostsRoutes } from './commerceCosts';
+import { recycleRoutes } from './recycle';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes];

@@ -1,0 +1,177 @@
+import { normalizeName, phoneKey, type CashAssignment, type Contact, type Transaction } from '../../core/records';
+import type { ServiceDb } from '../database';
+import { fail } from '../errors';
+
+/** The service returns this many entries a page; the client's pager counts with it. */
+export const RECYCLE_PAGE_SIZE = 40;
+
+export interface RecycleItem {
+  id: string;
+  kind: 'CONTACT';
+  label: string;
+  deletedAt: string;
+  expiresAt: string;
+}
+
+interface RecycleRow {
+  contactId: string;
+  contact: string;
+  transactions: string;
+  deletedAt: number;
+  expiresAt: number;
+}
+
+type StoredEntry = { transaction: Transaction; cashbook?: CashAssignment };
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The phone key the ledger's duplicate rule compares; an archived contact has none. */
+function livePhoneKey(contact: Contact): string | null {
+  if (contact.archivedAt != null) return null;
+  const key = phoneKey(contact.phoneNumber);
+  return key === '' ? null : key;
+}
+
+/**
+ * The recycle bin of a book: the contacts that "PURGE_CONTACT" removed, with their entries,
+ * as the ledger store keeps them. Every method runs in one SQLite transaction.
+ */
+export class RecycleStore {
+  private readonly sql;
+
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly now: () => number,
+  ) {
+    const p = (text: string) => db.prepare(text);
+    // A restorable entry: a contact is kept and the deletion is not yet final. The search is a
+    // part of the contact's name key, so it finds what the people search finds by name.
+    const listed = `FROM ledger_recycle
+      WHERE book_id = @book AND contact IS NOT NULL AND expires_at > @now
+        AND (@search = '' OR instr(json_extract(contact, '$.normalizedName'), @search) > 0)`;
+    this.sql = {
+      count: p(`SELECT COUNT(*) AS n ${listed}`),
+      page: p(
+        `SELECT contact_id AS contactId, json_extract(contact, '$.name') AS label,
+                deleted_at AS deletedAt, expires_at AS expiresAt
+           ${listed}
+          ORDER BY deleted_at DESC, contact_id
+          LIMIT @limit OFFSET @offset`,
+      ),
+      entry: p(
+        `SELECT contact_id AS contactId, contact, transactions, deleted_at AS deletedAt, expires_at AS expiresAt
+           FROM ledger_recycle WHERE book_id = ? AND contact_id = ?`,
+      ),
+      liveContact: p('SELECT 1 FROM ledger_contacts WHERE book_id = ? AND id = ?'),
+      liveEntries: p(
+        'SELECT COUNT(*) AS n FROM ledger_transactions WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))',
+      ),
+      // Another active contact of the same type with the same name key or the same phone key.
+      sameActive: p(
+        `SELECT 1 FROM ledger_contacts
+          WHERE book_id = @book AND id <> @id
+            AND json_extract(record, '$.type') = @type
+            AND json_extract(record, '$.archivedAt') IS NULL
+            AND (json_extract(record, '$.normalizedName') = @name OR (@phoneKey IS NOT NULL AND phone_key = @phoneKey))
+          LIMIT 1`,
+      ),
+      putContact: p('INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, ?, ?)'),
+      putEntry: p(
+        `INSERT INTO ledger_transactions
+           (book_id, id, contact_id, type, amount_minor, currency, origin, created_at, voided_at, record, cashbook)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      unpurgeContact: p('DELETE FROM ledger_purged_contacts WHERE book_id = ? AND id = ?'),
+      unpurgeEntries: p(
+        'DELETE FROM ledger_purged_transactions WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))',
+      ),
+      dropEntry: p('DELETE FROM ledger_recycle WHERE book_id = ? AND contact_id = ?'),
+      // A restore changes the book's records: a backup made before it no longer covers them.
+      touch: p('UPDATE ledger_books SET changed_at = ? WHERE book_id = ?'),
+    };
+  }
+
+  /** One page of the book's restorable entries, newest deletion first. */
+  list(bookId: string, search: string, page: number): { items: RecycleItem[]; total: number } {
+    return this.db.transaction(() => {
+      const params = { book: bookId, now: this.now(), search: normalizeName(search) };
+      const { n } = this.sql.count.get(params) as { n: number };
+      const rows = this.sql.page.all({
+        ...params,
+        limit: RECYCLE_PAGE_SIZE,
+        offset: (page - 1) * RECYCLE_PAGE_SIZE,
+      }) as { contactId: string; label: string; deletedAt: number; expiresAt: number }[];
+      const items = rows.map((row) => ({
+        id: row.contactId,
+        kind: 'CONTACT' as const,
+        label: row.label,
+        deletedAt: iso(row.deletedAt),
+        expiresAt: iso(row.expiresAt),
+      }));
+      return { items, total: n };
+    })();
+  }
+
+  /**
+   * Puts a purged contact back with every entry it had, and forgets that it was purged, so that
+   * the ledger accepts writes for it again. Runs inside the caller's transaction when there is one.
+   */
+  restore(bookId: string, entryId: string): { restored: RecycleItem } {
+    return this.db.transaction(() => {
+      const row = this.sql.entry.get(bookId, entryId) as RecycleRow | undefined;
+      // Restored elsewhere, deleted for good, or never there: it can no longer be restored.
+      if (!row || row.contact === null) throw fail(404, 'recycleExpired');
+      if (row.expiresAt <= this.now()) throw fail(410, 'recycleExpired');
+      const contact = JSON.parse(row.contact) as Contact;
+      const entries = JSON.parse(row.transactions) as StoredEntry[];
+      const entryIds = JSON.stringify(entries.map((e) => e.transaction.id));
+
+      // The ledger never reuses a purged id, so a live record under one means the book was
+      // changed outside the rules; restoring over it would lose data.
+      if (this.sql.liveContact.get(bookId, contact.id)) throw fail(409, 'recycleRestoreBlocked');
+      if ((this.sql.liveEntries.get(bookId, entryIds) as { n: number }).n > 0) throw fail(409, 'recycleRestoreBlocked');
+
+      const key = livePhoneKey(contact);
+      if (contact.archivedAt == null) {
+        const clash = this.sql.sameActive.get({
+          book: bookId,
+          id: contact.id,
+          type: contact.type,
+          name: contact.normalizedName,
+          phoneKey: key,
+        });
+        if (clash) throw fail(409, 'recycleRestoreDuplicate');
+      }
+
+      this.sql.putContact.run(bookId, contact.id, key, JSON.stringify(contact));
+      for (const { transaction: t, cashbook } of entries) {
+        this.sql.putEntry.run(
+          bookId,
+          t.id,
+          t.contactId,
+          t.type,
+          t.amountMinor,
+          t.currency,
+          t.origin ?? null,
+          t.createdAt,
+          t.voidedAt,
+          JSON.stringify(t),
+          cashbook ? JSON.stringify(cashbook) : null,
+        );
+      }
+      this.sql.unpurgeContact.run(bookId, contact.id);
+      this.sql.unpurgeEntries.run(bookId, entryIds);
+      this.sql.dropEntry.run(bookId, entryId);
+      this.sql.touch.run(this.now(), bookId);
+      return {
+        restored: {
+          id: row.contactId,
+          kind: 'CONTACT' as const,
+          label: contact.name,
+          deletedAt: iso(row.deletedAt),
+          expiresAt: iso(row.expiresAt),
+        },
+      };
+    })();
+  }
+}
