@@ -1,0 +1,6 @@
+export { AuthScreen, type AuthScreenProps } from './AuthScreen';
+export { RestoreScreen } from './RestoreScreen';
+export { RecoverySignOut } from './RecoverySignOut';
+export { cleanOtpInput } from './cleanOtpInput';
+export { openHomepage, supportChatLink } from './links';
+export { countdownKey, stressSignIn, useSignIn, type AuthOptions } from './useSignIn';
