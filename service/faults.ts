@@ -11,9 +11,10 @@ import { fail } from './errors';
  * - "dropAfterStore": the request is carried out, then the connection is cut without an answer.
  * - "status500": answers 500 "serverError" before doing anything.
  * - "slow": waits `ms` before handling the request.
+ * - "shortBody": a download sends half its bytes without a length and ends as if complete.
  */
 export type Fault =
-  | { kind: 'ackMissing' | 'ackRepeat' | 'ackForeign' | 'dropAfterStore' | 'status500' }
+  | { kind: 'ackMissing' | 'ackRepeat' | 'ackForeign' | 'dropAfterStore' | 'status500' | 'shortBody' }
   | { kind: 'slow'; ms: number };
 
 export interface FaultOptions {
@@ -82,6 +83,11 @@ export function faultGate(ctx: ServiceContext): preHandlerAsyncHookHandler {
     }
     if (found.some((fault) => fault.kind === 'status500')) throw fail(500, 'serverError');
   };
+}
+
+/** The faults taken for this request by `faultGate`. */
+export function takenFaults(request: FastifyRequest): readonly Fault[] {
+  return taken.get(request) ?? [];
 }
 
 /**

@@ -33,7 +33,7 @@ import {
   switchBook,
   type Book,
 } from './index';
-import { nextPhone, ownerOfNamedBook, requestsSince, signedIn, useServiceFixture } from './service.fixture';
+import { nextPhone, ownerOfNamedBook, requestsSince, signedIn, takeBackup, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
 afterEach(() => faults(fixture.service).clear());
@@ -211,7 +211,8 @@ describe('deleting', () => {
     await mutate(contactOperation(second));
     const expectedNext = ui().books.find((book) => book.id !== second)!.id;
 
-    await deleteBook(second, 'Second', randomUUID(), CHECKSUM, new Date(Date.now() + 1000).toISOString());
+    const backup = await takeBackup(second);
+    await deleteBook(second, 'Second', randomUUID(), backup.checksum, backup.exportedAt);
 
     expect(ui().session?.businessId).toBe(expectedNext);
     expect(ui().books.map((book) => book.id)).not.toContain(second);
@@ -261,7 +262,8 @@ describe('deleting', () => {
       [false, 'OWNER', 'Second'],
     ]);
 
-    await deleteBook(auth.businessId, '', randomUUID(), CHECKSUM, new Date(Date.now() + 1000).toISOString());
+    const backup = await takeBackup(auth.businessId);
+    await deleteBook(auth.businessId, '', randomUUID(), backup.checksum, backup.exportedAt);
     expect(ui().session?.businessId).toBe(shared);
   });
 
@@ -286,7 +288,8 @@ describe('resetting', () => {
     });
     const { revision, notebookEpoch } = ui();
 
-    await resetAccount(randomUUID(), second);
+    const backup = await takeBackup(second);
+    await resetAccount(randomUUID(), second, backup.checksum, backup.exportedAt);
     unsubscribe();
     await getEngine()!.loading;
 

@@ -45,3 +45,17 @@ export {
   type LedgerOutcome,
   type LedgerRuleKey,
 } from './ledgerRules';
+export {
+  BACKUP_FORMAT,
+  BACKUP_MAX_ROWS,
+  BACKUP_VERSION,
+  backupTableNames,
+  backupTables,
+  completeBackupSchema,
+  isJsonValue,
+  type BackupRow,
+  type BackupTableName,
+  type BackupTablesContent,
+  type CompleteBackup,
+  type JsonValue,
+} from './backup';

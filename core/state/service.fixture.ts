@@ -78,6 +78,12 @@ export async function ownerOfNamedBook(service: ServiceHandle, name: string): Pr
   return book;
 }
 
+/** The checksum and time of a fresh complete backup of the book: what a reset or a deletion must name. */
+export async function takeBackup(book: string, client: Api = api): Promise<{ checksum: string; exportedAt: string }> {
+  const backup = await client.request<{ checksum: string; exportedAt: string }>('/backup/export', undefined, { book });
+  return { checksum: backup.checksum, exportedAt: backup.exportedAt };
+}
+
 /** Rows of a ledger table that the service holds for a book. */
 export function serviceCount(service: ServiceHandle, table: string, bookId: string): number {
   const row = service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE book_id = ?`).get(bookId);

@@ -40,7 +40,7 @@ import {
   useUi,
   writeAccountPreference,
 } from './index';
-import { requestsSince, serviceCount, signedIn, signIn, useServiceFixture } from './service.fixture';
+import { requestsSince, serviceCount, signedIn, signIn, takeBackup, useServiceFixture } from './service.fixture';
 
 const fixture = useServiceFixture();
 afterEach(() => faults(fixture.service).clear());
@@ -154,7 +154,8 @@ describe('initialize', () => {
     const second = randomUUID();
     await createBook('Second', second);
     // Generation 1 on the service and on the device: a restart that lost it would wipe the book.
-    await resetAccount(randomUUID(), second);
+    const backup = await takeBackup(second);
+    await resetAccount(randomUUID(), second, backup.checksum, backup.exportedAt);
     await getEngine()!.loading;
     const person = contactRecord(second);
     await mutateBatch([op.contact(person), op.entry(entryRecord(person)), op.entry(entryRecord(person))]);
@@ -484,7 +485,12 @@ test('a sync that meets a new ledger generation wipes the device copy, drafts an
   await initialize();
   const auth = await signedIn(fixture.service);
   // Another device resets the book.
-  await api.request('/account/reset', { operationId: randomUUID(), confirmation: 'RESET' }, { book: auth.businessId });
+  const backup = await takeBackup(auth.businessId);
+  await api.request(
+    '/account/reset',
+    { operationId: randomUUID(), confirmation: 'RESET', backupChecksum: backup.checksum, backupExportedAt: backup.exportedAt },
+    { book: auth.businessId },
+  );
   await outboxRow();
   const { draft } = openEditorState(auth.businessId);
   const { revision, notebookEpoch } = ui();

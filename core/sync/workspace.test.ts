@@ -15,6 +15,14 @@ import { exactAcknowledgement, OnlineWorkspace, type SyncStatus } from './index'
 const contactOperation = (bookId: string): Operation => op.contact(contactRecord(bookId));
 
 let service: ServiceHandle;
+
+/** Another device's reset of the book, behind a fresh backup as the service requires. */
+async function resetOnService(r: { api: Api; bookId: string }): Promise<void> {
+  const book = r.bookId;
+  const { checksum, exportedAt } = await r.api.request<{ checksum: string; exportedAt: string }>('/backup/export', undefined, { book });
+  const body = { operationId: randomUUID(), confirmation: 'RESET', backupChecksum: checksum, backupExportedAt: exportedAt };
+  await r.api.request('/account/reset', body, { book });
+}
 let dir: string;
 let phone = 0;
 
@@ -171,7 +179,7 @@ describe('OnlineWorkspace against the local service', () => {
   test('a new ledger generation wipes the device copy, outbox included, and sends nothing of the old one', async () => {
     const r = await rig();
     await r.engine.trigger();
-    await r.api.request('/account/reset', { operationId: randomUUID(), confirmation: 'RESET' }, { book: r.bookId });
+    await resetOnService(r);
     await seedOutbox(r, [contactOperation(r.bookId), contactOperation(r.bookId)]);
     const since = service.requests.length;
 
@@ -187,7 +195,7 @@ describe('OnlineWorkspace against the local service', () => {
   test('a write whose outbox drain meets a new generation is refused, not sent under it', async () => {
     const r = await rig();
     await r.engine.trigger();
-    await r.api.request('/account/reset', { operationId: randomUUID(), confirmation: 'RESET' }, { book: r.bookId });
+    await resetOnService(r);
     await seedOutbox(r, [contactOperation(r.bookId)]);
     const since = service.requests.length;
     await expect(r.engine.save([contactOperation(r.bookId)])).rejects.toThrow('bookChanged');

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
-import { backupCovers } from '../ledger/backup';
+import { bookBackups } from '../ledger/backup';
 import { ledgerStore } from '../ledger/store';
 
 // The backup fields come together or not at all.
@@ -21,22 +21,27 @@ export const accountRoutes: RouteModule = {
   name: 'account',
   register(app, ctx) {
     const store = ledgerStore(ctx.db, ctx.now);
+    const backups = bookBackups(ctx.db, ctx.now);
 
     // Resets the book named by the book header, despite the path.
     app.post(
       '/account/reset',
       { preHandler: [ctx.guard({ roles: ['OWNER'] }), faultGate(ctx)] },
       async (request, reply) => {
-        const { book } = member(request);
+        const { user, book } = member(request);
         const input = parseInput(resetSchema, request.body);
         const operationId = input.operationId.toLowerCase();
         // A retry after a lost answer gets the same answer and no second reset.
         const done = store.doneReset(book.id, operationId);
         if (done) return answer(request, reply, done);
-        if (input.backupExportedAt !== undefined && !backupCovers(store.book(book.id)!, input.backupExportedAt)) {
-          throw fail(409, 'resetBackupChanged');
-        }
-        return answer(request, reply, store.reset(book.id, operationId));
+        // Only behind a backup this service made of the book as it stands now.
+        const covered =
+          input.backupChecksum !== undefined &&
+          backups.covers(book.id, user.id, input.backupChecksum, input.backupExportedAt!);
+        if (!covered) throw fail(409, 'resetBackupChanged');
+        const result = store.reset(book.id, operationId);
+        backups.forget(book.id);
+        return answer(request, reply, result);
       },
     );
   },

@@ -13,7 +13,6 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-const CHECKSUM = 'a'.repeat(64);
 const ids = (answer: { body: { books: { id: string }[] } }) => answer.body.books.map((b) => b.id);
 
 async function newBook(name = 'Second shop') {
@@ -68,12 +67,17 @@ describe('GET and POST /books', () => {
 });
 
 describe('POST /books/{id}/delete', () => {
-  const deletion = (name: string, fields: object = {}) => ({
+  /** The checksum and time of a fresh backup of the book, as the app hands them back. */
+  async function backupOf(id: string) {
+    const backup = await as.get('/backup/export', id);
+    expect(backup.status).toBe(200);
+    return { backupChecksum: backup.body.checksum as string, backupExportedAt: backup.body.exportedAt as string };
+  }
+  const deletion = (name: string, backup: object, fields: object = {}) => ({
     operationId: randomUUID(),
     confirmation: 'DELETE',
     name,
-    backupChecksum: CHECKSUM,
-    backupExportedAt: new Date(service.context.now()).toISOString(),
+    ...backup,
     ...fields,
   });
 
@@ -83,7 +87,10 @@ describe('POST /books/{id}/delete', () => {
     memberHooks(service).addMember(id, member.userId, 'MANAGER');
     const person = contact(id);
     await as.write([op.contact(person)], 0, id);
-    expect(await as.post(`/books/${id}/delete`, deletion('Second shop'), id)).toEqual({ status: 200, body: {} });
+    expect(await as.post(`/books/${id}/delete`, deletion('Second shop', await backupOf(id)), id)).toEqual({
+      status: 200,
+      body: {},
+    });
     expect(ids(await as.get('/books'))).toEqual([owner.businessId]);
     expect((await as.get('/workspace/state', id)).body).toEqual({ error: 'bookAccessRevoked' });
     expect((await client(service, member, id).get(`/views/account/${person.id}`)).body).toEqual({
@@ -93,27 +100,29 @@ describe('POST /books/{id}/delete', () => {
     expect((await as.post('/books', { id, name: 'Again' })).status).toBe(409);
   });
 
-  it.each<[string, (id: string) => { path?: string; body: object }, number, string]>([
-    ['a name that differs in case', () => ({ body: deletion('second shop') }), 400, 'invalidInput'],
-    ['a name with spaces around it', () => ({ body: deletion(' Second shop') }), 400, 'invalidInput'],
-    ['a missing confirmation', () => ({ body: deletion('Second shop', { confirmation: 'delete' }) }), 400, 'invalidInput'],
-    ['a missing backup', () => ({ body: deletion('Second shop', { backupChecksum: undefined }) }), 400, 'invalidInput'],
-    ['a path naming another book', () => ({ path: `/books/${randomUUID()}/delete`, body: deletion('Second shop') }), 403, 'forbidden'],
+  it.each<[string, (backup: object) => { path?: string; body: object }, number, string]>([
+    ['a name that differs in case', (b) => ({ body: deletion('second shop', b) }), 400, 'invalidInput'],
+    ['a name with spaces around it', (b) => ({ body: deletion(' Second shop', b) }), 400, 'invalidInput'],
+    ['a missing confirmation', (b) => ({ body: deletion('Second shop', b, { confirmation: 'delete' }) }), 400, 'invalidInput'],
+    ['a missing backup', (b) => ({ body: deletion('Second shop', b, { backupChecksum: undefined }) }), 400, 'invalidInput'],
+    ['a made-up checksum', (b) => ({ body: deletion('Second shop', b, { backupChecksum: 'a'.repeat(64) }) }), 409, 'resetBackupChanged'],
+    ['another backup time', (b) => ({ body: deletion('Second shop', b, { backupExportedAt: '2099-01-01T00:00:00.000Z' }) }), 409, 'resetBackupChanged'],
+    ['a path naming another book', (b) => ({ path: `/books/${randomUUID()}/delete`, body: deletion('Second shop', b) }), 403, 'forbidden'],
   ])('refuses %s', async (_name, make, status, error) => {
     const id = await newBook();
-    const { path = `/books/${id}/delete`, body } = make(id);
+    const { path = `/books/${id}/delete`, body } = make(await backupOf(id));
     expect(await as.post(path, body, id)).toEqual({ status, body: { error } });
     expect(ids(await as.get('/books'))).toContain(id);
   });
 
   it('refuses a backup older than the last change with "resetBackupChanged"', async () => {
     const id = await newBook();
-    const body = deletion('Second shop');
+    const body = deletion('Second shop', await backupOf(id));
     service.advanceClock(1000);
     await as.write([op.contact(contact(id))], 0, id);
     expect(await as.post(`/books/${id}/delete`, body, id)).toEqual({ status: 409, body: { error: 'resetBackupChanged' } });
     // A fresh backup with the same operationId goes through.
-    const fresh = { ...body, backupExportedAt: new Date(service.context.now()).toISOString() };
+    const fresh = { ...body, ...(await backupOf(id)) };
     expect((await as.post(`/books/${id}/delete`, fresh, id)).status).toBe(200);
   });
 
@@ -121,7 +130,7 @@ describe('POST /books/{id}/delete', () => {
     const id = await newBook();
     const manager = await signUp(service);
     memberHooks(service).addMember(id, manager.userId, 'MANAGER');
-    const body = deletion('Second shop');
+    const body = deletion('Second shop', await backupOf(id));
     faults(service).set({ kind: 'dropAfterStore' }, { route: '/books/:id/delete', times: 1 });
     await expect(as.post(`/books/${id}/delete`, body, id)).rejects.toThrow();
     expect(await as.post(`/books/${id}/delete`, body, id)).toEqual({ status: 200, body: {} });
@@ -131,7 +140,8 @@ describe('POST /books/{id}/delete', () => {
   });
 
   it('refuses the last book with "lastBookRequired"', async () => {
-    expect(await as.post(`/books/${owner.businessId}/delete`, deletion(''), owner.businessId)).toEqual({
+    const body = deletion('', await backupOf(owner.businessId));
+    expect(await as.post(`/books/${owner.businessId}/delete`, body, owner.businessId)).toEqual({
       status: 409,
       body: { error: 'lastBookRequired' },
     });
@@ -142,7 +152,7 @@ describe('POST /books/{id}/delete', () => {
     memberHooks(service).addMember(owner.businessId, member.userId, 'MANAGER');
     const answer = await client(service, member, owner.businessId).post(
       `/books/${owner.businessId}/delete`,
-      deletion(''),
+      deletion('', await backupOf(owner.businessId)),
     );
     expect(answer).toEqual({ status: 403, body: { error: 'teamNotAllowed' } });
   });

@@ -5,7 +5,7 @@ import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member, signedIn } from '../guard';
-import { backupCovers } from '../ledger/backup';
+import { bookBackups } from '../ledger/backup';
 import { ledgerStore } from '../ledger/store';
 
 const createSchema = z.object({
@@ -25,6 +25,7 @@ export const booksRoutes: RouteModule = {
   name: 'books',
   register(app, ctx) {
     const store = ledgerStore(ctx.db, ctx.now);
+    const backups = bookBackups(ctx.db, ctx.now);
     const account = { preHandler: [ctx.guard({ book: 'ignored' }), faultGate(ctx)] };
 
     // A retried deletion whose answer was lost: the book is gone and its members with it,
@@ -65,8 +66,11 @@ export const booksRoutes: RouteModule = {
         if (!store.hasOtherBook(user.id, book.id)) throw fail(409, 'lastBookRequired');
         const state = store.book(book.id)!;
         if (input.name !== state.business.name) throw fail(400, 'invalidInput');
-        if (!backupCovers(state, input.backupExportedAt)) throw fail(409, 'resetBackupChanged');
+        if (!backups.covers(book.id, user.id, input.backupChecksum, input.backupExportedAt)) {
+          throw fail(409, 'resetBackupChanged');
+        }
         store.deleteBook(book.id, input.operationId.toLowerCase());
+        backups.forget(book.id);
         return answer(request, reply, {});
       },
     );

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context';
 import { accountRoutes } from './account';
+import { archiveRoutes } from './archive';
 import { authRoutes } from './auth';
+import { backupRoutes } from './backup';
 import { booksRoutes } from './books';
 import { ledgerRoutes } from './ledger';
 import { teamRoutes } from './team';
@@ -14,4 +16,4 @@ import { staffCostsRoutes } from './commerceCosts';
 import { recycleRoutes } from './recycle';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, accountRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes];

@@ -1,0 +1,22 @@
+import type { RouteModule } from '../context';
+import { faultGate } from '../faults';
+import { member } from '../guard';
+import { backupMigrations, bookBackups } from '../ledger/backup';
+
+export const backupRoutes: RouteModule = {
+  name: 'backup',
+  migrations: backupMigrations,
+  register(app, ctx) {
+    // The complete backup of the book in the header, remembered so that a reset or a deletion can name it.
+    app.get(
+      '/backup/export',
+      { preHandler: [ctx.guard({ roles: ['OWNER'] }), faultGate(ctx)] },
+      async (request, reply) => {
+        const { user, book } = member(request);
+        const backup = bookBackups(ctx.db, ctx.now).issue(book.id, user.id);
+        // Sent as built: the checksum is over this very text.
+        return reply.type('application/json; charset=utf-8').send(backup.text);
+      },
+    );
+  },
+};
