@@ -16,12 +16,12 @@ export function useMainPrefetch(path: string): void {
   const hasBusiness = business !== undefined;
   const synced = lastSync !== null && lastSync !== undefined;
 
-  // Read at the start only: a change of page does not start the prefetch again.
+  // Read when the wait ends: a change of page does not start the prefetch again.
   const place = useRef({ path, business });
   place.current = { path, business };
 
   useEffect(() => {
     if (!ready || !online || userId === null || bookId === null || !hasBusiness || !synced) return undefined;
-    return startMainPrefetch(place.current.path, (target) => warmRoute(target, place.current.business));
+    return startMainPrefetch(() => place.current.path, (target) => warmRoute(target, place.current.business));
   }, [ready, online, userId, bookId, currency, hasBusiness, synced, role]);
 }

@@ -41,7 +41,7 @@ describe('startMainPrefetch', () => {
     ['/purchases', ['/customers', '/suppliers', '/stock', '/sales']],
   ])('on %s it waits 1.8 s, then warms one list after another', async (current, order) => {
     const run = recorder();
-    startMainPrefetch(current, run.warm);
+    startMainPrefetch(() => current, run.warm);
     await jest.advanceTimersByTimeAsync(PREFETCH_DELAY_MS - 1);
     expect(run.started).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -53,14 +53,25 @@ describe('startMainPrefetch', () => {
     expect(run.started).toEqual(order);
   });
 
+  it('leaves out the page on screen when the wait ends, not the one the start saw', async () => {
+    const run = recorder();
+    let shown = '/';
+    startMainPrefetch(() => shown, run.warm);
+    // "/" sends the owner on to the customers list before the wait is over.
+    shown = '/customers';
+    await jest.advanceTimersByTimeAsync(PREFETCH_DELAY_MS);
+    for (let i = 0; i < 4; i += 1) await run.finish();
+    expect(run.started).toEqual(['/suppliers', '/stock', '/sales', '/purchases']);
+  });
+
   it('a cancel during the wait reads nothing; one during a read stops before the next list', async () => {
     const early = recorder();
-    startMainPrefetch('/settings', early.warm)();
+    startMainPrefetch(() => '/settings', early.warm)();
     await jest.advanceTimersByTimeAsync(PREFETCH_DELAY_MS * 2);
     expect(early.started).toEqual([]);
 
     const late = recorder();
-    const cancel = startMainPrefetch('/settings', late.warm);
+    const cancel = startMainPrefetch(() => '/settings', late.warm);
     await jest.advanceTimersByTimeAsync(PREFETCH_DELAY_MS);
     await late.finish();
     cancel();
@@ -92,7 +103,7 @@ describe('warmRoute against the local service', () => {
   function prefetchFrom(current: string, business: { defaultCurrency: CurrencyCode }): Promise<void> {
     return new Promise((resolve) => {
       let left = MAIN_LISTS.filter((target) => target !== current).length;
-      startMainPrefetch(current, async (target) => {
+      startMainPrefetch(() => current, async (target) => {
         try {
           await warmRoute(target, business);
         } finally {

@@ -34,15 +34,17 @@ export const MAIN_LISTS = ['/customers', '/suppliers', '/stock', '/sales', '/pur
 export const PREFETCH_DELAY_MS = 1800;
 
 /**
- * Waits, then warms the main lists one after another, leaving out the path shown at the start.
+ * Waits, then warms the main lists one after another, leaving out the page on screen.
+ * `current` is asked when the wait ends: a start on "/" is already on the list it redirected to.
  * Returns the cancel: it clears the wait and stops before the next path.
  */
-export function startMainPrefetch(current: string, warm: (path: string) => Promise<void>): () => void {
+export function startMainPrefetch(current: () => string, warm: (path: string) => Promise<void>): () => void {
   let cancelled = false;
   const run = async () => {
+    const shown = current();
     for (const path of MAIN_LISTS) {
       if (cancelled) return;
-      if (path === current) continue;
+      if (path === shown) continue;
       try {
         await warm(path);
       } catch {
