@@ -3,4 +3,5 @@ export { RestoreScreen } from './RestoreScreen';
 export { RecoverySignOut } from './RecoverySignOut';
 export { cleanOtpInput } from './cleanOtpInput';
 export { openHomepage, supportChatLink } from './links';
-export { countdownKey, stressSignIn, useSignIn, type AuthOptions } from './useSignIn';
+export { countdownKey, stressSignIn, type AuthOptions } from './signInRules';
+export { useSignIn } from './useSignIn';

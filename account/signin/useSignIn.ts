@@ -1,52 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { z } from 'zod';
 import { isApiError, type AuthSession } from '../../core/api';
-import { STRESS_LOGIN_OFFERED, STRESS_LOGIN_PHONE } from '../../core/config';
+import { STRESS_LOGIN_PHONE } from '../../core/config';
 import { api, getRepo, startSession, ui } from '../../core/state';
-import {
-  authIdentity,
-  identityValue,
-  otpChallengeSchema,
-  remainingSeconds,
-  useCountdownClock,
-  waitEnd,
-  type IdentityChannel,
-} from '../identity';
-import { readTeamInvitations, type InvitationCard } from '../invitations';
+import { authIdentity, otpChallengeSchema, remainingSeconds, useCountdownClock, waitEnd } from '../identity';
+import { readTeamInvitations, type InvitationCard } from '../invitations/invitations';
 import { cleanOtpInput } from './cleanOtpInput';
-
-const authOptionsSchema = z.object({
-  phone: z.boolean().catch(false),
-  email: z.boolean().catch(false),
-  stressAccount: z.boolean().optional().catch(undefined),
-});
-
-export type AuthOptions = z.infer<typeof authOptionsSchema>;
+import { authOptionsSchema, countdownKey, identifierKind, stressSignIn, type AuthOptions } from './signInRules';
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'serverError');
 const retryAfterOf = (error: unknown) => (isApiError(error) ? error.retryAfter : undefined);
 
-export const identifierKind = (identifier: string): IdentityChannel => (identifier.includes('@') ? 'email' : 'phone');
-
-/** The key of an identifier's own send countdown: its identity, else what was typed. */
-export function countdownKey(identifier: string): string {
-  const kind = identifierKind(identifier);
-  try {
-    return identityValue(authIdentity(kind, identifier));
-  } catch {
-    return `${kind}:${identifier}`;
-  }
-}
-
-/** Whether the typed text opens the code-less test account of a load-test build. */
-export function stressSignIn(options: AuthOptions | null, identifier: string, offered = STRESS_LOGIN_OFFERED): boolean {
-  return (
-    offered &&
-    options?.stressAccount === true &&
-    identifierKind(identifier) === 'phone' &&
-    identifier.trim() === STRESS_LOGIN_PHONE
-  );
-}
+export type { AuthOptions };
 
 /**
  * Starts the session once. When only the first download failed the session stands: the caller
