@@ -21,8 +21,9 @@ export function BusinessSetup({ onDone }: { onDone: () => void }) {
 
   useEffect(() => {
     let current = true;
-    getRepo()
-      .readUI()
+    // No book open (it closed meanwhile) is a failed read, not a crash of the form.
+    Promise.resolve()
+      .then(() => getRepo().readUI())
       .then(({ business }) => {
         if (current && business?.name && !touched) setName(business.name.slice(0, BUSINESS_NAME_MAX));
       })

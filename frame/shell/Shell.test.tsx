@@ -1,0 +1,101 @@
+import { Slot } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { emptyData, initialUi, setUi, useUi, type BookData } from '../../core/state';
+import { DataScope } from '../data';
+import { Shell } from './Shell';
+
+jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/index.ts'));
+jest.mock('../../platform/biometric', () => jest.requireActual('../../platform/biometric/index.ts'));
+
+// The core's start is not under test: the store is set by hand, and the calls are counted.
+const mockInitialize = jest.fn(() => Promise.resolve());
+const mockLogout = jest.fn(() => Promise.resolve());
+jest.mock('../../core/state', () => {
+  const actual = jest.requireActual('../../core/state');
+  return new Proxy(actual, {
+    get: (target, name: string) =>
+      name === 'initialize' ? mockInitialize : name === 'logout' ? mockLogout : target[name],
+  });
+});
+
+const SESSION = { userId: '6f1c2b9e-3d4a-4f5b-8c7d-1e2f3a4b5c6d', businessId: '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d' };
+const OWN_BOOK = { id: SESSION.businessId, name: '', role: 'OWNER' as const };
+
+function business(name: string): BookData {
+  const now = '2026-01-05T08:00:00.000Z';
+  return {
+    ...emptyData,
+    business: {
+      id: SESSION.businessId,
+      name,
+      defaultCurrency: 'AFN',
+      language: 'en',
+      appearance: 'system',
+      createdAt: now,
+      updatedAt: now,
+    },
+    lastSync: now,
+  } as BookData;
+}
+
+function renderShell(data: BookData = emptyData) {
+  return renderRouter(
+    {
+      _layout: () => (
+        <DataScope value={data}>
+          <Shell>
+            <Slot />
+          </Shell>
+        </DataScope>
+      ),
+      index: () => <Text testID="route">home</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useUi.setState({ ...initialUi, books: [] }, true);
+});
+
+describe('Shell gates', () => {
+  it('starts the app once, and after the recovery sign-out at the boot error starts it again', async () => {
+    setUi({ bootError: true, session: SESSION, books: [OWN_BOOK] });
+    renderShell();
+    await act(async () => undefined);
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('boot-error')).toBeTruthy();
+    expect(screen.getByTestId('recovery-logout')).toBeTruthy();
+
+    // What the forced sign-out leaves: no session, no boot error, start-up never finished.
+    await act(async () => setUi({ session: null, books: [], bootError: false }));
+    expect(mockInitialize).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('shell-loading')).toBeTruthy();
+
+    await act(async () => setUi({ ready: true }));
+    expect(screen.getByTestId('shell-signIn')).toBeTruthy();
+  });
+
+  it('offers no recovery sign-out at the boot error without a session', async () => {
+    setUi({ bootError: true });
+    renderShell();
+    await act(async () => undefined);
+    expect(screen.getByTestId('boot-error')).toBeTruthy();
+    expect(screen.queryByTestId('recovery-logout')).toBeNull();
+  });
+
+  it.each([
+    ['a nameless owner book', '', false, 'shell-signIn'],
+    ['a nameless owner book while locked', '', true, 'shell-lock'],
+    ['a named, synced book while locked', 'Corner shop', true, 'shell-lock'],
+  ])('with %s (name %p, locked %p) shows %s', async (_case, name, locked, gate) => {
+    setUi({ ready: true, session: SESSION, books: [OWN_BOOK], locked, online: false });
+    renderShell(business(name));
+    await act(async () => undefined);
+    expect(screen.getByTestId(gate)).toBeTruthy();
+    expect(screen.queryByTestId('route')).toBeNull();
+  });
+});
