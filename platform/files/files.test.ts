@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
-import { files } from '.';
+import { byteWriterStandIn, files } from '.';
 
 let dir: string;
 
@@ -67,5 +67,33 @@ describe('sha512Hex', () => {
       console.log(JSON.stringify(${JSON.stringify(texts)}.map(sha512Hex)));`;
     const output = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
     expect(JSON.parse(output)).toEqual(texts.map((text) => files.sha512Hex(text)));
+  });
+});
+
+describe('openByteWriter', () => {
+  afterEach(() => byteWriterStandIn.reset());
+
+  it('writes the chunks in order over what the file held', async () => {
+    const location = fileOf('old content that is longer');
+    const writer = await files.openByteWriter(location, 'application/zip');
+    for (const part of ['PK', '\u0003', '\u0004', 'x'.repeat(70_000)]) await writer.write(Buffer.from(part, 'latin1'));
+    await writer.close();
+    await writer.close();
+    expect(fs.readFileSync(location, 'latin1')).toBe(`PK\u0003\u0004${'x'.repeat(70_000)}`);
+  });
+
+  it('fails as scripted once the given number of bytes is reached, keeping what came before', async () => {
+    const location = fileOf('');
+    byteWriterStandIn.failAfter(4, 'disk full');
+    const writer = await files.openByteWriter(location, 'application/zip');
+    await writer.write(Buffer.from('abcd'));
+    await expect(writer.write(Buffer.from('e'))).rejects.toThrow('disk full');
+    await writer.close();
+    expect(fs.readFileSync(location, 'utf8')).toBe('abcd');
+    // The script is for one writer only.
+    const next = await files.openByteWriter(location, 'application/zip');
+    await next.write(Buffer.from('abcdef'));
+    await next.close();
+    expect(fs.readFileSync(location, 'utf8')).toBe('abcdef');
   });
 });

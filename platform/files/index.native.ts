@@ -1,8 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { sha512Hex } from './sha512';
 import type { FileSystem } from './types';
 
-export type { FileSystem } from './types';
+export type { ByteWriter, FileSystem } from './types';
 
 export const files = {
   documentsDirectory: () => Paths.document.uri,
@@ -29,6 +29,19 @@ export const files = {
     // The size comes from the file system, not from whoever handed over the file.
     if (file.size > maxBytes) return null;
     return file.text();
+  },
+  // A file handle writes each chunk through; SAF files of a picked folder take it as well.
+  openByteWriter: async (location) => {
+    const handle = new File(location).open(FileMode.Truncate);
+    let closed = false;
+    return {
+      write: async (chunk) => handle.writeBytes(chunk),
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        handle.close();
+      },
+    };
   },
   sha512Hex,
 } satisfies FileSystem;

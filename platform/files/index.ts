@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FileSystem } from './types';
+import type { ByteWriter, FileSystem } from './types';
 
-export type { FileSystem } from './types';
+export type { ByteWriter, FileSystem } from './types';
 
 let documents = process.env.NIMBRELA_DOCUMENTS_DIR ?? path.join(os.tmpdir(), 'nimbrela-documents');
 let cache = process.env.NIMBRELA_CACHE_DIR ?? path.join(os.tmpdir(), 'nimbrela-cache');
@@ -40,6 +40,38 @@ async function readUpTo(location: string, maxBytes: number): Promise<string | nu
   }
 }
 
+/** The next byte writer fails with `message` once it has taken `afterBytes` bytes; tests script it. */
+let writerFailure: { afterBytes: number; message: string } | null = null;
+
+export const byteWriterStandIn = {
+  failAfter(afterBytes: number, message: string): void {
+    writerFailure = { afterBytes, message };
+  },
+  reset(): void {
+    writerFailure = null;
+  },
+};
+
+async function openByteWriter(location: string, _mimeType: string): Promise<ByteWriter> {
+  const failure = writerFailure;
+  writerFailure = null;
+  const handle = await fs.promises.open(location, 'w');
+  let written = 0;
+  let closed = false;
+  return {
+    write: async (chunk) => {
+      if (failure && written + chunk.length > failure.afterBytes) throw new Error(failure.message);
+      await handle.write(chunk);
+      written += chunk.length;
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    },
+  };
+}
+
 export const files = {
   documentsDirectory: () => documents,
   cacheDirectory: () => cache,
@@ -64,5 +96,6 @@ export const files = {
   },
   writeText: (location, text) => fs.promises.writeFile(location, text, 'utf8'),
   readTextUpTo: readUpTo,
+  openByteWriter,
   sha512Hex: (text) => createHash('sha512').update(text, 'utf8').digest('hex'),
 } satisfies FileSystem;

@@ -1,8 +1,8 @@
 // The browser has no file system: files live in localStorage under a prefix, picked files are blob URLs.
 import { sha512Hex } from './sha512';
-import type { FileSystem } from './types';
+import type { ByteWriter, FileSystem } from './types';
 
-export type { FileSystem } from './types';
+export type { ByteWriter, FileSystem } from './types';
 
 const PREFIX = 'nimbrela-files:';
 
@@ -18,6 +18,32 @@ function readStored(location: string): string {
   const text = storage().getItem(PREFIX + location);
   if (text === null) throw missing(location);
   return text;
+}
+
+/**
+ * Each chunk becomes a blob of its own at once, which the browser may keep outside the page's
+ * memory; the download starts when the writer closes, so an abandoned file never appears.
+ */
+async function openDownloadWriter(location: string, mimeType: string): Promise<ByteWriter> {
+  const parts: Blob[] = [];
+  let closed = false;
+  return {
+    write: async (chunk) => {
+      if (closed) throw new Error('The file is closed');
+      parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      const url = URL.createObjectURL(new Blob(parts, { type: mimeType }));
+      parts.length = 0;
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = location.split('/').pop() ?? location;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+  };
 }
 
 export const files = {
@@ -60,5 +86,6 @@ export const files = {
       : new Blob([readStored(location)]);
     return blob.size > maxBytes ? null : blob.text();
   },
+  openByteWriter: openDownloadWriter,
   sha512Hex,
 } satisfies FileSystem;

@@ -1,3 +1,11 @@
+/** A file opened for writing piece by piece, so that a large download never sits whole in memory. */
+export interface ByteWriter {
+  /** Appends the bytes; the next write waits until this one is done. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Ends the file. */
+  close(): Promise<void>;
+}
+
 /**
  * Locations are texts: a folder path in Node, a file URI on the device, a storage key in the browser.
  * `join` takes one plain name (no separators); callers never pass anything else.
@@ -24,6 +32,11 @@ export interface FileSystem {
   writeText(location: string, text: string): Promise<void>;
   /** The file's UTF-8 text, or null when it holds more than `maxBytes` bytes; never reads past that. */
   readTextUpTo(location: string, maxBytes: number): Promise<string | null>;
+  /**
+   * Opens the file for writing in chunks, replacing what it held. In the browser there is no
+   * folder to write into: the bytes go to its downloads under the location's last name, once closed.
+   */
+  openByteWriter(location: string, mimeType: string): Promise<ByteWriter>;
 
   /** SHA-512 of the text's UTF-8 bytes, as 128 lower-case hexadecimal digits (names of stored files). */
   sha512Hex(text: string): string;

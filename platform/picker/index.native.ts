@@ -1,4 +1,5 @@
 import { Directory } from 'expo-file-system';
+import { files } from '../files';
 import { pickDocument } from './document';
 import type { CreatedFile, Pickers } from './types';
 
@@ -13,6 +14,7 @@ export const pickers = {
         const file = folder.createFile(name, mimeType);
         return {
           write: async (text) => file.write(text),
+          openWriter: () => files.openByteWriter(file.uri, mimeType),
           exists: async () => file.exists,
           delete: async () => file.delete(),
         };

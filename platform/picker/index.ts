@@ -42,12 +42,17 @@ function cancelled(what: string): Error {
   return Object.assign(new Error(`The ${what} picker was cancelled`), { name: 'AbortError' });
 }
 
-function createdFile(location: string, script: { writeError?: string; deleteError?: string }): CreatedFile {
+function createdFile(
+  location: string,
+  mimeType: string,
+  script: { writeError?: string; deleteError?: string },
+): CreatedFile {
   return {
     write: async (text) => {
       if (script.writeError) throw new Error(script.writeError);
       await fs.promises.writeFile(location, text, 'utf8');
     },
+    openWriter: () => files.openByteWriter(location, mimeType),
     exists: async () => fs.existsSync(location),
     delete: async () => {
       if (script.deleteError) throw new Error(script.deleteError);
@@ -62,11 +67,11 @@ export const pickers = {
     if (script === 'cancel') throw cancelled('folder');
     if ('error' in script) throw new Error(script.error);
     return {
-      createFile: async (name, _mimeType) => {
+      createFile: async (name, mimeType) => {
         if (script.createError) throw new Error(script.createError);
         const location = path.join(script.directory, name);
         await fs.promises.writeFile(location, '', { flag: 'wx' });
-        return createdFile(location, script);
+        return createdFile(location, mimeType, script);
       },
     };
   },

@@ -1,3 +1,4 @@
+import { files } from '../files';
 import { pickDocument } from './document';
 import type { CreatedFile, Pickers } from './types';
 
@@ -17,6 +18,7 @@ export const pickers = {
   pickFolder: async () => ({
     createFile: async (name, mimeType): Promise<CreatedFile> => ({
       write: async (text) => download(name, mimeType, text),
+      openWriter: () => files.openByteWriter(name, mimeType),
       // Nothing stays in the browser before the download, so there is nothing to remove.
       exists: async () => false,
       delete: async () => undefined,

@@ -1,6 +1,10 @@
+import type { ByteWriter } from '../files/types';
+
 /** A file made in a folder the user picked. */
 export interface CreatedFile {
   write(text: string): Promise<void>;
+  /** Opens the file for writing its bytes in chunks. */
+  openWriter(): Promise<ByteWriter>;
   exists(): Promise<boolean>;
   delete(): Promise<void>;
 }
