@@ -1,0 +1,111 @@
+// The recycle bin in the web build: a contact purged through the API is found by search, restored,
+// and its account answers again with its entries.
+import type { Page } from '@playwright/test';
+import { business, contact, entry, op } from '../service/ledger/testKit';
+import { translate, type TextKey } from '../core/texts';
+import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+
+const en = (key: TextKey) => translate('en', key);
+
+/** An owner with a named book, so sign-in goes straight into the app. */
+async function namedOwner(service: E2EService, newAccount: (identity?: AccountIdentity) => Promise<Account>, identity: AccountIdentity) {
+  const owner = await newAccount(identity);
+  const api = apiAs(service, owner);
+  const named = await api.post('/ledger/operations', {
+    operations: [op.business(business(owner.businessId, { name: 'Karimi Traders' }))],
+    ledgerGeneration: 0,
+  });
+  expect(named.status).toBe(200);
+  return { owner, api };
+}
+
+/** A customer with a credit and a payment, purged: what the bin then holds. */
+async function purged(api: ReturnType<typeof apiAs>, book: string, name: string) {
+  const person = contact(book, { name });
+  const write = (operations: unknown[]) => api.post('/ledger/operations', { operations, ledgerGeneration: 0 });
+  expect(
+    (
+      await write([
+        op.contact(person),
+        op.entry(entry(person, { amountMinor: '250000' })),
+        op.entry(entry(person, { type: 'CUSTOMER_PAYMENT', amountMinor: '40000' })),
+      ])
+    ).status,
+  ).toBe(200);
+  expect((await write([op.purge(person)])).status).toBe(200);
+  return person;
+}
+
+async function signIn(page: Page, service: E2EService, identity: AccountIdentity) {
+  // Past the wait between two codes for one identity.
+  service.advanceClock(5 * 60_000);
+  await page.goto('/');
+  await page.getByTestId('sign-in-identity').fill('phone' in identity ? identity.phone : identity.email, { timeout: 20_000 });
+  await page
+    .getByTestId('sign-in-main')
+    .or(page.getByRole('button', { name: 'phone' in identity ? en('sendCodeWhatsApp') : en('sendCode') }))
+    .first()
+    .click();
+  await expect(page.getByTestId('otp-code')).toBeVisible();
+  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
+  await expect(page.getByTestId('app-frame')).toBeVisible();
+}
+
+const entries = (page: Page) => page.getByTestId('recycle-entry');
+
+test('a purged customer is found by search, restored, and its account answers again', async ({
+  page,
+  service,
+  newAccount,
+  freshIdentity,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const ahmad = await purged(api, owner.businessId, 'Ahmad Karimi');
+  await purged(api, owner.businessId, 'Zahir Shop');
+  expect((await api.get(`/views/account/${ahmad.id}`)).status).toBe(404);
+
+  await signIn(page, service, identity);
+  await page.goto('/recycle-bin');
+  await expect(page.getByText(en('recycleHelp'))).toBeVisible({ timeout: 20_000 });
+  await expect(entries(page)).toHaveCount(2);
+  // Newest deletion first.
+  await expect(entries(page).first()).toContainText('Zahir Shop');
+  await expect(entries(page).first()).toContainText(`${en('recycleContact')} · ${en('recycleDeleted')}`);
+
+  await page.getByPlaceholder(en('recycleSearch')).fill('ahmad');
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page)).toContainText('Ahmad Karimi');
+  await shot(page, 'recycle-search-wide');
+
+  await page.getByRole('button', { name: `${en('recycleRestore')} Ahmad Karimi` }).click();
+  await expect(page.getByText(en('recycleRestored'))).toBeVisible();
+  await expect(page.getByText(en('recycleEmpty'))).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+
+  const account = await api.get(`/views/account/${ahmad.id}`);
+  expect(account.status).toBe(200);
+  expect(account.body.contact.name).toBe('Ahmad Karimi');
+  expect(account.body.balances[ahmad.id]).toEqual({ AFN: '210000' });
+
+  // The other one stays in the bin.
+  await page.getByPlaceholder(en('recycleSearch')).fill('');
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page)).toContainText('Zahir Shop');
+});
+
+test('a refused restore shows its reason and keeps the entry', async ({ page, service, newAccount, freshIdentity }) => {
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  await purged(api, owner.businessId, 'Ahmad Karimi');
+  // Another active customer of the same name came meanwhile.
+  const other = contact(owner.businessId, { name: 'Ahmad Karimi' });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(other)], ledgerGeneration: 0 })).status).toBe(200);
+
+  await signIn(page, service, identity);
+  await page.goto('/recycle-bin');
+  await page.getByRole('button', { name: `${en('recycleRestore')} Ahmad Karimi` }).click();
+  await expect(page.getByText(en('recycleRestoreDuplicate'))).toBeVisible();
+  await expect(entries(page)).toHaveCount(1);
+});
