@@ -79,6 +79,17 @@ describe('RecycleBinScreen', () => {
     expect(disabled('recycle-previous')).toBe(false);
   });
 
+  it('steps back to the last page when its entries are gone, instead of an empty page without a pager', async () => {
+    await held('recycle?search=&page=1', { items: entries(40), total: 41 });
+    // The only entry of page 2 was restored meanwhile.
+    await held('recycle?search=&page=2', { items: [], total: 40 });
+    open();
+    await screen.findByText('Person 0');
+    fireEvent.press(screen.getByTestId('recycle-next'));
+    expect(await screen.findByTestId('recycle-page')).toHaveTextContent('1');
+    expect(screen.getAllByTestId('recycle-entry')).toHaveLength(40);
+  });
+
   it('returns to page 1 at once when the search changes, and asks for the new text 250 ms later', async () => {
     for (const page of [1, 2, 3]) {
       await held(`recycle?search=&page=${page}`, { items: entries(40, (page - 1) * 40), total: 130 });
