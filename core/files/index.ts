@@ -3,6 +3,7 @@ export {
   CSV_MAX_BYTES,
   CSV_MIME_TYPES,
   exportFile,
+  isPickerCancel,
   JSON_MAX_BYTES,
   JSON_MIME_TYPES,
   pickFile,

@@ -24,7 +24,8 @@ const PICKS = {
 /** The text to save, or a producer that fetches it once the place is picked. */
 export type BackupContent = string | (() => Promise<string>);
 
-function isCancel(error: unknown): boolean {
+/** Whether a picker's failure is the user's cancel. */
+export function isPickerCancel(error: unknown): boolean {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && /cancell?ed/i.test(message);
 }
@@ -44,7 +45,7 @@ async function discard(file: CreatedFile): Promise<void> {
 }
 
 function savingFailed(error: unknown): false {
-  if (isCancel(error)) return false;
+  if (isPickerCancel(error)) return false;
   throw new Error('backupSaveFailed');
 }
 
