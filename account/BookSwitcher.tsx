@@ -23,7 +23,7 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message ?
 /** The open book's name with the user's role; its dialog lists the books and switches between them. */
 export function BookSwitcher({ light = false, onOpenChange, onSignOut }: BookSwitcherProps) {
   const t = useT();
-  const { colors } = useDesign();
+  const { colors, rtl } = useDesign();
   const { business } = useData();
   const session = useUi((state) => state.session);
   const books = useUi((state) => state.books);
@@ -67,7 +67,7 @@ export function BookSwitcher({ light = false, onOpenChange, onSignOut }: BookSwi
         accessibilityLabel={name}
         disabled={busy}
         onPress={() => show(true)}
-        style={styles.button}
+        style={[styles.button, rtl && styles.mirrored]}
       >
         <View style={styles.names}>
           <Txt size={15} bold color={ink} numberOfLines={1}>
@@ -106,5 +106,6 @@ export function BookSwitcher({ light = false, onOpenChange, onSignOut }: BookSwi
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, maxWidth: 260 },
+  mirrored: { flexDirection: 'row-reverse' },
   names: { flexShrink: 1 },
 });

@@ -48,7 +48,8 @@ test('a new owner signs in, names the book and lands on the customers list; sign
   await page.goto('/');
   await signInThroughGate(page, service, freshIdentity('phone'));
   await expect(page.getByText(en.setupTitle)).toBeVisible();
-  await page.getByTestId('business-name').fill('Corner shop');
+  await page.getByRole('textbox', { name: en.businessName }).fill('Corner shop');
+  await page.getByRole('textbox', { name: en.yourName }).fill('Nasir');
   await page.getByRole('button', { name: en.openNotebook }).click();
   await expect(page.getByTestId('app-frame')).toBeVisible();
   await expect(page).toHaveURL(/\/customers$/);
