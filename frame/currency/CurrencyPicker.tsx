@@ -9,6 +9,9 @@ import { CurrencyFlag } from './CurrencyFlag';
 import { currencyFlags } from './flags';
 import { currencyLabel, matchingCurrencies } from './labels';
 
+// Handed on to `loadCurrencyFlags`, so that the table travels in this module's chunk only.
+export { currencyFlags };
+
 export type CurrencyPickerProps = {
   value: CurrencyCode | 'all';
   onChange: (code: CurrencyCode) => void;

@@ -8,7 +8,7 @@ let loaded: CurrencyFlags | null = null;
 
 /** The flag table, fetched once on first use (its pictures are not part of the first bundle). */
 export async function loadCurrencyFlags(): Promise<CurrencyFlags> {
-  if (!loaded) loaded = (await loadFlags()).currencyFlags;
+  if (!loaded) loaded = await loadFlags();
   return loaded;
 }
 
