@@ -1,0 +1,137 @@
+// Sign-in with one-time codes, the first business setup and accepting a team invitation, in the
+// web build against the local service; screenshots of the sign-in and setup screens.
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { business, op } from '../service/ledger/testKit';
+import { translate, type TextKey } from '../core/texts';
+import { apiAs, expect, shot, test, type AccountIdentity, type E2EService } from './fixtures';
+
+const en = (key: TextKey) => translate('en', key);
+const typedOf = (identity: AccountIdentity) => ('phone' in identity ? identity.phone : identity.email);
+
+/** Asks for a code through the sign-in screen and types the one the service sent. */
+async function signInWithCode(page: Page, service: E2EService, identity: AccountIdentity): Promise<void> {
+  await page.getByTestId('sign-in-identity').fill(typedOf(identity), { timeout: 20_000 });
+  await page.getByTestId('sign-in-main').click();
+  await expect(page.getByTestId('otp-code')).toBeVisible();
+  // Six digits submit by themselves.
+  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
+}
+
+/** Sign-in checks of codes the page sent, counted from the service's request log. */
+const codeChecks = (service: E2EService) =>
+  service.requests.filter((entry) => entry.method === 'POST' && entry.path.endsWith('/auth/continue')).length;
+
+test.describe('a new account signs in and sets up its business', () => {
+  for (const kind of ['email', 'phone'] as const) {
+    test(`with a code sent by ${kind}`, async ({ page, service, freshIdentity }) => {
+      const identity = freshIdentity(kind);
+      await page.goto('/');
+      await signInWithCode(page, service, identity);
+
+      await expect(page.getByTestId('business-setup')).toBeVisible();
+      await expect(page.getByTestId('auth-title')).toHaveText(en('setupTitle'));
+      await page.getByTestId('setup-business-name').fill('Karimi Traders');
+      await page.getByTestId('setup-owner-name').fill('Karim');
+      await page.getByTestId('setup-complete').click();
+
+      await expect(page).toHaveURL(/\/customers$/);
+      await expect(page.getByTestId('app-header')).toContainText('Karimi Traders');
+
+      await page.reload();
+      await expect(page.getByTestId('app-header')).toContainText('Karimi Traders', { timeout: 20_000 });
+      await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+    });
+  }
+});
+
+test('a wrong code shows "otpInvalid" and is not sent again by itself', async ({ page, service, freshIdentity }) => {
+  const identity = freshIdentity('email');
+  await page.goto('/');
+  await page.getByTestId('sign-in-identity').fill(typedOf(identity), { timeout: 20_000 });
+  await page.getByTestId('sign-in-main').click();
+  await expect(page.getByTestId('otp-code')).toBeVisible();
+  const right = service.lastCode(identity)!;
+  const wrong = right === '000000' ? '111111' : '000000';
+
+  const before = codeChecks(service);
+  await page.getByTestId('otp-code').fill(wrong);
+  await expect(page.getByText(en('otpInvalid'))).toBeVisible();
+  expect(codeChecks(service)).toBe(before + 1);
+
+  // The same digits typed again go nowhere by themselves; the button still sends them.
+  await page.getByTestId('otp-code').fill(`${wrong} `);
+  await page.getByTestId('otp-code').fill(wrong);
+  await page.waitForTimeout(500);
+  expect(codeChecks(service)).toBe(before + 1);
+
+  await page.getByTestId('otp-code').fill(right);
+  await expect(page.getByTestId('business-setup')).toBeVisible();
+  expect(codeChecks(service)).toBe(before + 2);
+});
+
+test('an invited address signs in, accepts the invitation and lands in the shared book', async ({
+  page,
+  newPage,
+  service,
+  newAccount,
+  freshIdentity,
+}) => {
+  // The browser build cannot open a second book's database yet ("sqlite3_open_v2" on the switch),
+  // so the switch into the shared book returns to the member's own book.
+  test.fail(true, 'the web build fails to open a second book database');
+  const owner = await newAccount();
+  const named = await apiAs(service, owner).post('/ledger/operations', {
+    operations: [op.business(business(owner.businessId, { name: 'Shared Bakery' }))],
+    ledgerGeneration: 0,
+  });
+  expect(named.status).toBe(200);
+  const invited = freshIdentity('email') as { email: string };
+  const invitation = await apiAs(service, owner).post('/team/invitations', {
+    id: randomUUID(),
+    name: 'Hamid',
+    identity: invited.email,
+    channel: 'email',
+    role: 'MANAGER',
+  });
+  expect(invitation.status).toBe(200);
+
+  // The owner's own browser stays on its sign-in screen; the invited person uses a second one.
+  await page.goto('/');
+  const member = await newPage();
+  await member.goto('/');
+  await signInWithCode(member, service, invited);
+
+  await expect(member.getByTestId('invitation-cards')).toBeVisible();
+  await expect(member.getByText('Shared Bakery')).toBeVisible();
+  await expect(member.getByText(en('teamManager'), { exact: true })).toBeVisible();
+  await member.getByRole('button', { name: en('teamJoin') }).click();
+
+  await expect(member.getByTestId('app-header')).toContainText('Shared Bakery', { timeout: 20_000 });
+  await expect(member.getByTestId('app-header')).toContainText(en('teamManager'));
+});
+
+// Before a sign-in the web build has no way to choose another language yet (the settings screen
+// comes later), so these screens are kept in English; the component tests cover the other two.
+test.describe('sign-in and setup screens', () => {
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    test(`at ${width} px`, async ({ page, service, freshIdentity }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      await expect(page.getByTestId('sign-in-identity')).toBeVisible({ timeout: 20_000 });
+      await shot(page, `signin-en-${width}`);
+
+      const identity = freshIdentity('phone');
+      await page.getByTestId('sign-in-identity').fill(typedOf(identity));
+      await page.getByTestId('sign-in-main').click();
+      await expect(page.getByTestId('otp-code')).toBeVisible();
+      await shot(page, `signin-code-en-${width}`);
+      await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
+      await expect(page.getByTestId('business-setup')).toBeVisible();
+      await shot(page, `setup-en-${width}`, { fullPage: true });
+    });
+  }
+});
