@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import type { Business, CurrencyCode } from '../../core/records';
 import { emptyData } from '../../core/state';
 import { translate, type Locale } from '../../core/texts';
 import { DataScope } from '../data';
 import { DesignProvider } from '../design';
 import { CurrencySelect, type CurrencySelectProps } from './CurrencySelect';
+import { useCurrencyFlags } from './useCurrencyFlags';
 
 function book(currency: string | undefined) {
   return currency === undefined && arguments.length === 0
@@ -89,5 +91,17 @@ describe('CurrencySelect in the business settings', () => {
     fireEvent.changeText(search(), 'ang');
     expect(screen.getByTestId('currency-icon-ANG', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('currency-flag-ANG', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('useCurrencyFlags', () => {
+  function Flags() {
+    const flags = useCurrencyFlags();
+    return <Text testID="flags">{flags ? `${flags.USD?.slice(0, 22)} ${Object.keys(flags).length}` : 'loading'}</Text>;
+  }
+
+  it('loads the flag table on first use and serves the language flags from it', async () => {
+    render(<Flags />);
+    expect(await screen.findByText('data:image/png;base64, 156')).toBeTruthy();
   });
 });
