@@ -2,7 +2,7 @@
 // and its account answers again with its entries.
 import type { Page } from '@playwright/test';
 import { business, contact, entry, op } from '../service/ledger/testKit';
-import { translate, type TextKey } from '../core/texts';
+import { languageNames, translate, type Locale, type TextKey } from '../core/texts';
 import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
 
 const en = (key: TextKey) => translate('en', key);
@@ -109,3 +109,35 @@ test('a refused restore shows its reason and keeps the entry', async ({ page, se
   await expect(page.getByText(en('recycleRestoreDuplicate'))).toBeVisible();
   await expect(entries(page)).toHaveCount(1);
 });
+
+/** Chooses the language through the settings screen's preferences. */
+async function chooseLanguage(page: Page, locale: Locale) {
+  await page.goto('/settings');
+  const chip = page.getByRole('button', { name: languageNames[locale], exact: true });
+  if (!(await chip.isVisible())) await page.getByRole('button', { name: en('preferences') }).click();
+  await chip.click();
+  await expect(page.getByText(translate(locale, 'settings')).first()).toBeVisible();
+}
+
+for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
+  test(`${locale}: the recycle bin narrow and wide`, async ({ page, service, newAccount, freshIdentity }) => {
+    test.fixme(locale !== 'en', 'waits for the language chips of the settings screen');
+    const identity = freshIdentity();
+    const { owner, api } = await namedOwner(service, newAccount, identity);
+    await purged(api, owner.businessId, 'Ahmad Karimi');
+    await purged(api, owner.businessId, 'Zahir Shop');
+    await signIn(page, service, identity);
+    if (locale !== 'en') await chooseLanguage(page, locale);
+    for (const [name, width] of [
+      ['narrow', 390],
+      ['wide', 1280],
+    ] as const) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.goto('/recycle-bin');
+      await expect(page.getByText(translate(locale, 'recycleHelp'))).toBeVisible({ timeout: 20_000 });
+      await expect(entries(page)).toHaveCount(2);
+      await expect(page.getByText(translate(locale, 'recycleContact'), { exact: false }).first()).toBeVisible();
+      await shot(page, `recycle-${locale}-${name}`);
+    }
+  });
+}
