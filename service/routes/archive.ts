@@ -12,8 +12,8 @@ import { answer, faultGate, takenFaults } from '../faults';
 import { signedIn } from '../guard';
 import { bookBackups } from '../ledger/backup';
 
-/** How long a prepared archive can be downloaded. */
-export const ARCHIVE_TTL_MS = 15 * 60_000;
+/** How long a prepared archive can be fetched; shorter than an access token lives. */
+export const ARCHIVE_TTL_MS = 10 * 60_000;
 export const ARCHIVE_FILE_PATH = '/account/export/file/';
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
