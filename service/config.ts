@@ -32,6 +32,8 @@ export interface ServiceConfig {
   idleSocketTimeoutMs: number;
   /** Offers the code-less local test sign-in ("/auth/stress-login"); never in production. */
   stressAccount: boolean;
+  /** Whole AFN credited to a referrer when an account they referred proves its phone number. */
+  referralRewardAfn: number;
 }
 
 export interface RateLimit {
@@ -63,6 +65,7 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   timeoutCheckMs: 5_000,
   idleSocketTimeoutMs: 360_000,
   stressAccount: false,
+  referralRewardAfn: 50,
 };
 
 /**

@@ -31,7 +31,7 @@ export interface CodeDelivery {
 export function consoleDelivery(write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): CodeDelivery {
   return {
     send({ to, channel, code, purpose }) {
-      write(`[${purpose === 'contactNew' ? 'contact code' : 'sign-in code'}] ${code} for ${to} (${channel})`);
+      write(`[${purpose === undefined || purpose === 'signIn' ? 'sign-in code' : 'contact code'}] ${code} for ${to} (${channel})`);
     },
     invite({ to, businessName, role, invitedBy, expiresAt }) {
       const from = invitedBy ? ` from ${invitedBy}` : '';

@@ -17,6 +17,7 @@ export { member, signedIn, TEAM_ROLES, type GuardOptions, type RequestAuth, type
 export { memberHooks, type MemberHooks, type UserRef } from './ledger';
 export { faults, type Fault, type FaultOptions } from './faults';
 export { referralCode } from './routes/referrals';
+export { referralHooks, type ReferralHooks } from './routes/referralEarnings';
 export type { InvitationMessage } from './delivery';
 
 export interface StartOptions {

@@ -5,11 +5,12 @@ import { identityKey, type Identity } from './identity';
 import { codeHash, newCode, sameHash } from './tokens';
 
 /**
- * What a code proves: a sign-in, or a new contact of a signed-in account. A code of one
+ * What a code proves: a sign-in, a new contact of a signed-in account, or that a signed-in
+ * account still holds the contact it already has (the first half of a change). A code of one
  * purpose never serves another, and each purpose has its own waits and hourly limit per
  * identity; wrong codes count against the identity whatever the purpose.
  */
-export type OtpPurpose = 'signIn' | 'contactNew';
+export type OtpPurpose = 'signIn' | 'contactNew' | 'contactCurrent';
 
 export interface OtpChallenge {
   otpId: string;

@@ -11,6 +11,7 @@ import {
   type Transaction,
 } from '../../core/records';
 import type { ServiceDb } from '../database';
+import { MEMBER_NAME_SQL } from './memberNames';
 
 export type TeamRole = 'OWNER' | 'MANAGER' | 'STAFF';
 
@@ -189,7 +190,7 @@ export class LedgerStore {
           WHERE m.user_id = ? AND m.book_id <> ? AND lb.deleted_at IS NULL`,
       ),
       userBooks: p(
-        `SELECT b.id, b.name, m.role, lb.business, u.name AS userName
+        `SELECT b.id, b.name, m.role, lb.business, ${MEMBER_NAME_SQL} AS userName
            FROM memberships m
            JOIN books b ON b.id = m.book_id
            JOIN users u ON u.id = m.user_id

@@ -30,7 +30,7 @@ import { signedIn } from '../guard';
 import { ledgerStore } from '../ledger/store';
 
 /** A change lives a little longer than its code, so that a resend within it is not needed. */
-const CHANGE_TTL_MS = 15 * 60_000;
+export const CHANGE_TTL_MS = 15 * 60_000;
 
 const migrations: readonly Migration[] = [
   {
@@ -66,9 +66,9 @@ const confirmSchema = z.object({
   otpCode: z.string().max(32),
 });
 
-type Channel = 'email' | 'phone';
+export type Channel = 'email' | 'phone';
 
-interface AccountRow {
+export interface AccountRow {
   id: string;
   name: string;
   email: string | null;
@@ -88,17 +88,17 @@ interface ChangeRow {
   used_at: number | null;
 }
 
-function identityFor(channel: Channel, value: string): Identity {
+export function identityFor(channel: Channel, value: string): Identity {
   return identityOf(channel === 'email' ? { email: value } : { phone: value });
 }
 
 /** The account's contact of a channel, when it is proven. */
-function verifiedContact(account: AccountRow, channel: Channel): string | null {
+export function verifiedContact(account: AccountRow, channel: Channel): string | null {
   if (channel === 'email') return account.email_verified ? account.email : null;
   return account.phone_verified ? account.phone : null;
 }
 
-function contactStore(ctx: ServiceContext) {
+export function contactStore(ctx: ServiceContext) {
   const { db } = ctx;
   const store = ledgerStore(db, ctx.now);
   const expired = () => fail(400, 'contactChangeExpired');
@@ -143,6 +143,7 @@ function contactStore(ctx: ServiceContext) {
 
   return {
     account,
+    usedByOther,
 
     requestAdd(userId: string, channel: Channel, value: string) {
       const identity = identityFor(channel, value);

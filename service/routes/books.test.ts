@@ -29,7 +29,8 @@ describe('GET and POST /books', () => {
     expect(list.body).toEqual({
       accountBusinessId: owner.businessId,
       books: [
-        { id: owner.businessId, name: 'Main shop', role: 'OWNER', logo: 'data:image/png;base64,AAAA' },
+        // The owner is known by the business record's owner name; the new book has none yet.
+        { id: owner.businessId, name: 'Main shop', role: 'OWNER', logo: 'data:image/png;base64,AAAA', userName: 'Ahmad Karimi' },
         { id: second, name: 'Second shop', role: 'OWNER' },
       ],
     });
@@ -53,6 +54,17 @@ describe('GET and POST /books', () => {
     expect(await stranger.post('/books', { id, name: 'Mine' })).toEqual({ status: 409, body: { error: 'conflict' } });
     expect((await stranger.get('/workspace/state', id)).body).toEqual({ error: 'bookAccessRevoked' });
     expect((await as.post('/books', { id: randomUUID(), name: '   ' })).status).toBe(400);
+  });
+
+  it('takes names of up to 40 characters, the limit of the business record, whose writes then succeed', async () => {
+    const long = 'ن'.repeat(41);
+    expect(await as.post('/books', { id: randomUUID(), name: long })).toEqual({ status: 400, body: { error: 'nameTooLong' } });
+    expect(ids(await as.get('/books'))).toEqual([owner.businessId]);
+
+    const id = await newBook(` ${'n'.repeat(40)} `);
+    const record = (await as.get('/workspace/state', id)).body.business;
+    expect(record.name).toBe('n'.repeat(40));
+    expect((await as.write([op.business({ ...record, address: 'Kabul' })], 0, id)).status).toBe(200);
   });
 
   it('lists a shared book with the member role', async () => {

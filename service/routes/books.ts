@@ -1,6 +1,6 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
-import { idSchema, nameSchema, timestampSchema } from '../../core/records';
+import { idSchema, nameSchema, PROFILE_NAME_LIMIT, timestampSchema } from '../../core/records';
 import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
@@ -8,9 +8,10 @@ import { member, signedIn } from '../guard';
 import { bookBackups } from '../ledger/backup';
 import { ledgerStore } from '../ledger/store';
 
+// The business record's name rule: a longer book name would make every later profile write fail.
 const createSchema = z.object({
   id: idSchema,
-  name: nameSchema(120, 1),
+  name: nameSchema(PROFILE_NAME_LIMIT, 1),
 });
 
 const deleteSchema = z.object({
@@ -47,6 +48,8 @@ export const booksRoutes: RouteModule = {
     // The client's id is the retry key: the same id never makes a second book.
     app.post('/books', account, async (request, reply) => {
       const { user } = signedIn(request);
+      const name = (request.body as { name?: unknown } | null)?.name;
+      if (typeof name === 'string' && name.trim().length > PROFILE_NAME_LIMIT) throw fail(400, 'nameTooLong');
       const input = parseInput(createSchema, request.body);
       const id = input.id.toLowerCase();
       if (!store.createBook(user.id, id, input.name)) throw fail(409, 'conflict');

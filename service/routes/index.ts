@@ -14,6 +14,9 @@ import { viewsPeopleRoutes } from './viewsPeople';
 import { commerceRoutes } from './commerce';
 import { staffCostsRoutes } from './commerceCosts';
 import { recycleRoutes } from './recycle';
+import { teamMemberRoutes } from './teamMembers';
+import { accountContactChangeRoutes } from './accountContactChange';
+import { referralEarningRoutes } from './referralEarnings';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes];

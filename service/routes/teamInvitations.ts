@@ -26,6 +26,7 @@ import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
 import { member, signedIn } from '../guard';
 import { ledgerStore } from '../ledger/store';
+import { actorOf, recordActivity } from './teamActivity';
 
 const INVITATION_TTL_MS = 7 * 24 * 3600 * 1000;
 /** Open invitations per book: each e-mail one sends a message to an address the owner typed. */
@@ -164,6 +165,15 @@ export const teamInvitationRoutes: RouteModule = {
           `INSERT INTO team_invitations (id, book_id, invited_by, name, channel, identity, role, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(input.id, book.id, user.id, input.name, input.channel, identity.value, input.role, now, now + INVITATION_TTL_MS);
+        // The typed name only: managers read the log, the invited contact is the owner's.
+        recordActivity(ctx, {
+          bookId: book.id,
+          actor: actorOf(ctx, book.id, user.id),
+          actorRole: book.role,
+          action: 'INVITED',
+          targetId: input.id,
+          detail: input.name,
+        });
         return true;
       })();
       const expiresAt = expiresAtOf(input.id);
@@ -212,6 +222,8 @@ export const teamInvitationRoutes: RouteModule = {
           now,
         );
         db.prepare('UPDATE team_invitations SET accepted_at = ?, accepted_by = ? WHERE id = ?').run(now, user.id, row.id);
+        const joined = actorOf(ctx, row.book_id, user.id);
+        recordActivity(ctx, { bookId: row.book_id, actor: joined, actorRole: row.role, action: 'JOINED', targetId: row.id, detail: joined });
         return { businessId: row.book_id };
       })();
     });
