@@ -73,9 +73,6 @@ test('a cashier opening "/" lands on the sales list and is kept out of purchases
   newAccount,
   freshIdentity,
 }) => {
-  // The browser build cannot yet open the database of a book shared with the user (sqlite3_open_v2
-  // fails in expo-sqlite's web worker), so a member never gets past the sign-in gate here.
-  test.fail();
   const cashier = freshIdentity('phone');
   await sharedBook(service, newAccount, cashier, 'STAFF');
   await page.goto('/');
@@ -99,9 +96,6 @@ test('offline, a manager sees the online notice while header and navigation stay
   newAccount,
   freshIdentity,
 }) => {
-  // The browser build cannot yet open the database of a book shared with the user (sqlite3_open_v2
-  // fails in expo-sqlite's web worker), so a member never gets past the sign-in gate here.
-  test.fail();
   const manager = freshIdentity('email');
   await sharedBook(service, newAccount, manager, 'MANAGER');
   await page.goto('/');

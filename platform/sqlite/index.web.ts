@@ -1,3 +1,16 @@
-// The browser build runs expo-sqlite's WebAssembly build; the same calls as on the device.
-export { sqliteDriver, connectionOf } from './index.native';
+// The browser build runs expo-sqlite's WebAssembly build; the same calls as on the device, except that
+// file names too long for the browser's VFS are kept under a shorter name.
+import * as SQLite from 'expo-sqlite';
+import { connectionOf } from './index.native';
+import type { SqlConnection, SqliteDriver } from './types';
+import { webFileName } from './webFileName';
+
+export { connectionOf } from './index.native';
 export type { SqlConnection, SqliteDriver, SqlValue } from './types';
+
+export const sqliteDriver = {
+  async open(fileName: string): Promise<SqlConnection> {
+    const name = await webFileName(fileName);
+    return connectionOf(await SQLite.openDatabaseAsync(name, { useNewConnection: true }));
+  },
+} satisfies SqliteDriver;
