@@ -76,7 +76,7 @@ beforeEach(() => {
   useUi.setState({ ...initialUi, books: [], session: { userId: USER, businessId: BOOK }, online: true }, true);
   jest.spyOn(api, 'request').mockImplementation(
     (path: string, body?: unknown) =>
-      new Promise((resolve, reject) => calls.push({ path, body, resolve, reject })) as Promise<never>,
+      new Promise<unknown>((resolve, reject) => calls.push({ path, body, resolve, reject })) as Promise<never>,
   );
   const tx = {
     // The row as it was when the read began, handed over when the gate opens.
