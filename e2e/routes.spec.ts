@@ -1,7 +1,9 @@
 // The route table in the web build: redirects that leave no history, every path opening, and the
-// recovery view of a screen that fails while rendering.
+// recovery view of a screen that fails while rendering. The sign-in gate stands before every route, so
+// each test first signs a new owner in through it.
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
+import { signInAsNewOwner } from './helpers/signIn';
 
 const ID = '5c2e9d1a-7b4f-4e3a-8d6c-1f2a3b4c5d6e';
 
@@ -55,7 +57,8 @@ const REDIRECTS: [from: string, to: string, testID: string][] = [
 ];
 
 test.describe('route table', () => {
-  test('every screen path opens its screen', async ({ page }) => {
+  test('every screen path opens its screen', async ({ page, service, freshIdentity }) => {
+    await signInAsNewOwner(page, service, freshIdentity());
     for (const [path, testID] of SCREENS) {
       await page.goto(path);
       await expect(page.getByTestId(testID), path).toBeVisible({ timeout: 20_000 });
@@ -63,7 +66,8 @@ test.describe('route table', () => {
     }
   });
 
-  test('every redirect lands where it should and going back skips the old path', async ({ page }) => {
+  test('every redirect lands where it should and going back skips the old path', async ({ page, service, freshIdentity }) => {
+    await signInAsNewOwner(page, service, freshIdentity());
     for (const [from, to, testID] of REDIRECTS) {
       await page.goto('/support');
       await expect(page.getByTestId('support-screen')).toBeVisible({ timeout: 20_000 });
@@ -76,14 +80,26 @@ test.describe('route table', () => {
     }
   });
 
-  test('a bill, contact or entry id that is no UUID shows the not-found state and asks the service nothing', async ({ page, service }) => {
+  test('a bill, contact or entry id that is no UUID shows the not-found state and asks the service nothing', async ({
+    page,
+    service,
+    freshIdentity,
+  }) => {
+    await signInAsNewOwner(page, service, freshIdentity());
+    // The frame's own reads go on around the screen; what must not show up is any request carrying the id.
+    const NOT_IDS: [id: string, carried: RegExp][] = [
+      ['42', /\/42(?:[/?]|$)/],
+      // Encoded or not, a path built from it shows dots or an encoded slash.
+      ['..%2F..%2Fteam%2Fself', /\.\.|%2F|%252F/i],
+      [`${ID}%3Fx=1`, new RegExp(ID)],
+    ];
     for (const [path, testID] of [['/bill/', 'bill-screen'], ['/contact/', 'account-screen'], ['/transaction/', 'record-screen']]) {
-      for (const id of ['42', '..%2F..%2Fteam%2Fself', `${ID}%3Fx=1`]) {
+      for (const [id, carried] of NOT_IDS) {
         service.requests.length = 0;
         await page.goto(`${path}${id}`);
         await expect(page.getByTestId(testID)).toBeVisible({ timeout: 20_000 });
         await expect(page.getByTestId('not-found')).toBeVisible();
-        expect(service.requests.filter((r) => /views|commerce|team/.test(r.path))).toEqual([]);
+        expect(service.requests.filter((r) => carried.test(r.path)), `${path}${id}`).toEqual([]);
       }
     }
   });
@@ -110,11 +126,18 @@ test.describe('screen recovery', () => {
     });
   }
 
-  test('shows the recovery view inside the layout, and "retry" renders the screen on the same path', async ({ page }) => {
+  test('shows the recovery view inside the layout, and "retry" renders the screen on the same path', async ({
+    page,
+    service,
+    freshIdentity,
+  }) => {
+    await signInAsNewOwner(page, service, freshIdentity());
     await openFailing(page, '/earn');
     await expect(page.getByText('Let’s reopen this screen')).toBeVisible();
-    // Only a screen's own boundary offers "home": the layout around it is still standing.
+    // Only a screen's own boundary offers "home": the layout around it is still standing, frame and header too.
     await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+    await expect(page.getByTestId('app-frame').getByTestId('screen-recovery')).toBeVisible();
+    await expect(page.getByTestId('app-header')).toBeVisible();
     await shot(page, 'recovery-en');
     await heal(page);
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -122,7 +145,8 @@ test.describe('screen recovery', () => {
     expect(where(page)).toBe('/earn');
   });
 
-  test('"home" lands on "/customers"', async ({ page }) => {
+  test('"home" lands on "/customers"', async ({ page, service, freshIdentity }) => {
+    await signInAsNewOwner(page, service, freshIdentity());
     await openFailing(page, '/team');
     await heal(page);
     await page.getByRole('button', { name: 'Home' }).click();
@@ -130,7 +154,8 @@ test.describe('screen recovery', () => {
     expect(where(page)).toBe('/customers');
   });
 
-  test('"copyErrorDetails" puts the failure record on the clipboard', async ({ page, context }) => {
+  test('"copyErrorDetails" puts the failure record on the clipboard', async ({ page, context, service, freshIdentity }) => {
+    await signInAsNewOwner(page, service, freshIdentity());
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openFailing(page, '/reports');
     await page.getByRole('button', { name: 'Copy error details' }).click();

@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test';
 import { apiAs, createAccount, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { signInThroughGate } from './helpers/signIn';
 import { en } from '../core/texts/en';
-
-/** Signs in through the sign-in gate with a code read from the service's mailbox. */
-async function signInThroughGate(page: Page, service: E2EService, identity: AccountIdentity): Promise<void> {
-  const typed = 'phone' in identity ? identity.phone : identity.email;
-  await page.getByTestId('sign-in-identity').fill(typed);
-  await page.getByRole('button', { name: 'phone' in identity ? en.sendCodeWhatsApp : en.sendCode }).click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-  const code = service.lastCode(identity);
-  expect(code).toMatch(/^[0-9]{6}$/);
-  // Six digits submit by themselves.
-  await page.getByTestId('otp-code').fill(code!);
-}
 
 /** A book named by its owner, shared with a member of the given role who has not signed in yet. */
 async function sharedBook(

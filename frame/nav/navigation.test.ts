@@ -1,6 +1,6 @@
 import { accessRights, teamCapabilities, type TeamRole } from '../../core/team';
 import type { TextKey } from '../../core/texts';
-import { bottomButtons, itemSelected, NAV_ITEMS, pageLayout, sidebarEntries, type NavKey, type Place } from './navigation';
+import { billIdOf, bottomButtons, itemSelected, NAV_ITEMS, pageLayout, sidebarEntries, type NavKey, type Place } from './navigation';
 
 const rights = (role: TeamRole) => ({ role, ...teamCapabilities(role) });
 
@@ -107,5 +107,19 @@ describe('pageLayout', () => {
     ['/cashbook-report', true, { fullHeight: false, padding: 28, paddingBottom: 82, maxWidth: 1100 }],
   ])('%s, wide %s', (path, wide, layout) => {
     expect(pageLayout(path, wide)).toEqual(layout);
+  });
+});
+
+describe('billIdOf', () => {
+  const id = '7d1f6a2e-5b3c-4d8e-9f01-a2b3c4d5e6f7';
+  test.each<[string, string | null]>([
+    [`/bill/${id}`, id],
+    ['/bill/42', null],
+    ['/bill/..%2F..%2Fteam%2Fself', null],
+    [`/bill/${id}%3Fx=1`, null],
+    ['/bill/', null],
+    ['/sales', null],
+  ])('%s', (path, expected) => {
+    expect(billIdOf(path)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { ContactType } from '../../core/records';
+import { idSchema, type ContactType } from '../../core/records';
 import { teamRouteAllowed, type AccessRights } from '../../core/team';
 import type { TextKey } from '../../core/texts';
 import type { SuiteIconName } from '../design';
@@ -75,7 +75,8 @@ export function isBillPath(path: string): boolean {
 export function billIdOf(path: string): string | null {
   if (!isBillPath(path)) return null;
   const id = path.split('/')[2];
-  return id ? id : null;
+  // The id comes from a link: only a UUID may reach the service.
+  return id && idSchema.safeParse(id).success ? id : null;
 }
 
 export function itemSelected(item: NavItem, { path, billKind, homeTab }: Place): boolean {
