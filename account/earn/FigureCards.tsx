@@ -42,7 +42,8 @@ export function FigureCards({ status }: { status: ReferralStatus }) {
 
 const styles = StyleSheet.create({
   grid: { alignItems: 'stretch' },
-  card: { flexGrow: 1, flexBasis: 160 },
+  // Two a row on a phone, four on a wide window.
+  card: { flexGrow: 1, flexBasis: 140 },
   row: { flexWrap: 'nowrap', gap: 10 },
   grow: { flex: 1 },
 });
