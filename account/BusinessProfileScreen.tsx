@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../frame/root';
-
-export function BusinessProfileScreen() {
-  return <ScreenPlaceholder title="businessProfile" icon="storefront-outline" testID="profile-screen" />;
-}
+export { BusinessProfileScreen, LegacyRoute } from './profile';

@@ -1,0 +1,3 @@
+export { BusinessProfileScreen } from './BusinessProfileScreen';
+export { LegacyRoute } from './LegacyRoute';
+export { canSave, profileForm, profileOperation, type ProfileForm } from './profileForm';
