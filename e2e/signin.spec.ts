@@ -77,9 +77,6 @@ test('an invited address signs in, accepts the invitation and lands in the share
   newAccount,
   freshIdentity,
 }) => {
-  // The browser build cannot open a second book's database yet ("sqlite3_open_v2" on the switch),
-  // so the switch into the shared book returns to the member's own book.
-  test.fail(true, 'the web build fails to open a second book database');
   const owner = await newAccount();
   const named = await apiAs(service, owner).post('/ledger/operations', {
     operations: [op.business(business(owner.businessId, { name: 'Shared Bakery' }))],
