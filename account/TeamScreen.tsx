@@ -1,5 +1,1 @@
-import { ScreenPlaceholder } from '../frame/root';
-
-export function TeamScreen() {
-  return <ScreenPlaceholder title="teamAccess" icon="people-outline" testID="team-screen" />;
-}
+export { TeamScreen } from './team';
