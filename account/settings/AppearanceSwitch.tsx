@@ -17,6 +17,8 @@ export function AppearanceSwitch({ dark, label, disabled, onToggle }: Appearance
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: dark, disabled }}
+      aria-checked={dark}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
       style={[styles.pill, { borderColor: colors.border, backgroundColor: colors.card }, disabled && styles.disabled]}

@@ -16,6 +16,8 @@ export const CALENDAR_SHORT: Readonly<Record<Calendar, TextKey>> = {
   persian: 'calendarShamsiShort',
 };
 
+const SAMPLE = 1000;
+
 type PreferencesCardProps = {
   open: boolean;
   onOpenChange: (open: boolean) => void;
@@ -73,9 +75,9 @@ export function PreferencesCard(props: PreferencesCardProps) {
             disabled={separatorsDisabled}
             accessibilityLabel={t('numberSeparators')}
           />
-          {/* The sample is the setting's own picture, the same in every language. */}
-          <Txt size={14} color="muted">
-            {separators ? '1,000' : '1000'}
+          {/* A number as content: drawn in the language's digits, grouped as the switch says. */}
+          <Txt size={14} color="muted" testID="separators-sample">
+            {SAMPLE}
           </Txt>
         </Row>
       </SettingsField>
