@@ -8,6 +8,7 @@ import { backupTableNames } from '../core/records';
 import { translate, type Locale, type TextKey } from '../core/texts';
 import { business, contact, entry, op } from '../service/ledger/testKit';
 import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { chooseLanguage } from './helpers/language';
 
 const en = (key: TextKey) => translate('en', key);
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -293,15 +294,6 @@ test('the account archive downloads with its progress bar and opens as a ZIP', a
   expect(strFromU8(entries[json!])).toContain('Ahmad Karimi');
 });
 
-/** Chooses a language on the settings screen, from whichever language it shows. */
-async function chooseLanguage(page: Page, locale: Locale) {
-  await page.goto('/settings');
-  await expect(page.getByTestId('settings-screen')).toBeVisible({ timeout: 20_000 });
-  await card(page, 'settings-preferences').click();
-  await page.getByTestId(`settings-language-${locale}`).click();
-  await expect(page.getByText(translate(locale, 'settingsHelp'))).toBeVisible();
-}
-
 test('screens in the three languages, narrow and wide', async ({ page, service, newAccount, freshIdentity }) => {
   test.setTimeout(180_000);
   const identity = freshIdentity();
@@ -322,7 +314,10 @@ test('screens in the three languages, narrow and wide', async ({ page, service, 
       ] as const) {
         await page.goto(route);
         await expect(page.getByTestId(testID)).toBeVisible({ timeout: 20_000 });
-        if (route === '/settings') await card(page, 'settings-preferences').click();
+        if (route === '/settings') {
+          await card(page, 'settings-preferences').click();
+          await expect(page.getByTestId('currency-select')).toBeVisible();
+        }
         await shot(page, `${route.slice(1)}-${locale}-${size}`);
       }
     }
