@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadBooks } from '../../core/books';
+import { localDigits } from '../../core/records';
 import { WEB_APP_URL } from '../../core/config';
 import { api, ui, useUi, uuid } from '../../core/state';
 import { useAccess } from '../../core/team';
@@ -47,6 +48,7 @@ export function TeamScreen() {
   const access = useAccess();
   const session = useUi((state) => state.session);
   const books = useUi((state) => state.books);
+  const locale = useUi((state) => state.locale);
   const calendar = useData().business?.calendar ?? 'gregory';
   const bookId = session?.businessId;
 
@@ -189,7 +191,7 @@ export function TeamScreen() {
   const ownRole = roster?.role ?? access.role;
   const entry = books.find((book) => book.id === bookId);
   const now = Date.now();
-  const count = (value: number | undefined) => `(${value === undefined ? EN_DASH : value})`;
+  const count = (value: number | undefined) => `(${value === undefined ? EN_DASH : localDigits(String(value), locale)})`;
   const shownTab: Tab = tab === 'pending' && !access.manage ? 'members' : tab === 'activity' && !access.reports ? 'members' : tab;
 
   return (
