@@ -1,6 +1,6 @@
 import { isApiError } from '../../core/api';
 import type { TextKey } from '../../core/texts';
-import { authIdentity, identityValue, type AccountIdentity, type IdentityChannel } from '../identity';
+import { authIdentity, identityValue, type IdentityChannel } from '../identity';
 
 export type ChangeStep = 'edit' | 'current' | 'authorized' | 'new';
 
@@ -9,7 +9,7 @@ export function identityChannel(text: string): IdentityChannel {
   return /[A-Za-z@]/.test(text.trim()) ? 'email' : 'phone';
 }
 
-type Held = Pick<AccountIdentity, 'email' | 'phone'> | null | undefined;
+type Held = { email?: string | null; phone?: string | null } | null | undefined;
 
 /** The account's identity of a channel, or none. */
 export function accountValue(account: Held, channel: IdentityChannel): string | undefined {
