@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { loadBooks } from '../../core/books';
 import type { Business } from '../../core/records';
 import { getRepo, mutate, setUi, ui, useUi, uuid } from '../../core/state';
 import { Button, Field } from '../../frame/controls';
@@ -57,6 +58,8 @@ export function BusinessProfileScreen() {
       const { locale, appearance } = ui();
       const at = new Date().toISOString();
       await mutate(profileOperation(stored, form, { language: locale, appearance }, uuid(), at), 'profileUpdated');
+      // The book list names books too; refresh it, best effort.
+      loadBooks().catch(() => undefined);
     } catch (failure) {
       setError(failure instanceof Error && failure.message ? failure.message : 'invalidInput');
     } finally {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { isApiError } from '../../core/api';
+import { loadBooks } from '../../core/books';
 import { readDraft } from '../../core/drafts';
 import { api, getEngine, getRepo, mutate, ui, useUi, uuid } from '../../core/state';
 import { notifySuccess } from '../../core/toast';
@@ -200,6 +201,8 @@ export function BusinessSetup({ onDone }: BusinessSetupProps) {
       const now = new Date().toISOString();
       const payload = setupRecord(business, form, account, ui().locale, now);
       await mutate({ kind: 'BUSINESS', operationId: uuid(), createdAt: now, payload });
+      // The stored book list still carries the empty name; refresh it, best effort.
+      loadBooks().catch(() => undefined);
       clearDraft();
       onDone();
     });
