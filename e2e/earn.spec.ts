@@ -5,6 +5,7 @@ import { business, op } from '../service/ledger/testKit';
 import { referralHooks } from '../service/index';
 import { translate, type Locale, type TextKey } from '../core/texts';
 import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { chooseLanguage } from './helpers/language';
 
 const en = (key: TextKey, params?: Record<string, string>) => translate('en', key, params);
 const ltr = (text: string) => `\u2066${text}\u2069`;
@@ -46,13 +47,7 @@ async function screenShot(page: Page, name: string) {
 
 /** The language through the settings screen, back on "/earn" afterwards. */
 async function switchLanguage(page: Page, locale: Locale) {
-  await page.goto('/settings');
-  const chip = page.getByTestId(`settings-language-${locale}`);
-  if (!(await chip.isVisible({ timeout: 15_000 }).catch(() => false))) {
-    await page.getByTestId('settings-preferences-header').click();
-  }
-  await chip.click();
-  await expect(page.getByText(translate(locale, 'language')).first()).toBeVisible();
+  await chooseLanguage(page, locale);
   await page.goto('/earn');
   await expect(page.getByTestId('referral-code')).toBeVisible({ timeout: 20_000 });
 }

@@ -1,9 +1,10 @@
 // The app frame in the web build: the sidebar from 850 px and the bottom bar below, the prefetch of
 // the main lists after landing, and the frame in the three languages.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { business, op } from '../service/ledger/testKit';
-import { languageNames, translate, type Locale } from '../core/texts';
+import { translate } from '../core/texts';
 import { apiAs, expect, shot, test, type AccountIdentity, type E2EService } from './fixtures';
+import { chooseLanguage } from './helpers/language';
 
 const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
 
@@ -14,7 +15,7 @@ async function signInOwner(
   newAccount: (identity?: AccountIdentity) => Promise<{ accessToken: string; businessId: string }>,
   identity: AccountIdentity,
   fields: Parameters<typeof business>[1] = {},
-): Promise<void> {
+): Promise<{ accessToken: string; businessId: string }> {
   const owner = await newAccount(identity);
   const named = await apiAs(service, owner).post('/ledger/operations', {
     operations: [op.business(business(owner.businessId, { name: 'Karimi Traders', ...fields }))],
@@ -36,6 +37,7 @@ async function signInOwner(
   // Six digits submit by themselves.
   await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
   await expect(page.getByTestId('app-frame')).toBeVisible();
+  return owner;
 }
 
 /** The service's GET paths (no query) since the given length of its request log. */
@@ -44,16 +46,6 @@ const readsSince = (service: E2EService, since: number) =>
     .slice(since)
     .filter((entry) => entry.method === 'GET')
     .map((entry) => entry.path.replace(/^\/api\/v1/, ''));
-
-/** Chooses the language through the settings screen's preferences. */
-async function chooseLanguage(page: Page, locale: Locale): Promise<void> {
-  await page.getByTestId('sidebar-nav-settings').click();
-  await expect(page).toHaveURL(/\/settings$/);
-  const chip = page.getByRole('button', { name: languageNames[locale], exact: true });
-  if (!(await chip.isVisible())) await page.getByRole('button', { name: en('preferences') }).click();
-  await chip.click();
-  await expect(page.getByTestId('sidebar-nav-settings')).toHaveAccessibleName(translate(locale, 'settings'));
-}
 
 test.describe('layout by window width', () => {
   for (const [width, wide] of [
@@ -124,22 +116,59 @@ test('about 1.8 s after landing on the customers list the other main lists are r
   expect(warm[0].at - landed).toBeLessThan(4000);
 });
 
+/**
+ * Where the glyphs of `part` stand in the first text node of the element holding it: the
+ * left edge of their first box on the screen. Shows the visual order the bidi rules gave.
+ */
+const leftOf = (element: Locator, part: string) =>
+  element.evaluate((node, wanted) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const at = text.textContent!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + wanted.length);
+      return range.getClientRects()[0].left;
+    }
+    throw new Error(`no "${wanted}" in the element`);
+  }, part);
+
 test.describe('the frame in the three languages', () => {
-  for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
-    test(`${locale}: wide and narrow`, async ({ page, service, newAccount, freshIdentity }) => {
-      // The language is chosen on the settings screen; its placeholder has no language chips yet.
-      test.fixme(locale !== 'en', 'waits for the language chips of the settings screen');
+  // The count of one friend as each language writes it.
+  for (const [locale, direction, one] of [
+    ['en', 'ltr', '1'],
+    ['fa-AF', 'rtl', '۱'],
+    ['ps-AF', 'rtl', '۱'],
+  ] as const) {
+    test(`${locale}: start side, digits and money, wide and narrow`, async ({ page, service, newAccount, freshIdentity }) => {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await signInOwner(page, service, newAccount, freshIdentity());
-      if (locale !== 'en') await chooseLanguage(page, locale);
+      const owner = await signInOwner(page, service, newAccount, freshIdentity());
+      // A friend with the owner's code and a proven phone: a count and an amount on the referral screen.
+      const { body: referral } = await apiAs(service, owner).get('/referrals/me');
+      const { code, rewardAfn } = referral as { code: string; rewardAfn: number };
+      const friend = await newAccount({ kind: 'phone' });
+      expect((await apiAs(service, friend).post('/referrals/claim', { code })).status).toBe(200);
+
+      await chooseLanguage(page, locale);
+
+      // Numbers go out in the language's digits; amounts keep Latin digits and read left to right.
+      await page.getByTestId('sidebar-nav-earn').click();
+      await expect(page).toHaveURL(/\/earn$/);
+      const invited = page.getByTestId('earn-invited');
+      await expect(invited).toHaveText(one, { timeout: 20_000 });
+      const lifetime = page.getByTestId('earn-lifetime');
+      await expect(lifetime).toHaveText(`\u2066${rewardAfn} AFN\u2069`);
+      // Left to right on the screen even inside right-to-left text: the figure before the currency.
+      expect(await leftOf(lifetime, String(rewardAfn))).toBeLessThan(await leftOf(lifetime, 'AFN'));
+
       await page.getByTestId('sidebar-nav-customers').click();
       await expect(page).toHaveURL(/\/customers$/);
-
       const sidebar = await page.getByTestId('sidebar').boundingBox();
       const main = await page.getByTestId('app-main').boundingBox();
       // The sidebar stands at the start side: the right in Dari and Pashto.
-      if (locale === 'en') expect(sidebar!.x).toBeLessThan(main!.x);
-      else expect(sidebar!.x).toBeGreaterThan(main!.x);
+      if (direction === 'ltr') expect(sidebar!.x + sidebar!.width).toBeLessThanOrEqual(main!.x + 1);
+      else expect(sidebar!.x).toBeGreaterThanOrEqual(main!.x + main!.width - 1);
       await expect(page.getByTestId('sidebar-nav-customers')).toHaveAccessibleName(translate(locale, 'customers'));
       await shot(page, `frame-${locale}-wide`);
 

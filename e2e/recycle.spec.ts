@@ -2,8 +2,9 @@
 // and its account answers again with its entries.
 import type { Page } from '@playwright/test';
 import { business, contact, entry, op } from '../service/ledger/testKit';
-import { languageNames, translate, type Locale, type TextKey } from '../core/texts';
+import { translate, type TextKey } from '../core/texts';
 import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { chooseLanguage } from './helpers/language';
 
 const en = (key: TextKey) => translate('en', key);
 
@@ -110,18 +111,13 @@ test('a refused restore shows its reason and keeps the entry', async ({ page, se
   await expect(entries(page)).toHaveCount(1);
 });
 
-/** Chooses the language through the settings screen's preferences. */
-async function chooseLanguage(page: Page, locale: Locale) {
-  await page.goto('/settings');
-  const chip = page.getByRole('button', { name: languageNames[locale], exact: true });
-  if (!(await chip.isVisible())) await page.getByRole('button', { name: en('preferences') }).click();
-  await chip.click();
-  await expect(page.getByText(translate(locale, 'settings')).first()).toBeVisible();
-}
-
-for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
+// Dates of deletion and expiry in the language's digits, and none of the other kind.
+for (const [locale, digits, others] of [
+  ['en', /[0-9]/, /[۰-۹]/],
+  ['fa-AF', /[۰-۹]/, /[0-9]/],
+  ['ps-AF', /[۰-۹]/, /[0-9]/],
+] as const) {
   test(`${locale}: the recycle bin narrow and wide`, async ({ page, service, newAccount, freshIdentity }) => {
-    test.fixme(locale !== 'en', 'waits for the language chips of the settings screen');
     const identity = freshIdentity();
     const { owner, api } = await namedOwner(service, newAccount, identity);
     await purged(api, owner.businessId, 'Ahmad Karimi');
@@ -137,6 +133,9 @@ for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
       await expect(page.getByText(translate(locale, 'recycleHelp'))).toBeVisible({ timeout: 20_000 });
       await expect(entries(page)).toHaveCount(2);
       await expect(page.getByText(translate(locale, 'recycleContact'), { exact: false }).first()).toBeVisible();
+      const dates = (await entries(page).first().textContent())!;
+      expect(dates).toMatch(digits);
+      expect(dates).not.toMatch(others);
       await shot(page, `recycle-${locale}-${name}`);
     }
   });

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import { business, op } from '../service/ledger/testKit';
 import { translate, type TextKey } from '../core/texts';
 import { apiAs, expect, shot, test, type AccountIdentity, type E2EService } from './fixtures';
+import { chooseLanguage } from './helpers/language';
+import { signInAsNewOwner } from './helpers/signIn';
 
 const en = (key: TextKey) => translate('en', key);
 const typedOf = (identity: AccountIdentity) => ('phone' in identity ? identity.phone : identity.email);
@@ -108,8 +110,8 @@ test('an invited address signs in, accepts the invitation and lands in the share
   await expect(member.getByTestId('app-header')).toContainText(en('teamManager'));
 });
 
-// Before a sign-in the web build has no way to choose another language yet (the settings screen
-// comes later), so these screens are kept in English; the component tests cover the other two.
+// The sign-in screen itself has no language choice: these are the English screens; the other two
+// languages follow below, chosen through the settings screen before a sign-out.
 test.describe('sign-in and setup screens', () => {
   for (const [width, height] of [
     [390, 844],
@@ -132,3 +134,63 @@ test.describe('sign-in and setup screens', () => {
     });
   }
 });
+
+/** The whole sign-in screen: the window made as tall as its content for the shot, then put back. */
+async function wholeScreenShot(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize()!;
+  const tall = await page.getByTestId('auth-screen').evaluate((node) => node.scrollHeight);
+  await page.setViewportSize({ width: size.width, height: Math.max(size.height, tall) });
+  await shot(page, name);
+  await page.setViewportSize(size);
+}
+
+// The language is a choice of the device: chosen in the settings screen, it stays for the sign-in
+// screen after a sign-out and for the next new account's setup.
+for (const locale of ['fa-AF', 'ps-AF'] as const) {
+  test(`${locale}: the sign-in, code and setup screens after a sign-out, narrow and wide`, async ({
+    page,
+    service,
+    freshIdentity,
+  }) => {
+    const t = (key: TextKey) => translate(locale, key);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInAsNewOwner(page, service, freshIdentity('phone'));
+    await chooseLanguage(page, locale);
+    await page.getByTestId('book-switcher').click();
+    await page.getByTestId('book-switcher-dialog').getByRole('button', { name: t('logout') }).click();
+    const dialog = page.getByTestId('sign-out-dialog');
+    await expect(dialog.getByText(t('logoutConfirm'))).toBeVisible();
+    await dialog.getByRole('button', { name: t('logout') }).click();
+
+    await expect(page.getByTestId('auth-title')).toHaveText(t('continueNimbrela'), { timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('auth-title')).toHaveText(t('continueNimbrela'), { timeout: 20_000 });
+    const style = (testID: string) =>
+      page.getByTestId(testID).evaluate((node) => getComputedStyle(node).direction);
+    expect(await style('auth-title')).toBe('rtl');
+    // A phone number or an address is written left to right in every language.
+    expect(await style('sign-in-identity')).toBe('ltr');
+    await shot(page, `signin-${locale}-1280`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, `signin-${locale}-390`);
+
+    const identity = freshIdentity('phone');
+    await page.getByTestId('sign-in-identity').fill(typedOf(identity));
+    await page.getByTestId('sign-in-main').click();
+    await expect(page.getByTestId('otp-code')).toBeVisible();
+    expect(await style('otp-code')).toBe('ltr');
+    // The resend countdown keeps ASCII digits ("m:ss") in every language.
+    await expect(page.getByTestId('otp-resend')).toContainText(/[0-9]:[0-5][0-9]/);
+    await shot(page, `signin-code-${locale}-390`);
+    await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
+
+    await expect(page.getByTestId('business-setup')).toBeVisible();
+    await expect(page.getByTestId('auth-title')).toHaveText(t('setupTitle'));
+    // The missing e-mail and the referral code are typed left to right too.
+    expect(await style('setup-contact-value')).toBe('ltr');
+    expect(await style('setup-referral')).toBe('ltr');
+    await wholeScreenShot(page, `setup-${locale}-390`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await wholeScreenShot(page, `setup-${locale}-1280`);
+  });
+}
