@@ -11,6 +11,17 @@ config.resolver.blockList = [
   ...['service', 'e2e', 'scripts', '.data'].map((dir) => new RegExp(`^${escape(dir)}\\/.*`)),
 ];
 
+// zod's namespace of message locales pulls in every language it has; the app keeps zod's English.
+const ZOD_LOCALES = path.join(__dirname, 'frame', 'root', 'zodLocales.ts');
+const ZOD_INDEX_IMPORTER = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && ZOD_INDEX_IMPORTER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // SQLite in the browser needs SharedArrayBuffer, which needs a cross-origin isolated page.
 const enhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (metroMiddleware, server) => {

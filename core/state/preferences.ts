@@ -2,6 +2,7 @@ import { ownBookDatabaseName } from '../books';
 import { openDatabase, TABLES, type Database } from '../db';
 import { useNumberFormat } from '../display';
 import type { Appearance, Locale } from '../records';
+import { hasTextTable, loadTextTable } from '../texts';
 import { notifySuccess } from '../toast';
 import { appState } from '../../platform/appState';
 import { readDeviceRow, writeDeviceRow, writeDeviceRows, type MetadataRow } from './device';
@@ -10,6 +11,8 @@ import { setUi, ui } from './store';
 
 export async function saveDisplayPreferences(preferences: { language?: Locale; appearance?: Appearance }): Promise<void> {
   const { language, appearance } = preferences;
+  // The texts of the new language first, so the switch never shows a half-translated screen.
+  if (language && !hasTextTable(language)) await loadTextTable(language);
   setUi({ ...(language ? { locale: language } : {}), ...(appearance ? { appearance } : {}) });
   const rows: MetadataRow[] = [];
   if (language) rows.push({ id: 'locale', value: language });

@@ -8,6 +8,7 @@ import { appearanceSchema, idSchema, localeSchema } from '../records';
 import { LedgerRepository } from '../repo';
 import { OnlineWorkspace } from '../sync';
 import { dismissNotification } from '../toast';
+import { loadTextTable } from '../texts';
 import { appState } from '../../platform/appState';
 import { reachability } from '../../platform/netinfo';
 import { uuidSource } from '../../platform/uuid';
@@ -93,7 +94,8 @@ async function boot(): Promise<void> {
   const rows = await readDeviceRows(['number-separators', 'locale', 'appearance', 'lock', 'session']);
   useNumberFormat.setState({ separators: rows.get('number-separators')?.value !== false });
   const locale = localeSchema.safeParse(rows.get('locale')?.value);
-  if (locale.success) setUi({ locale: locale.data });
+  // A language whose texts cannot be fetched leaves English for this run; the choice stays saved.
+  if (locale.success && (await loadTextTable(locale.data).then(() => true, () => false))) setUi({ locale: locale.data });
   const appearance = appearanceSchema.safeParse(rows.get('appearance')?.value);
   if (appearance.success) setUi({ appearance: appearance.data });
   const lock = rows.get('lock')?.value === true;

@@ -6,7 +6,7 @@ export {
   languageNames,
   messageKey,
   placeholderNames,
-  textTables,
   translate,
   type TextParams,
 } from './translate';
+export { hasTextTable, loadTextTable, textTables } from './tables';

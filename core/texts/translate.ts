@@ -1,15 +1,8 @@
-import { en, type TextKey, type TextTable } from './en';
-import { faAF } from './fa-AF';
+import { en, type TextKey } from './en';
 import type { Locale } from './locale';
-import { psAF } from './ps-AF';
+import { textTable } from './tables';
 
 export type TextParams = Readonly<Record<string, string | number | bigint>>;
-
-export const textTables: Readonly<Record<Locale, TextTable>> = {
-  en,
-  'fa-AF': faAF,
-  'ps-AF': psAF,
-};
 
 // Each language's name in its own script, in the order the picker lists them.
 export const languageNames = {
@@ -24,7 +17,7 @@ const hasOwn = (object: object, name: string) => Object.prototype.hasOwnProperty
 // One left-to-right pass: inserted values are never scanned again, and
 // placeholders without a parameter stay as written.
 export function translate(locale: Locale, key: TextKey, params?: TextParams): string {
-  const text = textTables[locale][key];
+  const text = textTable(locale)[key];
   if (!params || !text.includes('{')) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     hasOwn(params, name) ? String(params[name]) : whole,

@@ -1,10 +1,17 @@
-import Feather from '@expo/vector-icons/Feather';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import Svg, { Path } from 'react-native-svg';
 import { useDesign } from './DesignContext';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+// The one Feather glyph in use, without the set's map of every name.
+const Feather = createIconSet(
+  { truck: 0xf1fb },
+  'feather',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+);
 
 // The app's own drawings, stroked in a 24 by 24 box.
 const DRAWINGS = {

@@ -1,8 +1,15 @@
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterClass = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
 
-const SegmenterImpl = (Intl as unknown as { Segmenter?: SegmenterClass }).Segmenter;
-const graphemes: Segmenter | null = SegmenterImpl ? new SegmenterImpl(undefined, { granularity: 'grapheme' }) : null;
+// Made on first use: building a segmenter loads the engine's break rules, a cost the start need not pay.
+let graphemes: Segmenter | null | undefined;
+function graphemeSegmenter(): Segmenter | null {
+  if (graphemes === undefined) {
+    const SegmenterImpl = (Intl as unknown as { Segmenter?: SegmenterClass }).Segmenter;
+    graphemes = SegmenterImpl ? new SegmenterImpl(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return graphemes;
+}
 
 /**
  * The first character a reader sees in a name: a whole emoji or accented letter, never half of a
@@ -10,8 +17,9 @@ const graphemes: Segmenter | null = SegmenterImpl ? new SegmenterImpl(undefined,
  */
 export function initialOf(name: string): string {
   if (!name) return '';
-  if (graphemes) {
-    for (const { segment } of graphemes.segment(name)) return segment;
+  const segmenter = graphemeSegmenter();
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(name)) return segment;
     return '';
   }
   const first = name.codePointAt(0);
