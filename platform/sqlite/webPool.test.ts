@@ -1,4 +1,4 @@
-import { POOL_SPARE, topUpPool, type PoolFolder } from './webPool';
+import { POOL_LIMIT, POOL_SPARE, topUpPool, type PoolFolder } from './webPool';
 
 // OPFS is a browser's; this stands in for the pool folder with files whose header is empty, zeroed or holds a path.
 function folderOf(files: Uint8Array[]): PoolFolder & { files: Map<string, Uint8Array> } {
@@ -28,6 +28,7 @@ describe('topUpPool', () => {
     ['files added earlier and never used', [empty, empty, used], POOL_SPARE - 2],
     ['a pool with room to spare', Array(POOL_SPARE + 2).fill(zeroed), 0],
     ['a pool filled with databases', Array(POOL_SPARE).fill(used), POOL_SPARE],
+    ['a pool near its limit', Array(POOL_LIMIT - 3).fill(used), 3],
   ])('%s', async (_, files, added) => {
     const folder = folderOf(files);
     let n = 0;

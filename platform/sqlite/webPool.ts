@@ -7,6 +7,8 @@
 export const POOL_FOLDER = 'expo-sqlite';
 /** Free files kept at each start: the new books of a session and the journals of writes running at once. */
 export const POOL_SPARE = 16;
+/** Never more files than this, whatever the headers say (a worker of another format must not make it grow each start). */
+export const POOL_LIMIT = 256;
 
 /** The parts of the OPFS API used here. */
 export interface PoolFolder {
@@ -16,18 +18,19 @@ export interface PoolFolder {
 
 /** A pool file is free while its header holds no path, that is while its first byte is zero or missing. */
 async function isFree(file: Blob): Promise<boolean> {
+  if (file.size === 0) return true;
   const first = new Uint8Array(await file.slice(0, 1).arrayBuffer());
   return first.length === 0 || first[0] === 0;
 }
 
 /** Adds empty files until `POOL_SPARE` are free; returns how many it added. */
 export async function topUpPool(folder: PoolFolder, newName: () => string): Promise<number> {
-  let free = 0;
-  for await (const entry of folder.values()) {
-    if (entry.kind === 'file' && entry.getFile && (await isFree(await entry.getFile()))) free += 1;
-  }
-  const missing = Math.max(0, POOL_SPARE - free);
-  for (let i = 0; i < missing; i++) await folder.getFileHandle(newName(), { create: true });
+  const files: (() => Promise<Blob>)[] = [];
+  for await (const entry of folder.values()) if (entry.kind === 'file' && entry.getFile) files.push(entry.getFile.bind(entry));
+  // In parallel: this runs before the first screen's data can load.
+  const free = (await Promise.all(files.map(async (getFile) => isFree(await getFile())))).filter(Boolean).length;
+  const missing = Math.max(0, Math.min(POOL_SPARE - free, POOL_LIMIT - files.length));
+  await Promise.all(Array.from({ length: missing }, () => folder.getFileHandle(newName(), { create: true })));
   return missing;
 }
 
