@@ -1,40 +1,15 @@
 // The referral screen in the web build: friends sign up with the owner's code and prove a phone,
 // the owner's "/earn" shows the invitation and the reward, and a payout request shows as pending.
 import type { Page } from '@playwright/test';
-import { business, op } from '../service/ledger/testKit';
 import { referralHooks } from '../service/index';
 import { translate, type Locale, type TextKey } from '../core/texts';
-import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { apiAs, expect, shot, test } from './fixtures';
 import { chooseLanguage } from './helpers/language';
+import { namedOwner } from './helpers/owner';
+import { signInThroughGate, signInToFrame } from './helpers/signIn';
 
 const en = (key: TextKey, params?: Record<string, string>) => translate('en', key, params);
 const ltr = (text: string) => `\u2066${text}\u2069`;
-
-async function namedOwner(service: E2EService, newAccount: (identity?: AccountIdentity) => Promise<Account>, identity: AccountIdentity) {
-  const owner = await newAccount(identity);
-  const api = apiAs(service, owner);
-  const named = await api.post('/ledger/operations', {
-    operations: [op.business(business(owner.businessId, { name: 'Karimi Traders' }))],
-    ledgerGeneration: 0,
-  });
-  expect(named.status).toBe(200);
-  return { owner, api };
-}
-
-/** Signs in through the sign-in screen with the code the service sent. */
-async function enterWithCode(page: Page, service: E2EService, identity: AccountIdentity) {
-  // Past the wait between two codes for one identity.
-  service.advanceClock(5 * 60_000);
-  await page.goto('/');
-  await page.getByTestId('sign-in-identity').fill('phone' in identity ? identity.phone : identity.email, { timeout: 20_000 });
-  await page
-    .getByTestId('sign-in-main')
-    .or(page.getByRole('button', { name: 'phone' in identity ? en('sendCodeWhatsApp') : en('sendCode') }))
-    .first()
-    .click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
-}
 
 /** The whole screen: the window as tall as the screen's content, then back. */
 async function screenShot(page: Page, name: string) {
@@ -68,7 +43,8 @@ test('friends sign up with the owner\'s code, the owner sees the reward and asks
 
   // One friend through the app: a phone sign-up proves the phone, the code goes in at setup.
   const friend = await newPage();
-  await enterWithCode(friend, service, freshIdentity());
+  await friend.goto('/');
+  await signInThroughGate(friend, service, freshIdentity());
   await expect(friend.getByTestId('business-setup')).toBeVisible();
   await friend.getByTestId('setup-business-name').fill('Zahir Shop');
   await friend.getByTestId('setup-owner-name').fill('Zahir');
@@ -97,8 +73,7 @@ test('friends sign up with the owner\'s code, the owner sees the reward and asks
   });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 390, height: 860 });
-  await enterWithCode(page, service, identity);
-  await expect(page.getByTestId('app-frame')).toBeVisible();
+  await signInToFrame(page, service, identity);
   await page.goto('/earn');
 
   await expect(page.getByTestId('referral-code')).toHaveText(ltr(code), { timeout: 20_000 });
@@ -163,8 +138,7 @@ test('a failed first load shows its error and a retry, which then shows the code
 }) => {
   const identity = freshIdentity();
   await namedOwner(service, newAccount, identity);
-  await enterWithCode(page, service, identity);
-  await expect(page.getByTestId('app-frame')).toBeVisible();
+  await signInToFrame(page, service, identity);
   await page.route('**/api/v1/referrals/me', (route) => route.abort());
   await page.goto('/earn');
   await expect(page.getByTestId('earn-intro')).toBeVisible({ timeout: 20_000 });

@@ -1,42 +1,23 @@
 // The app frame in the web build: the sidebar from 850 px and the bottom bar below, the prefetch of
 // the main lists after landing, and the frame in the three languages.
 import type { Locator, Page, Request } from '@playwright/test';
-import { business, op } from '../service/ledger/testKit';
+import type { Business } from '../core/records';
 import { translate } from '../core/texts';
-import { apiAs, expect, shot, test, type AccountIdentity, type E2EService } from './fixtures';
+import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
 import { chooseLanguage } from './helpers/language';
-
-const en = (key: Parameters<typeof translate>[1]) => translate('en', key);
+import { namedOwner } from './helpers/owner';
+import { signInToFrame } from './helpers/signIn';
 
 /** An owner whose book is named (so sign-in goes straight into the app), signed in through the gate. */
 async function signInOwner(
   page: Page,
   service: E2EService,
-  newAccount: (identity?: AccountIdentity) => Promise<{ accessToken: string; businessId: string }>,
+  newAccount: (identity: AccountIdentity) => Promise<Account>,
   identity: AccountIdentity,
-  fields: Parameters<typeof business>[1] = {},
-): Promise<{ accessToken: string; businessId: string }> {
-  const owner = await newAccount(identity);
-  const named = await apiAs(service, owner).post('/ledger/operations', {
-    operations: [op.business(business(owner.businessId, { name: 'Karimi Traders', ...fields }))],
-    ledgerGeneration: 0,
-  });
-  expect(named.status).toBe(200);
-  // Past the wait between two codes for one identity.
-  service.advanceClock(5 * 60_000);
-
-  await page.goto('/');
-  const typed = 'phone' in identity ? identity.phone : identity.email;
-  await page.getByTestId('sign-in-identity').fill(typed, { timeout: 20_000 });
-  await page
-    .getByTestId('sign-in-main')
-    .or(page.getByRole('button', { name: 'phone' in identity ? en('sendCodeWhatsApp') : en('sendCode') }))
-    .first()
-    .click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-  // Six digits submit by themselves.
-  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
-  await expect(page.getByTestId('app-frame')).toBeVisible();
+  fields: Partial<Business> = {},
+): Promise<Account> {
+  const { owner } = await namedOwner(service, newAccount, identity, fields);
+  await signInToFrame(page, service, identity);
   return owner;
 }
 

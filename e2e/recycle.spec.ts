@@ -1,24 +1,14 @@
 // The recycle bin in the web build: a contact purged through the API is found by search, restored,
 // and its account answers again with its entries.
 import type { Page } from '@playwright/test';
-import { business, contact, entry, op } from '../service/ledger/testKit';
+import { contact, entry, op } from '../service/ledger/testKit';
 import { translate, type TextKey } from '../core/texts';
-import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { apiAs, expect, shot, test } from './fixtures';
 import { chooseLanguage } from './helpers/language';
+import { namedOwner } from './helpers/owner';
+import { signInToFrame } from './helpers/signIn';
 
 const en = (key: TextKey) => translate('en', key);
-
-/** An owner with a named book, so sign-in goes straight into the app. */
-async function namedOwner(service: E2EService, newAccount: (identity?: AccountIdentity) => Promise<Account>, identity: AccountIdentity) {
-  const owner = await newAccount(identity);
-  const api = apiAs(service, owner);
-  const named = await api.post('/ledger/operations', {
-    operations: [op.business(business(owner.businessId, { name: 'Karimi Traders' }))],
-    ledgerGeneration: 0,
-  });
-  expect(named.status).toBe(200);
-  return { owner, api };
-}
 
 /** A customer with a credit and a payment, purged: what the bin then holds. */
 async function purged(api: ReturnType<typeof apiAs>, book: string, name: string) {
@@ -37,21 +27,6 @@ async function purged(api: ReturnType<typeof apiAs>, book: string, name: string)
   return person;
 }
 
-async function signIn(page: Page, service: E2EService, identity: AccountIdentity) {
-  // Past the wait between two codes for one identity.
-  service.advanceClock(5 * 60_000);
-  await page.goto('/');
-  await page.getByTestId('sign-in-identity').fill('phone' in identity ? identity.phone : identity.email, { timeout: 20_000 });
-  await page
-    .getByTestId('sign-in-main')
-    .or(page.getByRole('button', { name: 'phone' in identity ? en('sendCodeWhatsApp') : en('sendCode') }))
-    .first()
-    .click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
-  await expect(page.getByTestId('app-frame')).toBeVisible();
-}
-
 const entries = (page: Page) => page.getByTestId('recycle-entry');
 
 test('a purged customer is found by search, restored, and its account answers again', async ({
@@ -67,7 +42,7 @@ test('a purged customer is found by search, restored, and its account answers ag
   await purged(api, owner.businessId, 'Zahir Shop');
   expect((await api.get(`/views/account/${ahmad.id}`)).status).toBe(404);
 
-  await signIn(page, service, identity);
+  await signInToFrame(page, service, identity);
   await page.goto('/recycle-bin');
   await expect(page.getByText(en('recycleHelp'))).toBeVisible({ timeout: 20_000 });
   await expect(entries(page)).toHaveCount(2);
@@ -104,7 +79,7 @@ test('a refused restore shows its reason and keeps the entry', async ({ page, se
   const other = contact(owner.businessId, { name: 'Ahmad Karimi' });
   expect((await api.post('/ledger/operations', { operations: [op.contact(other)], ledgerGeneration: 0 })).status).toBe(200);
 
-  await signIn(page, service, identity);
+  await signInToFrame(page, service, identity);
   await page.goto('/recycle-bin');
   await page.getByRole('button', { name: `${en('recycleRestore')} Ahmad Karimi` }).click();
   await expect(page.getByText(en('recycleRestoreDuplicate'))).toBeVisible();
@@ -122,7 +97,7 @@ for (const [locale, digits, others] of [
     const { owner, api } = await namedOwner(service, newAccount, identity);
     await purged(api, owner.businessId, 'Ahmad Karimi');
     await purged(api, owner.businessId, 'Zahir Shop');
-    await signIn(page, service, identity);
+    await signInToFrame(page, service, identity);
     if (locale !== 'en') await chooseLanguage(page, locale);
     for (const [name, width] of [
       ['narrow', 390],

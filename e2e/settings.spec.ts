@@ -6,9 +6,11 @@ import type { Download, Page } from '@playwright/test';
 import { unzipSync, strFromU8 } from 'fflate';
 import { backupTableNames } from '../core/records';
 import { translate, type Locale, type TextKey } from '../core/texts';
-import { business, contact, entry, op } from '../service/ledger/testKit';
-import { apiAs, expect, shot, test, type Account, type AccountIdentity, type E2EService } from './fixtures';
+import { contact, entry, op } from '../service/ledger/testKit';
+import { apiAs, expect, shot, test } from './fixtures';
 import { chooseLanguage } from './helpers/language';
+import { namedOwner } from './helpers/owner';
+import { signInToFrame } from './helpers/signIn';
 
 const en = (key: TextKey) => translate('en', key);
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -16,23 +18,6 @@ const WIDE = { width: 1280, height: 900 };
 const NARROW = { width: 390, height: 844 };
 
 type Api = ReturnType<typeof apiAs>;
-
-/** An owner whose book has a name, so the sign-in goes straight into the app. */
-async function namedOwner(
-  service: E2EService,
-  newAccount: (identity?: AccountIdentity) => Promise<Account>,
-  identity: AccountIdentity,
-  name = 'Karimi Traders',
-) {
-  const owner = await newAccount(identity);
-  const api = apiAs(service, owner);
-  const named = await api.post('/ledger/operations', {
-    operations: [op.business(business(owner.businessId, { name }))],
-    ledgerGeneration: 0,
-  });
-  expect(named.status).toBe(200);
-  return { owner, api };
-}
 
 /** Customers with a credit each, written as another device would. */
 async function seedCustomers(api: Api, book: string, names: string[]) {
@@ -43,21 +28,6 @@ async function seedCustomers(api: Api, book: string, names: string[]) {
   });
   expect(written.status).toBe(200);
   return people;
-}
-
-async function signIn(page: Page, service: E2EService, identity: AccountIdentity) {
-  // Past the wait between two codes for one identity.
-  service.advanceClock(5 * 60_000);
-  await page.goto('/');
-  await page.getByTestId('sign-in-identity').fill('phone' in identity ? identity.phone : identity.email, { timeout: 20_000 });
-  await page
-    .getByTestId('sign-in-main')
-    .or(page.getByRole('button', { name: 'phone' in identity ? en('sendCodeWhatsApp') : en('sendCode') }))
-    .first()
-    .click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
-  await expect(page.getByTestId('app-frame')).toBeVisible({ timeout: 20_000 });
 }
 
 async function openSettings(page: Page, locale: Locale = 'en') {
@@ -90,7 +60,7 @@ test.describe('language and appearance', () => {
     await page.setViewportSize(WIDE);
     const identity = freshIdentity();
     await namedOwner(service, newAccount, identity);
-    await signIn(page, service, identity);
+    await signInToFrame(page, service, identity);
     await openSettings(page);
     await card(page, 'settings-preferences').click();
     await expect(page.getByTestId('separators-sample')).toHaveText('1,000');
@@ -127,7 +97,7 @@ test.describe('language and appearance', () => {
     await page.setViewportSize(NARROW);
     const identity = freshIdentity();
     await namedOwner(service, newAccount, identity);
-    await signIn(page, service, identity);
+    await signInToFrame(page, service, identity);
     await openSettings(page);
     const screenColour = () =>
       page.getByTestId('settings-screen').evaluate((node) => getComputedStyle(node).backgroundColor);
@@ -174,7 +144,7 @@ test.describe('reset and deletion behind a backup', () => {
     const identity = freshIdentity();
     const { owner, api } = await namedOwner(service, newAccount, identity);
     await seedCustomers(api, owner.businessId, ['Zarghuna Pharmacy', 'Zahir Shop']);
-    await signIn(page, service, identity);
+    await signInToFrame(page, service, identity);
     await openSettings(page);
 
     const download = await toResetConfirm(page);
@@ -209,7 +179,7 @@ test.describe('reset and deletion behind a backup', () => {
     const identity = freshIdentity();
     const { owner, api } = await namedOwner(service, newAccount, identity);
     await seedCustomers(api, owner.businessId, ['Ahmad Karimi']);
-    await signIn(page, service, identity);
+    await signInToFrame(page, service, identity);
     await openSettings(page);
     await toResetConfirm(page);
 
@@ -234,10 +204,10 @@ test.describe('reset and deletion behind a backup', () => {
   test('deleting a second book behind its backup lands on the other book', async ({ page, service, newAccount, freshIdentity }) => {
     await page.setViewportSize(WIDE);
     const identity = freshIdentity();
-    const { owner, api } = await namedOwner(service, newAccount, identity, 'Main Store');
+    const { owner, api } = await namedOwner(service, newAccount, identity, { name: 'Main Store' });
     const second = '5d2b7f0e-9c1a-4e3b-8f6d-2a1b0c9d8e7f';
     expect((await api.post('/books', { name: 'Branch Kiosk', id: second })).status).toBe(200);
-    await signIn(page, service, identity);
+    await signInToFrame(page, service, identity);
 
     await page.getByTestId('book-switcher').click();
     await page.getByTestId(`book-row-${second}`).click();
@@ -277,7 +247,7 @@ test('the account archive downloads with its progress bar and opens as a ZIP', a
   const identity = freshIdentity();
   const { owner, api } = await namedOwner(service, newAccount, identity);
   await seedCustomers(api, owner.businessId, ['Ahmad Karimi']);
-  await signIn(page, service, identity);
+  await signInToFrame(page, service, identity);
   await openSettings(page);
   await card(page, 'settings-data').click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('archive-download').click()]);
@@ -298,7 +268,7 @@ test('screens in the three languages, narrow and wide', async ({ page, service, 
   test.setTimeout(180_000);
   const identity = freshIdentity();
   await namedOwner(service, newAccount, identity);
-  await signIn(page, service, identity);
+  await signInToFrame(page, service, identity);
   for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
     await chooseLanguage(page, locale);
     for (const [size, viewport] of [

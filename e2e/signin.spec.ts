@@ -2,23 +2,14 @@
 // web build against the local service; screenshots of the sign-in and setup screens.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { business, op } from '../service/ledger/testKit';
 import { translate, type TextKey } from '../core/texts';
 import { apiAs, expect, shot, test, type AccountIdentity, type E2EService } from './fixtures';
 import { chooseLanguage } from './helpers/language';
-import { signInAsNewOwner } from './helpers/signIn';
+import { nameBook } from './helpers/owner';
+import { signInAsNewOwner, signInThroughGate } from './helpers/signIn';
 
 const en = (key: TextKey) => translate('en', key);
 const typedOf = (identity: AccountIdentity) => ('phone' in identity ? identity.phone : identity.email);
-
-/** Asks for a code through the sign-in screen and types the one the service sent. */
-async function signInWithCode(page: Page, service: E2EService, identity: AccountIdentity): Promise<void> {
-  await page.getByTestId('sign-in-identity').fill(typedOf(identity), { timeout: 20_000 });
-  await page.getByTestId('sign-in-main').click();
-  await expect(page.getByTestId('otp-code')).toBeVisible();
-  // Six digits submit by themselves.
-  await page.getByTestId('otp-code').fill(service.lastCode(identity)!);
-}
 
 /** Sign-in checks of codes the page sent, counted from the service's request log. */
 const codeChecks = (service: E2EService) =>
@@ -29,7 +20,7 @@ test.describe('a new account signs in and sets up its business', () => {
     test(`with a code sent by ${kind}`, async ({ page, service, freshIdentity }) => {
       const identity = freshIdentity(kind);
       await page.goto('/');
-      await signInWithCode(page, service, identity);
+      await signInThroughGate(page, service, identity);
 
       await expect(page.getByTestId('business-setup')).toBeVisible();
       await expect(page.getByTestId('auth-title')).toHaveText(en('setupTitle'));
@@ -80,11 +71,7 @@ test('an invited address signs in, accepts the invitation and lands in the share
   freshIdentity,
 }) => {
   const owner = await newAccount();
-  const named = await apiAs(service, owner).post('/ledger/operations', {
-    operations: [op.business(business(owner.businessId, { name: 'Shared Bakery' }))],
-    ledgerGeneration: 0,
-  });
-  expect(named.status).toBe(200);
+  await nameBook(service, owner, { name: 'Shared Bakery' });
   const invited = freshIdentity('email') as { email: string };
   const invitation = await apiAs(service, owner).post('/team/invitations', {
     id: randomUUID(),
@@ -99,7 +86,7 @@ test('an invited address signs in, accepts the invitation and lands in the share
   await page.goto('/');
   const member = await newPage();
   await member.goto('/');
-  await signInWithCode(member, service, invited);
+  await signInThroughGate(member, service, invited);
 
   await expect(member.getByTestId('invitation-cards')).toBeVisible();
   await expect(member.getByText('Shared Bakery')).toBeVisible();

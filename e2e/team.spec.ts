@@ -1,9 +1,9 @@
 // Books, team and login contacts in the web build against the local service: creating and
 // switching books, two people sharing a book in their roles, and the two-code e-mail change.
 import { expect, type Page } from '@playwright/test';
-import { business, op } from '../service/ledger/testKit';
 import { languageNames, translate, type Locale, type TextKey } from '../core/texts';
-import { apiAs, createAccount, shot, test, type AccountIdentity, type E2EService } from './fixtures';
+import { createAccount, shot, test, type AccountIdentity, type E2EService } from './fixtures';
+import { nameBook } from './helpers/owner';
 import { signInAsNewOwner, signInThroughGate } from './helpers/signIn';
 
 const en = (key: TextKey) => translate('en', key);
@@ -28,11 +28,7 @@ const settle = (page: Page) => page.waitForTimeout(450);
 /** An account with a named book of its own, signed in through the gate of `page`. */
 async function namedMember(service: E2EService, page: Page, identity: AccountIdentity, name: string) {
   const account = await createAccount(service, identity);
-  const named = await apiAs(service, account).post('/ledger/operations', {
-    operations: [op.business(business(account.businessId, { name, ownerName: name }))],
-    ledgerGeneration: 0,
-  });
-  expect(named.status).toBe(200);
+  await nameBook(service, account, { name, ownerName: name });
   pastCodeWait(service);
   await page.goto('/');
   await signInThroughGate(page, service, identity);

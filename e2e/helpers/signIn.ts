@@ -20,6 +20,21 @@ export async function signInThroughGate(
   await page.getByTestId('otp-code').fill(code!);
 }
 
+/**
+ * An account whose book already has a name, signed in from "/" into the app frame; first past the
+ * wait between two codes for one identity, so it may sign in again.
+ */
+export async function signInToFrame(
+  page: Page,
+  service: Pick<ServiceHandle, 'lastCode' | 'advanceClock'>,
+  identity: AccountIdentity,
+): Promise<void> {
+  service.advanceClock(5 * 60_000);
+  await page.goto('/');
+  await signInThroughGate(page, service, identity);
+  await expect(page.getByTestId('app-frame')).toBeVisible({ timeout: 20_000 });
+}
+
 /** A new account signed in from "/" and its business set up, left on "/customers" inside the app frame. */
 export async function signInAsNewOwner(
   page: Page,
