@@ -1,36 +1,37 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useT } from '../../frame/data';
 import { Txt, useDesign } from '../../frame/design';
 import { useReducedMotion } from '../../frame/typography';
+
+// The web has no native animation driver; asking for it there only logs a warning.
+const NATIVE = Platform.OS !== 'web';
 
 /** The full screen shown while another book is being opened. */
 export function NimbrelaSwitchLoading() {
   const t = useT();
   const { colors } = useDesign();
   const reduced = useReducedMotion();
-  const turn = useSharedValue(0);
+  const turn = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     if (reduced) {
-      cancelAnimation(turn);
-      turn.value = 0;
+      turn.stopAnimation();
+      turn.setValue(0);
       return;
     }
-    turn.value = withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
+    const spinning = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: NATIVE }),
+    );
+    spinning.start();
+    return () => spinning.stop();
   }, [reduced, turn]);
 
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  const spin = useMemo(
+    () => ({ transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] }),
+    [turn],
+  );
   const label = t('switchingNimbrela');
 
   return (

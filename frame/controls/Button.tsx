@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 import { translate } from '../../core/texts';
 import { tokens, Txt, useDesign, type Design, type IoniconName } from '../design';
 import { useReducedMotion } from '../typography';
@@ -29,6 +38,9 @@ export type ButtonProps = {
 
 const PRESS_MS = 110;
 const ICON_SIDE = 44;
+const PRESS_EASING = Easing.inOut(Easing.quad);
+// The web has no native animation driver; asking for it there only logs a warning.
+const NATIVE = Platform.OS !== 'web';
 
 type Look = { glyph: IoniconName | undefined; background: string; foreground: string; signOut: boolean };
 
@@ -66,9 +78,9 @@ export function Button(props: ButtonProps) {
   const design = useDesign();
   const { colors, rtl } = design;
   const reduced = useReducedMotion();
-  const scale = useSharedValue(1);
-  const scaled = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  useEffect(() => () => cancelAnimation(scale), [scale]);
+  const scale = useRef(new Animated.Value(1)).current;
+  const scaled = useMemo(() => ({ transform: [{ scale }] }), [scale]);
+  useEffect(() => () => scale.stopAnimation(), [scale]);
 
   const look = buttonLook(props, design);
   const iconOnly = label.trim() === '' && (look.glyph !== undefined || iconElement !== undefined || busy);
@@ -78,10 +90,10 @@ export function Button(props: ButtonProps) {
 
   const press = (to: number) => {
     if (reduced) {
-      cancelAnimation(scale);
-      scale.value = 1;
+      scale.stopAnimation();
+      scale.setValue(1);
     } else {
-      scale.value = withTiming(to, { duration: PRESS_MS });
+      Animated.timing(scale, { toValue: to, duration: PRESS_MS, easing: PRESS_EASING, useNativeDriver: NATIVE }).start();
     }
   };
 

@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 import { translate } from '../../core/texts';
 import { dismissNotification, notifySuccess } from '../../core/toast';
 import { DesignProvider, light } from '../design';
 import { NotificationBar } from './NotificationBar';
 
+// The test preset's native animation module never moves a value: animations run in JS here,
+// so the styles the test reads follow the fake clock.
+const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default as {
+  shouldUseNativeDriver(config: unknown): boolean;
+};
+jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+
 const T0 = Date.UTC(2026, 8, 17, 9, 0, 0);
 
 function opacity(): number {
-  return getAnimatedStyle(screen.getByTestId('notification-toast')).opacity as number;
+  return StyleSheet.flatten(screen.getByTestId('notification-toast').props.style).opacity as number;
 }
 
 function advance(ms: number) {

@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate, type TextKey } from '../../core/texts';
 import { dismissNotification, useNotification } from '../../core/toast';
@@ -16,6 +8,9 @@ import { Txt, useDesign } from '../design';
 
 const FADE_IN = 180;
 const FADE_OUT = 280;
+const FADE_EASING = Easing.inOut(Easing.quad);
+// The web has no native animation driver; asking for it there only logs a warning.
+const NATIVE = Platform.OS !== 'web';
 const WARNING = '#B45309';
 const WARNINGS: ReadonlySet<TextKey> = new Set<TextKey>(['duplicateCustomer', 'duplicateSupplier']);
 
@@ -31,18 +26,25 @@ export function NotificationBar({ since = 0 }: { since?: number }) {
   const duration = useNotification((state) => state.duration);
   const { colors, locale, rtl } = useDesign();
   const insets = useSafeAreaInsets();
-  const opacity = useSharedValue(0);
-  const faded = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const opacity = useRef(new Animated.Value(0)).current;
   const visible = message !== null && shownAt >= since;
 
   useEffect(() => {
     if (!visible) return;
-    opacity.value = 0;
-    opacity.value = withSequence(
-      withTiming(1, { duration: FADE_IN }),
-      withDelay(toastHold(duration, shownAt, Date.now()), withTiming(0, { duration: FADE_OUT })),
-    );
-    return () => cancelAnimation(opacity);
+    opacity.stopAnimation();
+    opacity.setValue(0);
+    const fade = Animated.sequence([
+      Animated.timing(opacity, { toValue: 1, duration: FADE_IN, easing: FADE_EASING, useNativeDriver: NATIVE }),
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: FADE_OUT,
+        delay: toastHold(duration, shownAt, Date.now()),
+        easing: FADE_EASING,
+        useNativeDriver: NATIVE,
+      }),
+    ]);
+    fade.start();
+    return () => fade.stop();
   }, [visible, message, shownAt, duration, opacity]);
 
   if (!visible) return null;
@@ -58,7 +60,7 @@ export function NotificationBar({ since = 0 }: { since?: number }) {
         style={[
           styles.toast,
           { flexDirection: rtl ? 'row-reverse' : 'row', backgroundColor: `${colors.card}EB`, borderColor: tone },
-          faded,
+          { opacity },
         ]}
       >
         <Ionicons name={warning ? 'alert-circle' : 'checkmark-circle'} size={18} color={tone} />

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '../../core/texts';
 import { Row, Txt, useDesign } from '../design';
@@ -21,6 +20,8 @@ export type SalesDrawerProps = {
 export const DRAWER_WIDTH = 560;
 const SLIDE_MS = 220;
 const BACKDROP = 'rgba(0,0,0,0.35)';
+// The web has no native animation driver; asking for it there only logs a warning.
+const NATIVE = Platform.OS !== 'web';
 
 /** The side sheet in which every editor opens, at the right edge in every language. */
 export function SalesDrawer({ title, children, footer, onClose, closeAction = false }: SalesDrawerProps) {
@@ -28,13 +29,18 @@ export function SalesDrawer({ title, children, footer, onClose, closeAction = fa
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { open } = useKeyboardState();
-  const shift = useSharedValue(DRAWER_WIDTH);
-  const slid = useAnimatedStyle(() => ({ transform: [{ translateX: shift.value }] }));
+  const shift = useRef(new Animated.Value(DRAWER_WIDTH)).current;
 
   // The slide runs also under reduced motion: it shows where the sheet comes from.
   useEffect(() => {
-    shift.value = withTiming(0, { duration: SLIDE_MS });
-    return () => cancelAnimation(shift);
+    const slide = Animated.timing(shift, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: NATIVE,
+    });
+    slide.start();
+    return () => slide.stop();
   }, [shift]);
 
   return (
@@ -60,7 +66,7 @@ export function SalesDrawer({ title, children, footer, onClose, closeAction = fa
               backgroundColor: colors.card,
               borderLeftColor: colors.border,
             },
-            slid,
+            { transform: [{ translateX: shift }] },
           ]}
         >
           <Row style={[styles.header, { borderBottomColor: colors.border }]}>

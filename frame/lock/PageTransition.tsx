@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { useReducedMotion } from '../typography';
 
 export type PageTransitionProps = {
@@ -12,35 +11,43 @@ export type PageTransitionProps = {
 
 const SLIDE_MS = 180;
 const OFFSET = 12;
+// The web has no native animation driver; asking for it there only logs a warning.
+const NATIVE = Platform.OS !== 'web';
 
 /** A new page comes in with a short slide from the end side and a fade from 0.9. */
 export function PageTransition({ page, rtl = false, children }: PageTransitionProps) {
   const reduced = useReducedMotion();
-  const progress = useSharedValue(1);
+  const progress = useRef(new Animated.Value(1)).current;
   const seen = useRef(page);
 
   // Before paint, so the new page never shows a frame at rest first.
   useLayoutEffect(() => {
     if (reduced) {
       seen.current = page;
-      cancelAnimation(progress);
-      progress.value = 1;
+      progress.stopAnimation();
+      progress.setValue(1);
       return;
     }
     if (page === seen.current) return;
     seen.current = page;
-    cancelAnimation(progress);
-    progress.value = 0;
-    progress.value = withTiming(1, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) });
-    return () => cancelAnimation(progress);
+    progress.stopAnimation();
+    progress.setValue(0);
+    const slide = Animated.timing(progress, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE,
+    });
+    slide.start();
+    return () => slide.stop();
   }, [page, reduced, progress]);
 
-  const moved = useAnimatedStyle(
+  const moved = useMemo(
     () => ({
-      opacity: 0.9 + 0.1 * progress.value,
-      transform: [{ translateX: (rtl ? -OFFSET : OFFSET) * (1 - progress.value) }],
+      opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }),
+      transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [rtl ? -OFFSET : OFFSET, 0] }) }],
     }),
-    [rtl],
+    [progress, rtl],
   );
 
   return (

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useUi } from '../../core/state';
 import { useT } from '../data';
 import { useDesign } from '../design';
@@ -18,7 +17,7 @@ export function TopProgress() {
   // Each completion shown is one run; the fill starts once the bar of that run is on screen.
   const [run, setRun] = useState(0);
   const [showing, setShowing] = useState(false);
-  const fill = useSharedValue(0);
+  const fill = useRef(new Animated.Value(0)).current;
   const own = useRef({ showing: false, reduced, timer: undefined as ReturnType<typeof setTimeout> | undefined }).current;
   own.reduced = reduced;
 
@@ -48,14 +47,16 @@ export function TopProgress() {
   // Before paint, so a bar shown again never starts from the last run's full fill.
   useLayoutEffect(() => {
     if (run === 0) return;
-    cancelAnimation(fill);
-    fill.value = 0;
+    fill.stopAnimation();
+    fill.setValue(0);
     if (own.reduced) return;
-    fill.value = withTiming(1, { duration: FILL_MS, easing: Easing.linear });
-    return () => cancelAnimation(fill);
+    // A width has no native driver.
+    const grow = Animated.timing(fill, { toValue: 1, duration: FILL_MS, easing: Easing.linear, useNativeDriver: false });
+    grow.start();
+    return () => grow.stop();
   }, [run, fill, own]);
 
-  const filled = useAnimatedStyle(() => ({ width: `${fill.value * 100}%` }));
+  const filled = useMemo(() => ({ width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }), [fill]);
 
   if (!showing) return null;
   return (

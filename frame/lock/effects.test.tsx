@@ -1,12 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { initialUi, setUi, useUi } from '../../core/state';
 import type { SyncStatus } from '../../core/sync';
 import { useReducedMotion } from '../typography';
 import { PageTransition } from './PageTransition';
 import { TopProgress } from './TopProgress';
 
+// The test preset's native animation module never moves a value: animations run in JS here,
+// so the styles the test reads follow the fake clock.
+const animatedHelper = require('react-native/src/private/animated/NativeAnimatedHelper').default as {
+  shouldUseNativeDriver(config: unknown): boolean;
+};
+jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
 jest.mock('../typography', () => ({ ...jest.requireActual('../typography'), useReducedMotion: jest.fn(() => false) }));
 const reducedMotion = jest.mocked(useReducedMotion);
 
@@ -24,7 +29,7 @@ afterEach(() => {
 
 describe('PageTransition', () => {
   function moved() {
-    const style = getAnimatedStyle(screen.getByTestId('page-transition')) as {
+    const style = StyleSheet.flatten(screen.getByTestId('page-transition').props.style) as {
       opacity: number;
       transform: [{ translateX: number }];
     };
@@ -89,7 +94,7 @@ describe('TopProgress', () => {
   const bar = () => screen.queryByTestId('sync-completion-progress');
   const fillWidth = () => {
     const fill = screen.getByTestId('sync-completion-fill');
-    return (getAnimatedStyle(fill).width ?? StyleSheet.flatten(fill.props.style).width) as string;
+    return StyleSheet.flatten(fill.props.style).width as string;
   };
   const steps = (...statuses: SyncStatus[]) =>
     act(() => {

@@ -1,14 +1,5 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Row, Txt, useDesign } from '../design';
 import { barPercent } from './progress';
 
@@ -31,17 +22,22 @@ export function ProgressBar({ label, detail, value, testID }: ProgressBarProps) 
   const indeterminate = percent === null;
 
   // Runs in every case, reduced motion or not: a still bar would read as stuck.
-  const offset = useSharedValue(0);
+  const offset = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!indeterminate) return;
-    offset.value = 0;
-    const leg = (to: number) => withTiming(to, { duration: LEG_MS, easing: Easing.inOut(Easing.ease) });
-    offset.value = withRepeat(withSequence(leg(TRAVEL), leg(0)), -1);
-    return () => cancelAnimation(offset);
+    offset.stopAnimation();
+    offset.setValue(0);
+    // An edge offset has no native driver.
+    const leg = (to: number) =>
+      Animated.timing(offset, { toValue: to, duration: LEG_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    const sweep = Animated.loop(Animated.sequence([leg(TRAVEL), leg(0)]));
+    sweep.start();
+    return () => sweep.stop();
   }, [indeterminate, offset]);
-  const sliding = useAnimatedStyle(() =>
-    rtl ? { right: `${offset.value * 100}%` } : { left: `${offset.value * 100}%` },
-  );
+  const sliding = useMemo(() => {
+    const edge = offset.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+    return rtl ? { right: edge } : { left: edge };
+  }, [offset, rtl]);
 
   const side = rtl ? styles.fromRight : styles.fromLeft;
   return (

@@ -49,6 +49,30 @@ describe('ProgressBar', () => {
     expect(style('progress-fill').left).toBeUndefined();
   });
 
+  it.each([
+    ['en', 'left'],
+    ['fa-AF', 'right'],
+  ] as const)('in %s the segment sweeps from the %s edge to 70%% and back, each way in a second, without end', (locale, edge) => {
+    jest.useFakeTimers();
+    try {
+      render(inDesign(<ProgressBar label="x" value={null} />, locale));
+      const at = () => parseFloat(style('progress-segment')[edge] as string);
+      const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+      expect(at()).toBe(0);
+      // Eased at both ends: half the way at half the time.
+      advance(500);
+      expect(at()).toBeCloseTo(35, 0);
+      advance(500);
+      expect(at()).toBeCloseTo(70, 0);
+      advance(1000);
+      expect(at()).toBeCloseTo(0, 0);
+      advance(2500);
+      expect(at()).toBeCloseTo(35, 0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('turns from moving to filled when a number arrives', () => {
     const view = render(inDesign(<ProgressBar label="x" value={null} />));
     expect(screen.getByTestId('progress-segment')).toBeTruthy();
