@@ -8,18 +8,7 @@ import { DesignProvider } from '../../frame/design';
 import { BusinessProfileScreen } from './BusinessProfileScreen';
 
 // The open book's repository and the ledger write stand in; the rest of the core is real.
-jest.mock('../../core/state', () => {
-  let made = 0;
-  const stubs: Record<string, unknown> = {
-    getRepo: jest.fn(),
-    mutate: jest.fn(),
-    getEngine: () => undefined,
-    uuid: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  };
-  return new Proxy(jest.requireActual('../../core/state'), {
-    get: (actual, name: string) => (name in stubs ? stubs[name] : actual[name]),
-  });
-});
+jest.mock('../../core/state', () => jest.requireActual('../stateStubs').stubbedState());
 
 const BOOK = '3d5f7a9b-2c4e-4f6a-8b0c-1d2e3f4a5b6c';
 

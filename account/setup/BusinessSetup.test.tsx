@@ -8,18 +8,7 @@ import { BusinessSetup } from './BusinessSetup';
 import { setupDraftKey, type SetupForm } from './setupForm';
 
 // The open book's repository and the ledger write stand in; the rest of the core is real.
-jest.mock('../../core/state', () => {
-  let made = 0;
-  const stubs: Record<string, unknown> = {
-    getRepo: jest.fn(),
-    mutate: jest.fn(),
-    getEngine: () => undefined,
-    uuid: () => `00000000-0000-4000-8000-${String((made += 1)).padStart(12, '0')}`,
-  };
-  return new Proxy(jest.requireActual('../../core/state'), {
-    get: (actual, name: string) => (name in stubs ? stubs[name] : actual[name]),
-  });
-});
+jest.mock('../../core/state', () => jest.requireActual('../stateStubs').stubbedState());
 
 const USER = '1b9c2a4e-8f7d-4c3b-9a6e-5d4c3b2a1f0e';
 
