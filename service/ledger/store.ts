@@ -12,6 +12,7 @@ import {
 } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { MEMBER_NAME_SQL } from './memberNames';
+import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, type StoredEntry } from './rows';
 
 export type TeamRole = 'OWNER' | 'MANAGER' | 'STAFF';
 
@@ -69,13 +70,6 @@ const fields = (value: unknown): Fields => (value !== null && typeof value === '
  */
 const texts = (...values: unknown[]): string[] =>
   values.filter((v): v is string => typeof v === 'string').map((v) => v.toLowerCase());
-
-/** The phone key the duplicate rule compares, kept only while the contact is unarchived. */
-function storedPhoneKey(contact: Contact): string | null {
-  if (contact.archivedAt != null) return null;
-  const key = phoneKey(contact.phoneNumber);
-  return key === '' ? null : key;
-}
 
 /** A book's first business record, for books made before any "BUSINESS" write. */
 function initialBusiness(id: string, name: string, at: number): Business {
@@ -141,11 +135,7 @@ export class LedgerStore {
         `INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, ?, ?)
          ON CONFLICT (book_id, id) DO UPDATE SET phone_key = excluded.phone_key, record = excluded.record`,
       ),
-      insertTransaction: p(
-        `INSERT INTO ledger_transactions
-           (book_id, id, contact_id, type, amount_minor, currency, origin, created_at, voided_at, record, cashbook)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
+      insertTransaction: p(INSERT_ENTRY_SQL),
       voidTransaction: p('UPDATE ledger_transactions SET voided_at = ?, record = ? WHERE book_id = ? AND id = ?'),
       contactEntries: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
       purgeEntryIds: p(
@@ -333,29 +323,15 @@ export class LedgerStore {
       case 'contact':
         s.putContact.run(bookId, change.contact.id, storedPhoneKey(change.contact), JSON.stringify(change.contact));
         return;
-      case 'transaction': {
-        const t = change.transaction;
-        s.insertTransaction.run(
-          bookId,
-          t.id,
-          t.contactId,
-          t.type,
-          t.amountMinor,
-          t.currency,
-          t.origin ?? null,
-          t.createdAt,
-          t.voidedAt,
-          JSON.stringify(t),
-          change.cashbook ? JSON.stringify(change.cashbook) : null,
-        );
+      case 'transaction':
+        s.insertTransaction.run(...entryRow(bookId, change));
         return;
-      }
       case 'void':
         s.voidTransaction.run(change.transaction.voidedAt, JSON.stringify(change.transaction), bookId, change.transaction.id);
         return;
       case 'purge': {
         const entries = (s.contactEntries.all(bookId, change.contactId) as { record: string; cashbook: string | null }[]).map(
-          (row) => ({
+          (row): StoredEntry => ({
             transaction: JSON.parse(row.record) as Transaction,
             cashbook: row.cashbook ? (JSON.parse(row.cashbook) as CashAssignment) : undefined,
           }),

@@ -1,6 +1,7 @@
-import { normalizeName, phoneKey, type CashAssignment, type Contact, type Transaction } from '../../core/records';
+import { normalizeName, type Contact } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
+import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, type StoredEntry } from '../ledger/rows';
 
 /** The service returns this many entries a page; the client's pager counts with it. */
 export const RECYCLE_PAGE_SIZE = 40;
@@ -21,16 +22,7 @@ interface RecycleRow {
   expiresAt: number;
 }
 
-type StoredEntry = { transaction: Transaction; cashbook?: CashAssignment };
-
 const iso = (ms: number) => new Date(ms).toISOString();
-
-/** The phone key the ledger's duplicate rule compares; an archived contact has none. */
-function livePhoneKey(contact: Contact): string | null {
-  if (contact.archivedAt != null) return null;
-  const key = phoneKey(contact.phoneNumber);
-  return key === '' ? null : key;
-}
 
 /**
  * The recycle bin of a book: the contacts that "PURGE_CONTACT" removed, with their entries,
@@ -76,11 +68,7 @@ export class RecycleStore {
           LIMIT 1`,
       ),
       putContact: p('INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, ?, ?)'),
-      putEntry: p(
-        `INSERT INTO ledger_transactions
-           (book_id, id, contact_id, type, amount_minor, currency, origin, created_at, voided_at, record, cashbook)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
+      putEntry: p(INSERT_ENTRY_SQL),
       unpurgeContact: p('DELETE FROM ledger_purged_contacts WHERE book_id = ? AND id = ?'),
       unpurgeEntries: p(
         'DELETE FROM ledger_purged_transactions WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))',
@@ -131,7 +119,7 @@ export class RecycleStore {
       if (this.sql.liveContact.get(bookId, contact.id)) throw fail(409, 'recycleRestoreBlocked');
       if ((this.sql.liveEntries.get(bookId, entryIds) as { n: number }).n > 0) throw fail(409, 'recycleRestoreBlocked');
 
-      const key = livePhoneKey(contact);
+      const key = storedPhoneKey(contact);
       if (contact.archivedAt == null) {
         const clash = this.sql.sameActive.get({
           book: bookId,
@@ -144,21 +132,7 @@ export class RecycleStore {
       }
 
       this.sql.putContact.run(bookId, contact.id, key, JSON.stringify(contact));
-      for (const { transaction: t, cashbook } of entries) {
-        this.sql.putEntry.run(
-          bookId,
-          t.id,
-          t.contactId,
-          t.type,
-          t.amountMinor,
-          t.currency,
-          t.origin ?? null,
-          t.createdAt,
-          t.voidedAt,
-          JSON.stringify(t),
-          cashbook ? JSON.stringify(cashbook) : null,
-        );
-      }
+      for (const stored of entries) this.sql.putEntry.run(...entryRow(bookId, stored));
       this.sql.unpurgeContact.run(bookId, contact.id);
       this.sql.unpurgeEntries.run(bookId, entryIds);
       this.sql.dropEntry.run(bookId, entryId);
