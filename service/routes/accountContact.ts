@@ -77,7 +77,9 @@ export interface AccountRow {
   phone_verified: number;
 }
 
-interface ChangeRow {
+export interface ChangeRow {
+  /** The token's id. */
+  id: string;
   secret_hash: string;
   user_id: string;
   channel: Channel;
@@ -112,6 +114,43 @@ export function contactStore(ctx: ServiceContext) {
     db.prepare(`SELECT 1 FROM users WHERE ${channel === 'email' ? 'email' : 'phone'} = ? AND id <> ?`).get(value, userId) !==
     undefined;
 
+  /**
+   * Records a change under way and returns its token, bound to the account; the account's older
+   * open changes stop working, so only the newest can be confirmed.
+   */
+  const startChange = (userId: string, channel: Channel, value: string, previous: string | null, otpId: string | null) => {
+    const now = ctx.now();
+    const token = issueToken();
+    db.transaction(() => {
+      db.prepare('UPDATE contact_changes SET expires_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?').run(
+        now,
+        userId,
+        now,
+      );
+      db.prepare(
+        `INSERT INTO contact_changes (id, secret_hash, user_id, channel, value, previous, otp_id, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(token.id, token.secretHash, userId, channel, value, previous, otpId, now, now + CHANGE_TTL_MS);
+    })();
+    return token.token;
+  };
+
+  /** The account's change behind `changeToken` while it is unused and unexpired; else "contactChangeExpired". */
+  const openChange = (userId: string, changeToken: string): ChangeRow => {
+    const parts = splitToken(changeToken);
+    const row = parts
+      ? (db
+          .prepare(
+            `SELECT id, secret_hash, user_id, channel, value, previous, otp_id, expires_at, used_at
+               FROM contact_changes WHERE id = ?`,
+          )
+          .get(parts.id) as ChangeRow | undefined)
+      : undefined;
+    if (!parts || !row || !sameHash(sha256(parts.secret), row.secret_hash) || row.user_id !== userId) throw expired();
+    if (row.used_at !== null || ctx.now() >= row.expires_at) throw expired();
+    return row;
+  };
+
   /** The business records of the owned books follow the identity where they showed it or nothing. */
   const updateBusinesses = (userId: string, channel: Channel, value: string, previous: string | null, at: number) => {
     const field = channel === 'email' ? 'email' : 'phoneNumber';
@@ -144,6 +183,8 @@ export function contactStore(ctx: ServiceContext) {
   return {
     account,
     usedByOther,
+    startChange,
+    openChange,
 
     requestAdd(userId: string, channel: Channel, value: string) {
       const identity = identityFor(channel, value);
@@ -152,35 +193,14 @@ export function contactStore(ctx: ServiceContext) {
       if (current !== null) throw fail(409, 'conflict');
       if (usedByOther(channel, identity.value, userId)) throw fail(409, 'contactInUse');
       const challenge = requestCode(ctx, identity, 'contactNew');
-      const now = ctx.now();
-      const token = issueToken();
-      db.transaction(() => {
-        // Only the newest change of an account can be confirmed.
-        db.prepare('UPDATE contact_changes SET expires_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?').run(
-          now,
-          userId,
-          now,
-        );
-        db.prepare(
-          `INSERT INTO contact_changes (id, secret_hash, user_id, channel, value, previous, otp_id, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(token.id, token.secretHash, userId, channel, identity.value, current, challenge.otpId, now, now + CHANGE_TTL_MS);
-      })();
-      return { ...challenge, changeToken: token.token, destination: identity.value };
+      const changeToken = startChange(userId, channel, identity.value, current, challenge.otpId);
+      return { ...challenge, changeToken, destination: identity.value };
     },
 
     confirm(userId: string, changeToken: string, otpId: string, otpCode: string) {
-      const parts = splitToken(changeToken);
-      const row = parts
-        ? (db
-            .prepare(
-              `SELECT secret_hash, user_id, channel, value, previous, otp_id, expires_at, used_at
-                 FROM contact_changes WHERE id = ?`,
-            )
-            .get(parts.id) as ChangeRow | undefined)
-        : undefined;
-      if (!parts || !row || !sameHash(sha256(parts.secret), row.secret_hash) || row.user_id !== userId) throw expired();
-      if (row.used_at !== null || ctx.now() >= row.expires_at || row.otp_id === null) throw expired();
+      const row = openChange(userId, changeToken);
+      // A change from "verify-current" has no code at its new contact until "request-new".
+      if (row.otp_id === null) throw expired();
       if (otpId !== row.otp_id) throw fail(400, 'otpExpired');
       if (!/^[0-9]{6}$/.test(otpCode)) throw fail(400, 'otpInvalid');
       const stillCurrent = () => verifiedContact(account(userId), row.channel) === row.previous;
@@ -197,7 +217,7 @@ export function contactStore(ctx: ServiceContext) {
             ? 'UPDATE users SET email = ?, email_verified = 1 WHERE id = ?'
             : 'UPDATE users SET phone = ?, phone_verified = 1 WHERE id = ?',
         ).run(row.value, userId);
-        db.prepare('UPDATE contact_changes SET used_at = ? WHERE id = ?').run(at, parts.id);
+        db.prepare('UPDATE contact_changes SET used_at = ? WHERE id = ?').run(at, row.id);
         updateBusinesses(userId, row.channel, row.value, row.previous, at);
       });
     },

@@ -25,12 +25,11 @@
 //   the account's contact changed meanwhile); 409 "contactInUse"; the code waits of request-current.
 import { z } from 'zod';
 import { checkCode, requestCode } from '../auth/otp';
-import { issueToken, sameHash, sha256, splitToken } from '../auth/tokens';
 import type { RouteModule } from '../context';
 import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
 import { signedIn } from '../guard';
-import { CHANGE_TTL_MS, contactStore, identityFor, verifiedContact, type Channel } from './accountContact';
+import { contactStore, identityFor, verifiedContact, type Channel } from './accountContact';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -64,16 +63,6 @@ interface ProofRow {
   channel: Channel;
   value: string;
   verify_via: Channel;
-}
-
-interface ChangeRow {
-  secret_hash: string;
-  user_id: string;
-  channel: Channel;
-  value: string;
-  previous: string | null;
-  expires_at: number;
-  used_at: number | null;
 }
 
 export const accountContactChangeRoutes: RouteModule = {
@@ -129,49 +118,23 @@ export const accountContactChangeRoutes: RouteModule = {
       const account = contacts.account(userId);
       const current = verifiedContact(account, input.verifyVia);
       if (current === null) throw fail(400, 'otpExpired');
-      const token = issueToken();
-      checkCode(ctx, identityFor(input.verifyVia, current), input.otpId, input.otpCode, 'contactCurrent', () => {
-        const now = ctx.now();
-        // Only the newest change of an account can be confirmed.
-        db.prepare('UPDATE contact_changes SET expires_at = ? WHERE user_id = ? AND used_at IS NULL AND expires_at > ?').run(
-          now,
-          userId,
-          now,
-        );
-        db.prepare(
-          `INSERT INTO contact_changes (id, secret_hash, user_id, channel, value, previous, otp_id, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
-        ).run(
-          token.id,
-          token.secretHash,
-          userId,
-          input.channel,
-          next.value,
-          verifiedContact(account, input.channel),
-          now,
-          now + CHANGE_TTL_MS,
-        );
+      const via = identityFor(input.verifyVia, current);
+      const changeToken = checkCode(ctx, via, input.otpId, input.otpCode, 'contactCurrent', () => {
+        const token = contacts.startChange(userId, input.channel, next.value, verifiedContact(account, input.channel), null);
         db.prepare('DELETE FROM contact_proofs WHERE otp_id = ?').run(input.otpId);
+        return token;
       });
-      return { changeToken: token.token };
+      return { changeToken };
     });
 
     app.post('/account/contact/request-new', codes, async (request) => {
       const userId = signedIn(request).user.id;
       const { changeToken } = parseInput(requestNewSchema, request.body);
-      const parts = splitToken(changeToken);
-      const row = parts
-        ? (db
-            .prepare('SELECT secret_hash, user_id, channel, value, previous, expires_at, used_at FROM contact_changes WHERE id = ?')
-            .get(parts.id) as ChangeRow | undefined)
-        : undefined;
-      const expired = () => fail(400, 'contactChangeExpired');
-      if (!parts || !row || !sameHash(sha256(parts.secret), row.secret_hash) || row.user_id !== userId) throw expired();
-      if (row.used_at !== null || ctx.now() >= row.expires_at) throw expired();
-      if (ownContact(userId, row.channel) !== row.previous) throw expired();
+      const row = contacts.openChange(userId, changeToken);
+      if (ownContact(userId, row.channel) !== row.previous) throw fail(400, 'contactChangeExpired');
       if (contacts.usedByOther(row.channel, row.value, userId)) throw fail(409, 'contactInUse');
       const challenge = requestCode(ctx, identityFor(row.channel, row.value), 'contactNew');
-      db.prepare('UPDATE contact_changes SET otp_id = ? WHERE id = ?').run(challenge.otpId, parts.id);
+      db.prepare('UPDATE contact_changes SET otp_id = ? WHERE id = ?').run(challenge.otpId, row.id);
       return { ...challenge, destination: row.value };
     });
   },
