@@ -7,7 +7,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { backupTableNames } from '../core/records';
 import { translate, type Locale, type TextKey } from '../core/texts';
 import { contact, entry, op } from '../service/ledger/testKit';
-import { apiAs, expect, shot, test } from './fixtures';
+import { apiAs, expect, shot, test, type E2EService } from './fixtures';
 import { chooseLanguage } from './helpers/language';
 import { namedOwner } from './helpers/owner';
 import { signInToFrame } from './helpers/signIn';
@@ -36,6 +36,23 @@ async function openSettings(page: Page, locale: Locale = 'en') {
   await expect(page.getByText(translate(locale, 'settingsHelp'))).toBeVisible();
 }
 
+type Owner = Awaited<ReturnType<typeof namedOwner>>;
+
+/** A named owner with these customers, signed in and on the settings screen. */
+async function ownerInSettings(
+  page: Page,
+  service: E2EService,
+  newAccount: Parameters<typeof namedOwner>[1],
+  identity: Parameters<typeof namedOwner>[2],
+  customers: string[] = [],
+): Promise<Owner> {
+  const named = await namedOwner(service, newAccount, identity);
+  if (customers.length) await seedCustomers(named.api, named.owner.businessId, customers);
+  await signInToFrame(page, service, identity);
+  await openSettings(page);
+  return named;
+}
+
 const card = (page: Page, testID: string) => page.getByTestId(`${testID}-header`);
 
 async function downloadedText(download: Download): Promise<string> {
@@ -59,9 +76,7 @@ test.describe('language and appearance', () => {
   }) => {
     await page.setViewportSize(WIDE);
     const identity = freshIdentity();
-    await namedOwner(service, newAccount, identity);
-    await signInToFrame(page, service, identity);
-    await openSettings(page);
+    await ownerInSettings(page, service, newAccount, identity);
     await card(page, 'settings-preferences').click();
     await expect(page.getByTestId('separators-sample')).toHaveText('1,000');
 
@@ -96,9 +111,7 @@ test.describe('language and appearance', () => {
   test('the dark appearance recolours the app and stays after a reload', async ({ page, service, newAccount, freshIdentity }) => {
     await page.setViewportSize(NARROW);
     const identity = freshIdentity();
-    await namedOwner(service, newAccount, identity);
-    await signInToFrame(page, service, identity);
-    await openSettings(page);
+    await ownerInSettings(page, service, newAccount, identity);
     const screenColour = () =>
       page.getByTestId('settings-screen').evaluate((node) => getComputedStyle(node).backgroundColor);
     const light = await screenColour();
@@ -142,10 +155,7 @@ test.describe('reset and deletion behind a backup', () => {
   }) => {
     await page.setViewportSize(WIDE);
     const identity = freshIdentity();
-    const { owner, api } = await namedOwner(service, newAccount, identity);
-    await seedCustomers(api, owner.businessId, ['Zarghuna Pharmacy', 'Zahir Shop']);
-    await signInToFrame(page, service, identity);
-    await openSettings(page);
+    const { owner, api } = await ownerInSettings(page, service, newAccount, identity, ['Zarghuna Pharmacy', 'Zahir Shop']);
 
     const download = await toResetConfirm(page);
     expect(download.suggestedFilename()).toMatch(/^Nimbrela-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.json$/);
@@ -177,10 +187,7 @@ test.describe('reset and deletion behind a backup', () => {
   }) => {
     await page.setViewportSize(NARROW);
     const identity = freshIdentity();
-    const { owner, api } = await namedOwner(service, newAccount, identity);
-    await seedCustomers(api, owner.businessId, ['Ahmad Karimi']);
-    await signInToFrame(page, service, identity);
-    await openSettings(page);
+    const { owner, api } = await ownerInSettings(page, service, newAccount, identity, ['Ahmad Karimi']);
     await toResetConfirm(page);
 
     await seedCustomers(api, owner.businessId, ['Late Arrival']);
@@ -245,10 +252,7 @@ test('the account archive downloads with its progress bar and opens as a ZIP', a
 }) => {
   await page.setViewportSize(WIDE);
   const identity = freshIdentity();
-  const { owner, api } = await namedOwner(service, newAccount, identity);
-  await seedCustomers(api, owner.businessId, ['Ahmad Karimi']);
-  await signInToFrame(page, service, identity);
-  await openSettings(page);
+  const { owner, api } = await ownerInSettings(page, service, newAccount, identity, ['Ahmad Karimi']);
   await card(page, 'settings-data').click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('archive-download').click()]);
   await expect(page.getByTestId('archive-progress')).toContainText(en('dataDownloadReady'), { timeout: 30_000 });
