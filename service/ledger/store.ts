@@ -186,7 +186,7 @@ export class LedgerStore {
            JOIN users u ON u.id = m.user_id
            LEFT JOIN ledger_books lb ON lb.book_id = b.id
           WHERE m.user_id = ? AND lb.deleted_at IS NULL
-          ORDER BY (b.id = u.own_book_id) DESC, m.created_at, b.id`,
+          ORDER BY (b.id = u.own_book_id) DESC, m.created_at, m.rowid`,
       ),
       insertBook: p('INSERT INTO books (id, owner_id, name, created_at) VALUES (?, ?, ?, ?)'),
       insertMembership: p('INSERT INTO memberships (book_id, user_id, role, created_at) VALUES (?, ?, ?, ?)'),

@@ -47,7 +47,7 @@ export class RecycleStore {
         `SELECT contact_id AS contactId, json_extract(contact, '$.name') AS label,
                 deleted_at AS deletedAt, expires_at AS expiresAt
            ${listed}
-          ORDER BY deleted_at DESC, contact_id
+          ORDER BY deleted_at DESC, rowid DESC
           LIMIT @limit OFFSET @offset`,
       ),
       entry: p(

@@ -118,7 +118,7 @@ export const teamInvitationRoutes: RouteModule = {
             WHERE i.accepted_at IS NULL AND i.revoked_at IS NULL AND i.expires_at > @now AND lb.deleted_at IS NULL
               AND ((i.channel = 'email' AND i.identity = @email) OR (i.channel = 'phone' AND i.identity = @phone))
               AND NOT EXISTS (SELECT 1 FROM memberships m WHERE m.book_id = i.book_id AND m.user_id = @user)
-            ORDER BY i.created_at DESC, i.id`,
+            ORDER BY i.created_at DESC, i.rowid DESC`,
         )
         .all({ now: ctx.now(), email, phone, user: user.id }) as {
         id: string;

@@ -73,7 +73,7 @@ export const teamMemberRoutes: RouteModule = {
              JOIN users u ON u.id = m.user_id
              LEFT JOIN ledger_books lb ON lb.book_id = m.book_id
             WHERE m.book_id = ?
-            ORDER BY (m.role = 'OWNER') DESC, m.created_at, m.user_id`,
+            ORDER BY (m.role = 'OWNER') DESC, m.created_at, m.rowid`,
         )
         .all(bookId) as MemberRow[];
 
@@ -83,7 +83,7 @@ export const teamMemberRoutes: RouteModule = {
           .prepare(
             `SELECT id, name, identity, channel, role, expires_at AS expiresAt FROM team_invitations
               WHERE book_id = ? AND accepted_at IS NULL AND revoked_at IS NULL
-              ORDER BY created_at DESC, id LIMIT ${SENT_LIMIT}`,
+              ORDER BY created_at DESC, rowid DESC LIMIT ${SENT_LIMIT}`,
           )
           .all(bookId) as { id: string; name: string; identity: string; channel: string; role: string; expiresAt: number }[]
       ).map((row) => ({ ...row, expiresAt: new Date(row.expiresAt).toISOString() }));
