@@ -198,5 +198,14 @@ describe('Database', () => {
     const id = "x'); DROP TABLE sync_metadata; --";
     await db.write((tx) => tx.put(TABLES.syncMetadata, { id, value: 1 }));
     expect(await db.read((tx) => tx.get(TABLES.syncMetadata, id))).toEqual({ id, value: 1 });
+    expect(await db.read((tx) => tx.getMany(TABLES.syncMetadata, [id, "' OR 1=1 --"]))).toEqual([{ id, value: 1 }]);
+  });
+
+  it('getMany returns the rows that exist among the ids, and nothing for no ids', async () => {
+    const db = await openTracked();
+    await db.write((tx) => tx.putMany(TABLES.syncMetadata, [{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'c', n: 3 }]));
+    const found = await db.read((tx) => tx.getMany<{ id: string; n: number }>(TABLES.syncMetadata, ['c', 'missing', 'a']));
+    expect(found.sort((x, y) => x.n - y.n)).toEqual([{ id: 'a', n: 1 }, { id: 'c', n: 3 }]);
+    expect(await db.read((tx) => tx.getMany(TABLES.syncMetadata, []))).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ export type Row = { id: string } & Record<string, unknown>;
 
 export interface DatabaseTx {
   get<T extends Row = Row>(table: TableName, id: string): Promise<T | undefined>;
+  /** The rows of `ids` that exist, in one query. */
+  getMany<T extends Row = Row>(table: TableName, ids: readonly string[]): Promise<T[]>;
   all<T extends Row = Row>(table: TableName): Promise<T[]>;
   count(table: TableName): Promise<number>;
   take<T extends Row = Row>(table: TableName, limit: number): Promise<T[]>;
@@ -57,6 +59,11 @@ function accessor(conn: SqlConnection): DatabaseTx {
       const row = await conn.get<{ data: string }>(`SELECT data FROM ${table} WHERE id = ?`, [id]);
       return row ? (JSON.parse(row.data) as T) : undefined;
     },
+    async getMany<T extends Row>(table: TableName, ids: readonly string[]) {
+      if (ids.length === 0) return [];
+      const marks = ids.map(() => '?').join(', ');
+      return parse<T>(await conn.all<{ data: string }>(`SELECT data FROM ${table} WHERE id IN (${marks})`, [...ids]));
+    },
     async all<T extends Row>(table: TableName) {
       return parse<T>(await conn.all<{ data: string }>(`SELECT data FROM ${table}`));
     },
@@ -105,11 +112,18 @@ async function prepare(conn: SqlConnection): Promise<void> {
   const version = Number((await conn.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0);
   if (version > migrations.length) throw new Error('newerDatabase');
   await conn.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
-  for (let step = version; step < migrations.length; step++) {
-    await inTransaction(conn, async () => {
-      await conn.exec(migrations[step]);
-      await conn.exec(`PRAGMA user_version = ${step + 1}`);
-    });
+  if (version === migrations.length) return;
+  // Every pending step in one transaction and one call: on the web each call is a trip to the worker,
+  // and a new device runs them all before its first screen.
+  const steps = migrations
+    .slice(version)
+    .map((sql, index) => `${sql}\nPRAGMA user_version = ${version + index + 1};`)
+    .join('\n');
+  try {
+    await conn.exec(`BEGIN IMMEDIATE;\n${steps}\nCOMMIT;`);
+  } catch (error) {
+    await conn.exec('ROLLBACK').catch(() => undefined);
+    throw error;
   }
 }
 

@@ -18,14 +18,8 @@ export async function readDeviceRow(id: string): Promise<MetadataRow | undefined
 
 export async function readDeviceRows(ids: readonly string[]): Promise<Map<string, MetadataRow>> {
   const db = await deviceDatabase();
-  return db.read(async (tx) => {
-    const rows = new Map<string, MetadataRow>();
-    for (const id of ids) {
-      const row = await tx.get<MetadataRow>(TABLES.syncMetadata, id);
-      if (row) rows.set(id, row);
-    }
-    return rows;
-  });
+  const rows = await db.read((tx) => tx.getMany<MetadataRow>(TABLES.syncMetadata, ids));
+  return new Map(rows.map((row) => [row.id, row]));
 }
 
 export async function writeDeviceRows(rows: readonly MetadataRow[]): Promise<void> {

@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { emptyData, initialUi, setUi, useUi, type BookData } from '../../core/state';
 import { DataScope } from '../data';
+import { startEarly } from './earlyStart';
 import { Shell } from './Shell';
 
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/index.ts'));
@@ -77,6 +78,20 @@ describe('Shell gates', () => {
 
     await act(async () => setUi({ ready: true }));
     expect(screen.getByTestId('shell-signIn')).toBeTruthy();
+  });
+
+  // Last of the start cases: the early start happens once per app run.
+  it('takes over a start begun before the first render; one that failed shows its error, not a second try', async () => {
+    mockInitialize.mockImplementationOnce(() => {
+      setUi({ bootError: true });
+      return Promise.reject(new Error('storage'));
+    });
+    startEarly();
+    startEarly();
+    renderShell();
+    await act(async () => undefined);
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('boot-error')).toBeTruthy();
   });
 
   it('offers no recovery sign-out at the boot error without a session', async () => {

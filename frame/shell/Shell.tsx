@@ -19,6 +19,7 @@ import { AppFrame, scrollPageToTop } from '../nav';
 import { LoadingState } from '../views';
 import { BookErrorDialog } from './BookErrorDialog';
 import { BootErrorView } from './BootErrorView';
+import { takeEarlyStart } from './earlyStart';
 import { ADD_ENTRY_PATHS, FloatingAddButton } from './FloatingAddButton';
 import { shellGate } from './gates';
 import { cashierRedirect } from './guard';
@@ -41,7 +42,7 @@ function useShellStart(): void {
   const wasFailed = useRef(false);
 
   useEffect(() => {
-    initialize().catch(ignore);
+    takeEarlyStart().catch(ignore);
   }, []);
 
   useEffect(() => {
@@ -90,9 +91,9 @@ export function Shell({ children }: { children?: ReactNode }) {
   const named = Boolean(business?.name?.trim());
   const [invitations, setInvitations] = useInvitations(session !== null && named && !startedWithInvitation);
 
-  useEffect(() => {
-    if (ready && !session) setShowSignIn(true);
-  }, [ready, session]);
+  // During the render rather than in an effect: the sign-in gate is what most starts wait for, and an
+  // effect would cost them one more render.
+  if (ready && !session && !showSignIn) setShowSignIn(true);
 
   const bookId = session?.businessId;
   useEffect(() => {

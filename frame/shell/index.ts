@@ -1,4 +1,5 @@
 export { Shell } from './Shell';
+export { startEarly } from './earlyStart';
 export { shellGate, type GateInput, type ShellGate } from './gates';
 export { cashierRedirect, routeContent, routeRefused, type RouteContentKind } from './guard';
 export { signInTarget, type Href, type SignInParams } from './signInTarget';

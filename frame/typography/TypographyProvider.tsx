@@ -18,6 +18,11 @@ function loadFonts(): Promise<boolean> {
   return loading;
 }
 
+/** Starts the load before the first render; the provider picks it up. */
+export function preloadFonts(): void {
+  void loadFonts();
+}
+
 export function TypographyProvider({ children }: { children?: ReactNode }) {
   const [ready, setReady] = useState(loaded);
   useEffect(() => {
