@@ -14,7 +14,7 @@ import { serveWeb } from '../serve-web';
 import { report } from './_report';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const RUNS = 5;
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const SIZE_TARGET = 2.5;
 const TIME_TARGET = 2;
