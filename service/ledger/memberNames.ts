@@ -6,7 +6,7 @@
 export const MEMBER_NAME_SQL = `COALESCE(
   NULLIF(CASE WHEN m.role = 'OWNER' THEN json_extract(lb.business, '$.ownerName')
     ELSE (SELECT i.name FROM team_invitations i WHERE i.book_id = m.book_id AND i.accepted_by = m.user_id
-           ORDER BY i.accepted_at DESC LIMIT 1) END, ''),
+           ORDER BY i.accepted_at DESC, i.rowid DESC LIMIT 1) END, ''),
   u.name)`;
 
 /**
@@ -16,7 +16,7 @@ export const MEMBER_NAME_SQL = `COALESCE(
  */
 export const MEMBER_IDENTITY_SQL = `COALESCE(
   (SELECT CASE i.channel WHEN 'email' THEN u.email ELSE u.phone END FROM team_invitations i
-     WHERE i.book_id = m.book_id AND i.accepted_by = m.user_id ORDER BY i.accepted_at DESC LIMIT 1),
+     WHERE i.book_id = m.book_id AND i.accepted_by = m.user_id ORDER BY i.accepted_at DESC, i.rowid DESC LIMIT 1),
   CASE WHEN u.phone_verified = 1 THEN u.phone END,
   CASE WHEN u.email_verified = 1 THEN u.email END,
   '')`;

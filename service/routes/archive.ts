@@ -58,7 +58,7 @@ export const archiveRoutes: RouteModule = {
     const backups = bookBackups(ctx.db, ctx.now);
     const ownedBooks = ctx.db.prepare(
       `SELECT m.book_id AS id FROM memberships m LEFT JOIN ledger_books lb ON lb.book_id = m.book_id
-        WHERE m.user_id = ? AND m.role = 'OWNER' AND lb.deleted_at IS NULL ORDER BY m.created_at, m.book_id`,
+        WHERE m.user_id = ? AND m.role = 'OWNER' AND lb.deleted_at IS NULL ORDER BY m.created_at, m.rowid`,
     );
     const jobs = new Map<string, ArchiveJob>();
     const byToken = new Map<string, ArchiveJob>();
