@@ -3,7 +3,7 @@ import { ApiError } from '../../core/api';
 import { WEB_APP_URL } from '../../core/config';
 import { TABLES } from '../../core/db';
 import { api, getRepo, initialUi, useUi } from '../../core/state';
-import { translate, type TextKey } from '../../core/texts';
+import { translate, type Locale, type TextKey } from '../../core/texts';
 import { useNotification } from '../../core/toast';
 import { DesignProvider } from '../../frame/design';
 import { clipboardStandIn } from '../../platform/clipboard';
@@ -57,9 +57,9 @@ async function settle(call: Call, outcome: unknown) {
   });
 }
 
-function show() {
+function show(locale: Locale = 'en') {
   render(
-    <DesignProvider appearance="light" locale="en">
+    <DesignProvider appearance="light" locale={locale}>
       <EarnScreen />
     </DesignProvider>,
   );
@@ -181,6 +181,15 @@ describe('EarnScreen loads', () => {
     expect(screen.getByTestId('earn-error')).toHaveTextContent(en('referralLoadError'));
     expect(screen.getByTestId('referral-code')).toHaveTextContent(ltr('PQ3RST'));
     expect(stored()?.value).toMatchObject({ code: 'PQ3RST' });
+  });
+
+  it("writes the amounts in the language's digits, as every other number on the screen", async () => {
+    await show('fa-AF');
+    const payout = { id: 'p1', amountAfn: 1250, status: 'PAID', method: 'HESABPAY', requestedAt: '2026-03-01T08:00:00.000Z', accountDetails: '+93700000000' };
+    await settle(gets()[0], answer({ earned: 1250, paidOut: 1250, available: 0, payouts: [payout] }));
+    expect(screen.getByTestId('earn-lifetime')).toHaveTextContent(ltr('۱,۲۵۰ AFN'));
+    expect(available()).toHaveTextContent(ltr('۰ AFN'));
+    expect(screen.getByTestId('payout-row')).toHaveTextContent(ltr('۱,۲۵۰ AFN'), { exact: false });
   });
 
   it('offers another try after a failed first load, and offline only the notice', async () => {
