@@ -66,7 +66,8 @@ interface WorkerFixtures {
   _web: WebServer;
 }
 
-const DIST = path.resolve(__dirname, '..', 'dist');
+// NIMBRELA_DIST lets several builds be tested side by side in one tree.
+const DIST = path.resolve(__dirname, '..', process.env.NIMBRELA_DIST ?? 'dist');
 
 function isApiRequest(url: string | undefined, origin: string): boolean {
   if (!url || !url.startsWith(origin)) return false;

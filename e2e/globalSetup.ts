@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export default function globalSetup(): void {
-  if (!fs.existsSync(path.resolve('dist', 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run export:web` first.');
+  const dist = process.env.NIMBRELA_DIST ?? 'dist';
+  if (!fs.existsSync(path.resolve(dist, 'index.html'))) {
+    throw new Error(`No web build in ${dist}/: run \`npm run export:web\` first.`);
   }
 }
