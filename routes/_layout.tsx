@@ -1,6 +1,19 @@
+import { AuthScreen } from '../account/AuthScreen';
+import { BookSwitcher } from '../account/BookSwitcher';
+import { InvitationCards } from '../account/InvitationCards';
+import { NimbrelaSwitchLoading } from '../account/NimbrelaSwitchLoading';
+import { RecoverySignOut } from '../account/RecoverySignOut';
+import { RestoreScreen } from '../account/RestoreScreen';
 import { holdSplashScreen, RootLayout } from '../frame/root';
 import { startEarly } from '../frame/shell';
+import type { FrameSlots } from '../frame/slots';
 import { preloadFonts } from '../frame/typography';
+import { AddEntry } from '../ledger/AddEntry';
+import { ReceiptDialog } from '../ledger/ReceiptDialog';
+import { NotificationInbox } from '../notifications/NotificationInbox';
+import { pushTarget } from '../notifications/pushTarget';
+import { registerBackground } from '../notifications/registerBackground';
+import { startupPushPermission } from '../notifications/startupPushPermission';
 
 // Before the first render, so the platform does not hide the splash screen by itself.
 holdSplashScreen();
@@ -8,7 +21,25 @@ holdSplashScreen();
 startEarly();
 preloadFonts();
 
+// The composition root: the feature pieces that the frame's Shell and header show.
+const SLOTS: FrameSlots = {
+  AuthScreen,
+  RestoreScreen,
+  NimbrelaSwitchLoading,
+  InvitationCards,
+  RecoverySignOut,
+  AddEntry,
+  ReceiptDialog,
+  BookSwitcher,
+  NotificationInbox,
+  registerBackground,
+  startupPushPermission,
+  pushAccepted: (url) => pushTarget({ url }) !== null,
+};
+
 // The boundary of the layout itself: it has no home to go to.
 export { ErrorBoundary } from '../frame/root';
 
-export default RootLayout;
+export default function Layout() {
+  return <RootLayout slots={SLOTS} />;
+}

@@ -1,11 +1,12 @@
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { setUi, useUi } from '../../core/state';
 import { DesignProvider } from '../design';
 import type { TeamRole } from '../../core/team';
 import { useHomeTab } from '../lock';
+import { EMPTY_SLOTS, FrameSlotsProvider, type FrameSlots } from '../slots';
 import { AppFrame } from './AppFrame';
 
 const BOOK = '5c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f';
@@ -62,14 +63,22 @@ function Page({ name }: { name: string }) {
   return <Text testID={`page-${name}`}>{name}</Text>;
 }
 
+// A stand-in for the header's book switcher: pressing it reports its dialog open.
+const SLOTS: FrameSlots = {
+  ...EMPTY_SLOTS,
+  BookSwitcher: ({ onOpenChange }) => <Pressable testID="book-switcher" onPress={() => onOpenChange?.(true)} />,
+};
+
 function Layout() {
   const locale = useUi((state) => state.locale);
   return (
-    <DesignProvider locale={locale}>
-      <AppFrame>
-        <Slot />
-      </AppFrame>
-    </DesignProvider>
+    <FrameSlotsProvider slots={SLOTS}>
+      <DesignProvider locale={locale}>
+        <AppFrame>
+          <Slot />
+        </AppFrame>
+      </DesignProvider>
+    </FrameSlotsProvider>
   );
 }
 

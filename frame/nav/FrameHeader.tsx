@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BookSwitcher } from '../../account/BookSwitcher';
-import { NotificationInbox } from '../../notifications/NotificationInbox';
 import { Row, useDesign } from '../design';
 import { TopProgress } from '../lock';
+import { useFrameSlots } from '../slots';
 import { FRAME_COLORS } from './colors';
 import { ProfileButton } from './ProfileButton';
 
@@ -17,6 +16,7 @@ export type FrameHeaderProps = {
 export function FrameHeader({ wide, onSwitcherOpenChange, onSignOut, onPress }: FrameHeaderProps) {
   const { colors } = useDesign();
   const insets = useSafeAreaInsets();
+  const { BookSwitcher, NotificationInbox } = useFrameSlots();
   const light = !wide;
   return (
     <View

@@ -3,25 +3,29 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppProvider } from '../data';
 import { Shell } from '../shell';
+import { FrameSlotsProvider, type FrameSlots } from '../slots';
 import { TypographyProvider } from '../typography';
 import { ScreenSlot } from './ScreenSlot';
 import { useStartup } from './startup';
 
-export function RootLayout() {
-  useStartup();
+/** The root of every screen; `slots` are the feature pieces that the Shell and the header show. */
+export function RootLayout({ slots }: { slots: FrameSlots }) {
+  useStartup(slots.startupPushPermission);
   return (
-    <SafeAreaProvider>
-      <TypographyProvider>
-        <AppProvider>
-          <StatusBar hidden style="auto" />
-          <Navigator>
-            {/* The Shell starts the app and mounts the toast bar among its overlays. */}
-            <Shell>
-              <ScreenSlot />
-            </Shell>
-          </Navigator>
-        </AppProvider>
-      </TypographyProvider>
-    </SafeAreaProvider>
+    <FrameSlotsProvider slots={slots}>
+      <SafeAreaProvider>
+        <TypographyProvider>
+          <AppProvider>
+            <StatusBar hidden style="auto" />
+            <Navigator>
+              {/* The Shell starts the app and mounts the toast bar among its overlays. */}
+              <Shell>
+                <ScreenSlot />
+              </Shell>
+            </Navigator>
+          </AppProvider>
+        </TypographyProvider>
+      </SafeAreaProvider>
+    </FrameSlotsProvider>
   );
 }

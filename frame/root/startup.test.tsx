@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { act, render } from '@testing-library/react-native';
 import { setUi } from '../../core/state';
-import { startupPushPermission } from '../../notifications/startupPushPermission';
 import { holdSplashScreen, useStartup } from './startup';
 
 jest.mock('expo-splash-screen', () => ({
@@ -9,7 +8,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../notifications/startupPushPermission', () => ({ startupPushPermission: jest.fn(() => Promise.resolve()) }));
 // The core's start itself is not under test: it fails at once, and the store is set by hand.
 const mockInitialize = jest.fn(() => Promise.reject(new Error('boot failed')));
 jest.mock('../../core/state', () => {
@@ -18,10 +16,11 @@ jest.mock('../../core/state', () => {
 });
 
 const splash = jest.mocked(SplashScreen);
-const prompt = jest.mocked(startupPushPermission);
+// The composition root hands in the notification prompt.
+const prompt = jest.fn(() => Promise.resolve());
 
 function Startup() {
-  useStartup();
+  useStartup(prompt);
   return null;
 }
 

@@ -1,7 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { useUi } from '../../core/state';
-import { startupPushPermission } from '../../notifications/startupPushPermission';
 
 const ignore = () => undefined;
 
@@ -28,7 +27,7 @@ function hideSplashScreen(): void {
 }
 
 /** Start-up around the Shell (which runs the core's start): the splash screen and the first-run notification prompt. */
-export function useStartup(): void {
+export function useStartup(startupPushPermission: () => Promise<unknown>): void {
   const ready = useUi((state) => state.ready);
   const bootError = useUi((state) => state.bootError);
 
@@ -43,5 +42,5 @@ export function useStartup(): void {
     } catch {
       // the prompt is a courtesy; start-up goes on without it
     }
-  }, [ready]);
+  }, [ready, startupPushPermission]);
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { RecoverySignOut } from '../../account/RecoverySignOut';
 import { initialize, useUi } from '../../core/state';
 import { Button } from '../controls';
 import { useT } from '../data';
 import { Notice, useDesign } from '../design';
+import { useFrameSlots } from '../slots';
 
 const ignore = () => undefined;
 
@@ -12,6 +12,7 @@ export function BootErrorView() {
   const t = useT();
   const { colors } = useDesign();
   const signedIn = useUi((state) => state.session !== null);
+  const { RecoverySignOut } = useFrameSlots();
   return (
     <View testID="boot-error" style={[styles.screen, { backgroundColor: colors.bg }]}>
       <View style={styles.column}>

@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { emptyData, initialUi, setUi, useUi, type BookData } from '../../core/state';
 import { DataScope } from '../data';
+import { EMPTY_SLOTS, FrameSlotsProvider, type FrameSlots } from '../slots';
 import { startEarly } from './earlyStart';
 import { Shell } from './Shell';
 
@@ -41,15 +42,24 @@ function business(name: string): BookData {
   } as BookData;
 }
 
-function renderShell(data: BookData = emptyData) {
+// Stand-ins for the feature pieces: each shows only that it is there.
+const SLOTS: FrameSlots = {
+  ...EMPTY_SLOTS,
+  RecoverySignOut: () => <Text testID="recovery-logout">sign out</Text>,
+  AuthScreen: () => <Text testID="auth-screen">sign in</Text>,
+};
+
+function renderShell(data: BookData = emptyData, slots: FrameSlots = SLOTS) {
   return renderRouter(
     {
       _layout: () => (
-        <DataScope value={data}>
-          <Shell>
-            <Slot />
-          </Shell>
-        </DataScope>
+        <FrameSlotsProvider slots={slots}>
+          <DataScope value={data}>
+            <Shell>
+              <Slot />
+            </Shell>
+          </DataScope>
+        </FrameSlotsProvider>
       ),
       index: () => <Text testID="route">home</Text>,
     },

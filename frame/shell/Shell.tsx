@@ -1,21 +1,15 @@
 import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { AuthScreen } from '../../account/AuthScreen';
-import { InvitationCards } from '../../account/InvitationCards';
-import { NimbrelaSwitchLoading } from '../../account/NimbrelaSwitchLoading';
-import { RestoreScreen } from '../../account/RestoreScreen';
 import { initialize, logout, setUi, useUi } from '../../core/state';
 import { useAccess } from '../../core/team';
-import { AddEntry } from '../../ledger/AddEntry';
-import { ReceiptDialog } from '../../ledger/ReceiptDialog';
-import { registerBackground } from '../../notifications/registerBackground';
 import { Button, NotificationBar } from '../controls';
 import { useData, useT } from '../data';
 import { useDesign } from '../design';
 import { KeyboardFrame, KeyboardScrollView } from '../keyboard';
 import { BiometricLock } from '../lock';
 import { AppFrame, scrollPageToTop } from '../nav';
+import { useFrameSlots } from '../slots';
 import { LoadingState } from '../views';
 import { BookErrorDialog } from './BookErrorDialog';
 import { BootErrorView } from './BootErrorView';
@@ -35,7 +29,7 @@ const ignore = () => undefined;
 const signOutHere = () => logout();
 
 /** Starts the app and, once it succeeds, clears what older versions left behind. */
-function useShellStart(): void {
+function useShellStart(registerBackground: () => Promise<unknown>): void {
   const ready = useUi((state) => state.ready);
   const bootError = useUi((state) => state.bootError);
   const cleaned = useRef(false);
@@ -49,7 +43,7 @@ function useShellStart(): void {
     if (!ready || cleaned.current) return;
     cleaned.current = true;
     registerBackground().catch(ignore);
-  }, [ready]);
+  }, [ready, registerBackground]);
 
   // Leaving the boot error without being ready (a retry, or the recovery sign-out) must start again;
   // a retry's own run is joined.
@@ -71,6 +65,8 @@ export function Shell({ children }: { children?: ReactNode }) {
   const { colors } = useDesign();
   const access = useAccess();
   const { business, lastSync } = useData();
+  const slots = useFrameSlots();
+  const { AuthScreen, RestoreScreen, NimbrelaSwitchLoading, InvitationCards, AddEntry, ReceiptDialog } = slots;
 
   const ready = useUi((state) => state.ready);
   const bootError = useUi((state) => state.bootError);
@@ -85,7 +81,7 @@ export function Shell({ children }: { children?: ReactNode }) {
   const [addOpen, setAddOpen] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
 
-  useShellStart();
+  useShellStart(slots.registerBackground);
   useRolePoll(access.manage);
 
   const named = Boolean(business?.name?.trim());
@@ -119,8 +115,8 @@ export function Shell({ children }: { children?: ReactNode }) {
 
   const signInDone = useCallback(() => {
     setShowSignIn(false);
-    router.replace(signInTarget(params));
-  }, [router, params]);
+    router.replace(signInTarget(params, slots.pushAccepted));
+  }, [router, params, slots.pushAccepted]);
 
   const gate = shellGate({
     bootError,

@@ -123,6 +123,8 @@ describe('cashierRedirect', () => {
 
 describe('signInTarget', () => {
   const bill = '/bill/3f2a1c3e-8d6b-4c1a-9a57-5b1f0c2d4e6f';
+  // The push allow-list belongs to the notifications; a stand-in of it is enough here.
+  const accepted = (url: string) => url === bill || url === '/settings';
   it.each([
     [
       'an allowed push link for a user',
@@ -139,7 +141,7 @@ describe('signInTarget', () => {
     ['a repeated parameter', { pushUrl: ['/settings', '/settings'], pushUser: 'u1' }, { pathname: '/' }],
     ['nothing', {}, { pathname: '/' }],
   ])('%s', (_case, params, expected) => {
-    expect(signInTarget(params)).toEqual(expected);
+    expect(signInTarget(params, accepted)).toEqual(expected);
   });
 });
 

@@ -1,15 +1,16 @@
-import { pushTarget } from '../../notifications/pushTarget';
-
 export type SignInParams = { pushUrl?: unknown; pushUser?: unknown; pushBook?: unknown; invitation?: unknown };
 
 export type Href = { pathname: string; params?: Record<string, string> };
 
 const text = (value: unknown): value is string => typeof value === 'string';
 
-/** Where the app goes once the sign-in flow is done; a push link or an invitation survives the sign-in. */
-export function signInTarget(params: SignInParams): Href {
+/**
+ * Where the app goes once the sign-in flow is done; a push link (when `pushAccepted` allows it) or an
+ * invitation survives the sign-in.
+ */
+export function signInTarget(params: SignInParams, pushAccepted: (url: string) => boolean): Href {
   const { pushUrl, pushUser, pushBook, invitation } = params;
-  if (text(pushUrl) && pushTarget({ url: pushUrl }) !== null && text(pushUser)) {
+  if (text(pushUrl) && pushAccepted(pushUrl) && text(pushUser)) {
     return {
       pathname: '/customers',
       params: { pushUser, pushUrl, ...(text(pushBook) ? { pushBook } : {}) },

@@ -1,0 +1,1 @@
+export { EMPTY_SLOTS, FrameSlotsProvider, useFrameSlots, type FrameSlots, type SlotInvitation } from './slots';
