@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { formatCalendarDate } from '../../core/display';
-import type { Calendar } from '../../core/records';
 import { useUi } from '../../core/state';
 import { Button } from '../../frame/controls';
 import { useT } from '../../frame/data';
@@ -11,13 +10,12 @@ import { activityText, actorRoleLabel, opensBill, showsDetail, type TeamActivity
 export type ActivityListProps = {
   events: readonly TeamActivityEvent[];
   more: boolean;
-  calendar: Calendar;
   busy: boolean;
   onMore: () => void;
   onBill: (id: string) => void;
 };
 
-export function ActivityList({ events, more, calendar, busy, onMore, onBill }: ActivityListProps) {
+export function ActivityList({ events, more, busy, onMore, onBill }: ActivityListProps) {
   const t = useT();
   const { colors } = useDesign();
   const locale = useUi((state) => state.locale);
@@ -29,7 +27,7 @@ export function ActivityList({ events, more, calendar, busy, onMore, onBill }: A
         </Txt>
       ) : null}
       {events.map((event) => {
-        const when = formatCalendarDate(event.createdAt, locale, calendar, true);
+        const when = formatCalendarDate(event.createdAt, locale, 'gregory', true);
         return (
           <View
             key={event.id}

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { formatCalendarDate } from '../../core/display';
-import type { Calendar } from '../../core/records';
 import { useUi } from '../../core/state';
 import { Button } from '../../frame/controls';
 import { useT } from '../../frame/data';
@@ -11,14 +10,13 @@ import { ROLE_TEXTS, isExpired, type SentInvitation } from './roster';
 export type PendingListProps = {
   invitations: readonly SentInvitation[];
   now: number;
-  calendar: Calendar;
   busy: boolean;
   onRenew: (invitation: SentInvitation) => void;
   onRevoke: (invitation: SentInvitation) => void;
 };
 
 /** Every invitation the owner sent, expired ones too. */
-export function PendingList({ invitations, now, calendar, busy, onRenew, onRevoke }: PendingListProps) {
+export function PendingList({ invitations, now, busy, onRenew, onRevoke }: PendingListProps) {
   const t = useT();
   const { colors } = useDesign();
   const locale = useUi((state) => state.locale);
@@ -46,7 +44,7 @@ export function PendingList({ invitations, now, calendar, busy, onRenew, onRevok
               {`${ltrIsolate(invitation.identity)} · ${t(ROLE_TEXTS[invitation.role].label)}`}
             </Txt>
             <Txt size={12} color={expired ? 'danger' : 'muted'} testID={`team-invitation-expiry-${invitation.id}`}>
-              {expired ? t('teamExpired') : formatCalendarDate(invitation.expiresAt, locale, calendar)}
+              {expired ? t('teamExpired') : formatCalendarDate(invitation.expiresAt, locale, 'gregory')}
             </Txt>
             <Row style={styles.actions}>
               <Button

@@ -8,7 +8,7 @@ import { WEB_APP_URL } from '../../core/config';
 import { api, ui, useUi, uuid } from '../../core/state';
 import { useAccess } from '../../core/team';
 import { Button, Chip } from '../../frame/controls';
-import { useData, useT } from '../../frame/data';
+import { useT } from '../../frame/data';
 import { Card, ErrorText, Notice, Row, Txt, useDesign } from '../../frame/design';
 import { KeyboardScrollView } from '../../frame/keyboard';
 import { PageHeading } from '../../frame/kit';
@@ -49,7 +49,6 @@ export function TeamScreen() {
   const session = useUi((state) => state.session);
   const books = useUi((state) => state.books);
   const locale = useUi((state) => state.locale);
-  const calendar = useData().business?.calendar ?? 'gregory';
   const bookId = session?.businessId;
 
   const [roster, setRoster] = useState<TeamRoster | null>(null);
@@ -286,7 +285,6 @@ export function TeamScreen() {
             <PendingList
               invitations={roster.invitations}
               now={now}
-              calendar={calendar}
               busy={busy}
               onRenew={(invitation) => void renew(invitation)}
               onRevoke={(invitation) => void revoke(invitation)}
@@ -296,7 +294,6 @@ export function TeamScreen() {
             <ActivityList
               events={events}
               more={next !== undefined}
-              calendar={calendar}
               busy={busy}
               onMore={() => void readActivity(next)}
               onBill={(id) => router.push({ pathname: '/bill/[id]', params: { id } })}

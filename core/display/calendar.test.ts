@@ -62,7 +62,14 @@ describe('formatCalendarDate', () => {
 
 describe('calendar arithmetic for engines without the calendars', () => {
   it('is not taken on an engine with full calendar data', () => {
-    expect(engineSupport()).toEqual({ dates: true, dateParts: true, numberParts: true, persian: true, islamicCivil: true });
+    expect(engineSupport()).toEqual({
+      dates: true,
+      dateParts: true,
+      numberParts: true,
+      persian: true,
+      islamicCivil: true,
+      dateLocales: ['en', 'fa-AF', 'ps-AF'],
+    });
   });
 
   function platformParts(calendar: string): (date: Date) => DayParts {
@@ -124,6 +131,46 @@ describe('calendar arithmetic for engines without the calendars', () => {
     const platform = show();
     forceCalendarFallback(true);
     expect(show()).toEqual(platform);
+  });
+});
+
+describe('an engine without the data of a language', () => {
+  // 27 December 2026, 01:28 in Kabul (the tests' zone).
+  const STAMP = '2026-12-26T20:58:00.000Z';
+
+  it.each<[Locale, Calendar, boolean, string]>([
+    ['ps-AF', 'gregory', true, '۲۷ دسمبر ۲۰۲۶ · ۰۱:۲۸'],
+    ['ps-AF', 'gregory', false, '۲۷ دسمبر ۲۰۲۶'],
+    ['fa-AF', 'gregory', true, '۲۷ دسمبر ۲۰۲۶ · ۰۱:۲۸'],
+    ['ps-AF', 'persian', true, '۶ مرغومی ۱۴۰۵ · ۰۱:۲۸'],
+    ['ps-AF', 'islamic-civil', true, 'AH ۱۴۴۸ رجب ۱۷ په ۰۱:۲۸'],
+  ])('writes %s %s dates (time %p) from the tables with a 24-hour time: %s', (locale, calendar, withTime, expected) => {
+    overrideEngineSupport({ dateLocales: ['en'] });
+    expect(formatCalendarDate(STAMP, locale, calendar, withTime)).toBe(expected);
+  });
+
+  it('leaves English, which it has, to the engine', () => {
+    overrideEngineSupport({ dateLocales: ['en'] });
+    expect(formatCalendarDate(STAMP, 'en', 'gregory', true)).toBe('December 27, 2026 at 01:28 AM');
+  });
+
+  it('notices a language that an engine answers in its default one', () => {
+    const real = Intl.DateTimeFormat;
+    const fake = function (locale?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      const shown = typeof locale === 'string' && locale.startsWith('ps') ? 'en-US' : locale;
+      return new real(shown, options);
+    } as unknown as typeof Intl.DateTimeFormat;
+    Object.defineProperty(fake, 'prototype', { value: real.prototype });
+    jest.isolateModules(() => {
+      Intl.DateTimeFormat = fake;
+      try {
+        const display = require('.') as typeof import('.');
+        expect(display.engineSupport().dateLocales).toEqual(['en', 'fa-AF']);
+        expect(display.formatCalendarDate(STAMP, 'ps-AF', 'gregory', true)).toBe('۲۷ دسمبر ۲۰۲۶ · ۰۱:۲۸');
+      } finally {
+        Intl.DateTimeFormat = real;
+      }
+    });
   });
 });
 

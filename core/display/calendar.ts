@@ -1,5 +1,5 @@
 import { localDigits, type Calendar, type Locale } from '../records';
-import { ISLAMIC_CIVIL_LAYOUT, afghanMonths } from './calendarNames';
+import { GREGORIAN_MONTHS, GREGORIAN_SHORT_MONTHS, ISLAMIC_CIVIL_LAYOUT, afghanMonths } from './calendarNames';
 import {
   islamicCivilFromJulianDay,
   julianDay,
@@ -7,7 +7,7 @@ import {
   persianFromJulianDay,
   type DayParts,
 } from './calendarMath';
-import { engineSupport, platformDayParts, type EngineSupport, type PlatformCalendar } from './engine';
+import { engineSupport, engineWritesDates, platformDayParts, type EngineSupport, type PlatformCalendar } from './engine';
 import { dateTimeFormat } from './intlCache';
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
@@ -52,8 +52,9 @@ function dayParts(calendar: PlatformCalendar, moment: Moment, support: EngineSup
   return (platform && platformDayParts(calendar, moment.date, moment.utc, support.dateParts)) || exactDayParts(calendar, moment);
 }
 
+// Without the language's data the time is written on the 24-hour clock in the language's digits.
 function timeText(date: Date, locale: Locale, utc: boolean, support: EngineSupport): string {
-  if (support.dates) return dateTimeFormat(locale, utc ? TIME_UTC : TIME).format(date);
+  if (engineWritesDates(locale, support)) return dateTimeFormat(locale, utc ? TIME_UTC : TIME).format(date);
   const hours = utc ? date.getUTCHours() : date.getHours();
   const minutes = utc ? date.getUTCMinutes() : date.getMinutes();
   return localDigits(`${pad2(hours)}:${pad2(minutes)}`, locale);
@@ -81,6 +82,29 @@ function plainGregorianText({ date, utc }: Moment, locale: Locale, withTime: boo
   return withTime ? `${text} ${timeText(date, locale, utc, support)}` : text;
 }
 
+export type DayStyle = 'long' | 'short' | 'numeric';
+
+/**
+ * A Gregorian day from the tables: for engines without the language's data, which would
+ * otherwise answer in their own default language.
+ */
+export function gregorianTableText(date: Date, locale: Locale, style: DayStyle = 'long', utc = false): string {
+  const year = localDigits(String(utc ? date.getUTCFullYear() : date.getFullYear()), locale);
+  const monthIndex = utc ? date.getUTCMonth() : date.getMonth();
+  const day = localDigits(String(utc ? date.getUTCDate() : date.getDate()), locale);
+  if (style === 'numeric') {
+    const month = localDigits(String(monthIndex + 1), locale);
+    return locale === 'en' ? `${month}/${day}/${year}` : `${year}/${month}/${day}`;
+  }
+  const month = (style === 'long' ? GREGORIAN_MONTHS : GREGORIAN_SHORT_MONTHS)[locale][monthIndex];
+  return locale === 'en' ? `${month} ${day}, ${year}` : `${day} ${month} ${year}`;
+}
+
+function gregorianFallbackText(moment: Moment, locale: Locale, withTime: boolean, support: EngineSupport): string {
+  const text = gregorianTableText(moment.date, locale, 'long', moment.utc);
+  return withTime ? `${text} · ${timeText(moment.date, locale, moment.utc, support)}` : text;
+}
+
 function platformText({ date, utc }: Moment, locale: Locale, calendar: Calendar, withTime: boolean): string {
   const options = withTime ? (utc ? LONG_DATE_TIME_UTC : LONG_DATE_TIME) : utc ? LONG_DATE_UTC : LONG_DATE;
   return dateTimeFormat(`${locale}-u-ca-${calendar}`, options).format(date);
@@ -101,7 +125,13 @@ export function formatCalendarDate(
   if (!moment) return typeof value === 'string' ? value : '';
   const support = engineSupport();
   if (calendar === 'persian') return persianText(moment, locale, withTime, support);
-  if (calendar === 'islamic-civil' && !support.islamicCivil) return islamicCivilText(moment, locale, withTime, support);
-  if (!support.dates) return plainGregorianText(moment, locale, withTime, support);
+  if (!support.dates) {
+    return calendar === 'islamic-civil'
+      ? islamicCivilText(moment, locale, withTime, support)
+      : plainGregorianText(moment, locale, withTime, support);
+  }
+  const ownData = engineWritesDates(locale, support);
+  if (calendar === 'islamic-civil' && (!support.islamicCivil || !ownData)) return islamicCivilText(moment, locale, withTime, support);
+  if (!ownData) return gregorianFallbackText(moment, locale, withTime, support);
   return platformText(moment, locale, calendar, withTime);
 }

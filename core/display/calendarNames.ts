@@ -34,3 +34,16 @@ export const ISLAMIC_CIVIL_LAYOUT: Readonly<Record<Locale, DateLayout>> = {
     atTime: ' په ',
   },
 };
+
+// The Gregorian months as the languages' CLDR data names them, for engines that lack that data.
+export const GREGORIAN_MONTHS: Readonly<Record<Locale, readonly string[]>> = {
+  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  'fa-AF': ['جنوری', 'فبروری', 'مارچ', 'اپریل', 'می', 'جون', 'جولای', 'اگست', 'سپتمبر', 'اکتوبر', 'نومبر', 'دسمبر'],
+  'ps-AF': ['جنوري', 'فبروري', 'مارچ', 'اپریل', 'مۍ', 'جون', 'جولای', 'اګست', 'سېپتمبر', 'اکتوبر', 'نومبر', 'دسمبر'],
+};
+
+// The same months in their short form (English only differs).
+export const GREGORIAN_SHORT_MONTHS: Readonly<Record<Locale, readonly string[]>> = {
+  ...GREGORIAN_MONTHS,
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+};

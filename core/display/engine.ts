@@ -1,7 +1,7 @@
 // What the JavaScript engine's Intl offers. Hermes may lack calendar extensions or
 // formatToParts; the display functions then take exact arithmetic instead, so that
 // both roads give the same text.
-import { digits } from '../records';
+import { digits, type Locale } from '../records';
 import { islamicCivilFromJulianDay, julianDay, persianFromJulianDay, type DayParts } from './calendarMath';
 import { dateTimeFormat } from './intlCache';
 
@@ -16,7 +16,11 @@ export type EngineSupport = {
   persian: boolean;
   /** "-u-ca-islamic-civil" gives the tabular (civil) Islamic dates. */
   islamicCivil: boolean;
+  /** The languages whose dates and times the engine writes itself; others would come out in its default language. */
+  dateLocales: readonly Locale[];
 };
+
+const LOCALES: readonly Locale[] = ['en', 'fa-AF', 'ps-AF'];
 
 export type PlatformCalendar = 'persian' | 'islamic-civil';
 
@@ -91,6 +95,12 @@ function calendarAgrees(
   });
 }
 
+/** A browser without the language's data answers in its own default language; that is no answer. */
+function hasDateData(locale: Locale): boolean {
+  const resolved = dateTimeFormat(locale, NUMERIC_DAY_UTC).resolvedOptions().locale;
+  return resolved.split('-')[0].toLowerCase() === locale.split('-')[0];
+}
+
 function detect(): EngineSupport {
   const dates = safely(
     () => typeof Intl === 'object' && typeof Intl.DateTimeFormat === 'function' && !!dateTimeFormat('en-US', NUMERIC_DAY_UTC).format(new Date(0)),
@@ -105,6 +115,7 @@ function detect(): EngineSupport {
     numberParts,
     persian: dates && safely(() => calendarAgrees('persian', dateParts, persianFromJulianDay)),
     islamicCivil: dates && safely(() => calendarAgrees('islamic-civil', dateParts, islamicCivilFromJulianDay)),
+    dateLocales: dates ? LOCALES.filter((locale) => safely(() => hasDateData(locale))) : [],
   };
 }
 
@@ -123,6 +134,7 @@ export function engineSupport(): EngineSupport {
       dateParts: merged.dates && merged.dateParts,
       persian: merged.dates && merged.persian,
       islamicCivil: merged.dates && merged.islamicCivil,
+      dateLocales: merged.dates ? merged.dateLocales : [],
     };
   }
   return effective;
@@ -132,6 +144,11 @@ export function engineSupport(): EngineSupport {
 export function overrideEngineSupport(features: Partial<EngineSupport> | null): void {
   override = features;
   effective = null;
+}
+
+/** Whether dates and times in the language can be left to the engine. */
+export function engineWritesDates(locale: Locale, support: EngineSupport = engineSupport()): boolean {
+  return support.dates && support.dateLocales.includes(locale);
 }
 
 /** Forces the arithmetic road for the solar hijri and Islamic civil calendars (tests). */

@@ -1,3 +1,4 @@
+import { engineWritesDates, gregorianTableText } from '../../core/display';
 import { isLocalDate, localDay, type LocalDate } from '../../core/records';
 import type { Locale } from '../../core/texts';
 
@@ -25,6 +26,7 @@ const formats = new Map<string, Intl.DateTimeFormat>();
 export function dateButtonText(value: string, locale: Locale, compact: boolean): string | null {
   const at = noonOf(value);
   if (!at) return null;
+  if (!engineWritesDates(locale)) return gregorianTableText(at, locale, compact ? 'numeric' : 'short');
   const key = `${locale}:${compact}`;
   let format = formats.get(key);
   if (!format) {
