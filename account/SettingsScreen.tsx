@@ -201,7 +201,11 @@ export function SettingsScreen() {
         {...card('security')}
         lockEnabled={lockEnabled}
         onLock={toggleLock}
-        onLogoutAll={() => setSignOutOpen(true)}
+        onLogoutAll={() => {
+          // The dialog starts clean: an error of an earlier action belongs to that action.
+          setError(null);
+          setSignOutOpen(true);
+        }}
       />
       {access.manage ? (
         <>

@@ -13,7 +13,6 @@ import { namedOwner } from './helpers/owner';
 import { signInToFrame } from './helpers/signIn';
 
 const en = (key: TextKey) => translate('en', key);
-const PERSIAN_DIGIT = /[۰-۹]/;
 const WIDE = { width: 1280, height: 900 };
 const NARROW = { width: 390, height: 844 };
 
@@ -84,7 +83,8 @@ test.describe('language and appearance', () => {
     await page.getByTestId('settings-language-fa-AF').click();
     await expect(heading).toBeVisible();
     expect(await heading.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
-    await expect(page.getByTestId('separators-sample')).toHaveText(PERSIAN_DIGIT);
+    // The separators sample shows the grouping in Latin digits in every language.
+    await expect(page.getByTestId('separators-sample')).toHaveText('1,000');
 
     await page.getByTestId('settings-language-ps-AF').click();
     const pashto = page.getByText(translate('ps-AF', 'settingsHelp'));
@@ -95,9 +95,8 @@ test.describe('language and appearance', () => {
       'rtl',
     );
 
-    // Numbers are written in Persian digits.
     await card(page, 'settings-preferences').click();
-    await expect(page.getByTestId('separators-sample')).toHaveText(PERSIAN_DIGIT);
+    await expect(page.getByTestId('separators-sample')).toHaveText('1,000');
 
     await page.getByTestId('settings-language-en').click();
     await expect(page.getByText(en('settingsHelp'))).toBeVisible();

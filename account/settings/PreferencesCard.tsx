@@ -16,7 +16,8 @@ export const CALENDAR_SHORT: Readonly<Record<Calendar, TextKey>> = {
   persian: 'calendarShamsiShort',
 };
 
-const SAMPLE = 1000;
+const SAMPLE_GROUPED = '1,000';
+const SAMPLE_PLAIN = '1000';
 
 type PreferencesCardProps = {
   open: boolean;
@@ -75,9 +76,9 @@ export function PreferencesCard(props: PreferencesCardProps) {
             disabled={separatorsDisabled}
             accessibilityLabel={t('numberSeparators')}
           />
-          {/* A number as content: drawn in the language's digits, grouped as the switch says. */}
+          {/* The sample shows the grouping itself, in Latin digits in every language. */}
           <Txt size={14} color="muted" testID="separators-sample">
-            {SAMPLE}
+            {separators ? SAMPLE_GROUPED : SAMPLE_PLAIN}
           </Txt>
         </Row>
       </SettingsField>

@@ -257,6 +257,18 @@ describe('SettingsScreen runners', () => {
     expect(jest.mocked(logout).mock.calls).toEqual([[true], [true]]);
   });
 
+  it('opens the sign-out-everywhere dialog without the error of an earlier action', async () => {
+    jest.mocked(authenticateBiometric).mockResolvedValueOnce({ success: false });
+    open();
+    press(en.settingsSecurity);
+    fireEvent.press(await screen.findByTestId('settings-lock'));
+    await flush();
+    expect(screen.getAllByText(en.unavailable).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('settings-logout-all'));
+    expect(screen.getByTestId('logout-all-dialog')).toBeTruthy();
+    expect(screen.queryByText(en.unavailable)).toBeNull();
+  });
+
   it('shows the archive progress, and a cancelled folder picker removes the bar without an error', async () => {
     const download = held<{ path: string } | null>();
     let report: (percent: number) => void = () => undefined;
