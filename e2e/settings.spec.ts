@@ -238,6 +238,9 @@ test.describe('reset and deletion behind a backup', () => {
 
     await expect(page).toHaveURL(/\/customers$/, { timeout: 20_000 });
     await expect(page.getByTestId('book-switcher-name')).toHaveText('Main Store', { timeout: 20_000 });
+    // No "Switch Nimbrela" error follows the landing: the deletion's own switch is the only one.
+    await page.waitForTimeout(2_000);
+    await expect(page.getByTestId('book-error')).toBeHidden();
     const books = await api.get('/books');
     expect((books.body as { books: { id: string }[] }).books.map((book) => book.id)).toEqual([owner.businessId]);
   });
