@@ -30,6 +30,12 @@ export const files = {
     if (file.size > maxBytes) return null;
     return file.text();
   },
+  readBase64UpTo: async (location, maxBytes) => {
+    const file = new File(location);
+    if (file.size > maxBytes) return null;
+    return file.base64();
+  },
+  writeBase64: async (location, base64) => new File(location).write(base64, { encoding: 'base64' }),
   // A file handle writes each chunk through; SAF files of a picked folder take it as well.
   openByteWriter: async (location) => {
     const handle = new File(location).open(FileMode.Truncate);

@@ -21,7 +21,7 @@ export function setCacheDirectory(dir: string): void {
 
 const READ_CHUNK = 65_536;
 
-async function readUpTo(location: string, maxBytes: number): Promise<string | null> {
+async function bytesUpTo(location: string, maxBytes: number): Promise<Buffer | null> {
   const handle = await fs.promises.open(location, 'r');
   try {
     const chunks: Buffer[] = [];
@@ -34,7 +34,7 @@ async function readUpTo(location: string, maxBytes: number): Promise<string | nu
       chunks.push(chunk.subarray(0, bytesRead));
       total += bytesRead;
     }
-    return total > maxBytes ? null : Buffer.concat(chunks, total).toString('utf8');
+    return total > maxBytes ? null : Buffer.concat(chunks, total);
   } finally {
     await handle.close();
   }
@@ -95,7 +95,9 @@ export const files = {
     }
   },
   writeText: (location, text) => fs.promises.writeFile(location, text, 'utf8'),
-  readTextUpTo: readUpTo,
+  readTextUpTo: async (location, maxBytes) => (await bytesUpTo(location, maxBytes))?.toString('utf8') ?? null,
+  readBase64UpTo: async (location, maxBytes) => (await bytesUpTo(location, maxBytes))?.toString('base64') ?? null,
+  writeBase64: (location, base64) => fs.promises.writeFile(location, Buffer.from(base64, 'base64')),
   openByteWriter,
   sha512Hex: (text) => createHash('sha512').update(text, 'utf8').digest('hex'),
 } satisfies FileSystem;

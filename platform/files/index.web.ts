@@ -14,10 +14,38 @@ function missing(location: string): Error {
   return new Error(`File not found: ${location}`);
 }
 
+// Bytes written as base64 stay base64 behind this mark; text is stored as it is.
+const BASE64_MARK = '\u0000base64:';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function storedBytes(value: string): Uint8Array {
+  return value.startsWith(BASE64_MARK) ? base64ToBytes(value.slice(BASE64_MARK.length)) : new TextEncoder().encode(value);
+}
+
 function readStored(location: string): string {
   const text = storage().getItem(PREFIX + location);
   if (text === null) throw missing(location);
-  return text;
+  return text.startsWith(BASE64_MARK) ? new TextDecoder().decode(storedBytes(text)) : text;
+}
+
+/** A picked file (blob or data URL) or a stored one, as a blob. */
+async function blobOf(location: string): Promise<Blob> {
+  if (/^(blob|data):/.test(location)) return (await fetch(location)).blob();
+  const value = storage().getItem(PREFIX + location);
+  if (value === null) throw missing(location);
+  return new Blob([storedBytes(value) as Uint8Array<ArrayBuffer>]);
 }
 
 /**
@@ -77,15 +105,18 @@ export const files = {
       }
     }
     const text = storage().getItem(PREFIX + location);
-    return text === null ? null : new Blob([text]).size;
+    return text === null ? null : storedBytes(text).length;
   },
   writeText: async (location, text) => storage().setItem(PREFIX + location, text),
   readTextUpTo: async (location, maxBytes) => {
-    const blob = /^(blob|data):/.test(location)
-      ? await (await fetch(location)).blob()
-      : new Blob([readStored(location)]);
+    const blob = await blobOf(location);
     return blob.size > maxBytes ? null : blob.text();
   },
+  readBase64UpTo: async (location, maxBytes) => {
+    const blob = await blobOf(location);
+    return blob.size > maxBytes ? null : bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  },
+  writeBase64: async (location, base64) => storage().setItem(PREFIX + location, BASE64_MARK + base64),
   openByteWriter: openDownloadWriter,
   sha512Hex,
 } satisfies FileSystem;

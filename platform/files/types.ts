@@ -32,6 +32,10 @@ export interface FileSystem {
   writeText(location: string, text: string): Promise<void>;
   /** The file's UTF-8 text, or null when it holds more than `maxBytes` bytes; never reads past that. */
   readTextUpTo(location: string, maxBytes: number): Promise<string | null>;
+  /** The file's bytes as base64, or null when it holds more than `maxBytes` bytes; never reads past that. */
+  readBase64UpTo(location: string, maxBytes: number): Promise<string | null>;
+  /** Writes the bytes of a base64 text, replacing what the file held. */
+  writeBase64(location: string, base64: string): Promise<void>;
   /**
    * Opens the file for writing in chunks, replacing what it held. In the browser there is no
    * folder to write into: the bytes go to its downloads under the location's last name, once closed.

@@ -1,0 +1,13 @@
+// Pure rules of ledger forms and lists; no React, so Node tests and the service side may use them.
+export { exceedsTransactionLimit, parseTransactionAmount } from './amount';
+export {
+  currentBalance,
+  previewBalance,
+  shownSign,
+  signedAmount,
+  transactionBalancePreview,
+  type BalancePreviewRow,
+  type CorrectedEntry,
+} from './balance';
+export { onlineAttempt, type Attempt } from './attempt';
+export { entryIcon, entryTone, type EntryIcon, type EntryTone } from './tone';
