@@ -80,4 +80,97 @@ export const ledgerMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // Entries get the columns the records view sorts, filters and lists by; the tables beside them
+    // keep what the people views read, written by the same transaction as each change.
+    name: 'ledger-2',
+    sql: `
+      CREATE TABLE ledger_entries (
+        book_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        amount_minor TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        origin TEXT,
+        transaction_date TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        voided_at TEXT,
+        -- normalizeName of the note, '' without one
+        note_key TEXT NOT NULL DEFAULT '',
+        has_proof INTEGER NOT NULL DEFAULT 0,
+        cashbook TEXT,
+        -- the record without its proof, kept only when it has one; before the record, so that a
+        -- list read never walks a proof's pages
+        list_record TEXT,
+        record TEXT NOT NULL,
+        PRIMARY KEY (book_id, id)
+      );
+      INSERT INTO ledger_entries (book_id, id, contact_id, type, amount_minor, currency, origin, transaction_date,
+                                  created_at, voided_at, has_proof, cashbook, list_record, record)
+        SELECT book_id, id, contact_id, type, amount_minor, currency, origin, json_extract(record, '$.transactionDate'),
+               created_at, voided_at, json_type(record, '$.proofImage') = 'text', cashbook,
+               CASE WHEN json_type(record, '$.proofImage') = 'text' THEN json_remove(record, '$.proofImage') END, record
+          FROM ledger_transactions;
+      DROP TABLE ledger_transactions;
+      ALTER TABLE ledger_entries RENAME TO ledger_transactions;
+      CREATE INDEX ledger_transactions_contact ON ledger_transactions (book_id, contact_id, transaction_date, created_at, id);
+      CREATE INDEX ledger_transactions_order ON ledger_transactions (book_id, transaction_date, created_at, id);
+      CREATE INDEX ledger_transactions_opening ON ledger_transactions (book_id, contact_id)
+        WHERE origin = 'OPENING' AND voided_at IS NULL;
+
+      -- One row per contact: what the people views filter and sort by, and the contact without its photo.
+      CREATE TABLE ledger_people (
+        book_id TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        archived INTEGER NOT NULL,
+        name_key TEXT NOT NULL,
+        -- the name key and the shop name key, one per line
+        search_key TEXT NOT NULL,
+        -- the digits of the phone key, '' without a number
+        phone_digits TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        -- latest entry time; null without entries
+        last_activity TEXT,
+        -- "recent" order: people with entries first, by their last activity, then the rest by creation
+        recent_rank INTEGER NOT NULL,
+        recent_at TEXT NOT NULL,
+        -- the balance in the book's currency: credits minus payments as text, its sign, and its
+        -- absolute value zero-padded so that text order is number order
+        balance TEXT NOT NULL,
+        sign INTEGER NOT NULL,
+        magnitude TEXT NOT NULL,
+        -- the due date of the active plan in the book's currency
+        due_date TEXT,
+        has_photo INTEGER NOT NULL,
+        item TEXT NOT NULL,
+        PRIMARY KEY (book_id, contact_id)
+      );
+      CREATE INDEX ledger_people_name ON ledger_people (book_id, type, archived, name_key, contact_id);
+      CREATE INDEX ledger_people_recent ON ledger_people
+        (book_id, type, archived, recent_rank DESC, recent_at DESC, contact_id);
+      CREATE INDEX ledger_people_largest ON ledger_people (book_id, type, archived, magnitude DESC, contact_id);
+      CREATE INDEX ledger_people_due ON ledger_people (book_id, type, archived, due_date) WHERE due_date IS NOT NULL;
+
+      -- Every currency a contact has entries in, with the same figures as above.
+      CREATE TABLE ledger_balances (
+        book_id TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        balance TEXT NOT NULL,
+        sign INTEGER NOT NULL,
+        magnitude TEXT NOT NULL,
+        due_date TEXT,
+        PRIMARY KEY (book_id, contact_id, currency)
+      );
+
+      -- What each stored operation carried, so that a reused operationId with another payload is told apart.
+      ALTER TABLE ledger_operations ADD COLUMN digest TEXT;
+
+      -- Books whose tables above are still to be filled from their records (done when the service starts).
+      CREATE TABLE ledger_tallies_pending (book_id TEXT PRIMARY KEY);
+      INSERT INTO ledger_tallies_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
 ];

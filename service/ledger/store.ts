@@ -1,18 +1,30 @@
 import {
   applyOperations,
+  bookCurrency,
   businessSchema,
   phoneKey,
+  transactionSchema,
   type Business,
   type CashAssignment,
   type Contact,
+  type CurrencyCode,
   type LedgerBook,
   type LedgerChange,
   type LedgerRuleKey,
+  type Operation,
   type Transaction,
 } from '../../core/records';
+import { relabelCurrency } from '../../core/repo/relabel';
 import type { ServiceDb } from '../database';
+import { fail } from '../errors';
+import { cashAccounts, SYSTEM_ACCOUNT_TYPES, systemCashAccountId } from './cashAccounts';
+import { operationDigest } from './digest';
+import { guardRefusal, ledgerHooks } from './hooks';
 import { MEMBER_NAME_SQL } from './memberNames';
-import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, type StoredEntry } from './rows';
+import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, VOID_ENTRY_SQL, voidRow, type StoredEntry } from './rows';
+import { Tallies, type EntryFigures } from './tallies';
+
+export type { EntryFigures } from './tallies';
 
 export type TeamRole = 'OWNER' | 'MANAGER' | 'STAFF';
 
@@ -34,19 +46,18 @@ export interface IncomingOperation {
   payload?: unknown;
 }
 
-export type BatchOutcome =
-  | { ok: true; acknowledged: string[] }
-  | { ok: false; error: LedgerRuleKey | 'syncConflict'; index: number };
+/** A refusal of a batch: a ledger rule's key, or a code of the service or of another domain's guard. */
+export type BatchError = LedgerRuleKey | 'syncConflict' | 'conflict' | 'cashbookSplitMismatch' | (string & {});
 
-/** The figures of an entry that balances and dues need, read without the record. */
-export interface EntryFigures {
-  contactId: string;
-  type: Transaction['type'];
-  amountMinor: string;
-  currency: Transaction['currency'];
-  origin: string | null;
-  createdAt: string;
-  voidedAt: string | null;
+export type BatchOutcome = { ok: true; acknowledged: string[] } | { ok: false; error: BatchError; index: number };
+
+class BatchRefusal extends Error {
+  constructor(
+    readonly error: BatchError,
+    readonly index: number,
+  ) {
+    super(error);
+  }
 }
 
 export interface BookListEntry {
@@ -58,6 +69,7 @@ export interface BookListEntry {
 }
 
 const RECYCLE_MS = 30 * 24 * 3600 * 1000;
+
 
 /** The id list parameter of `json_each`: one bound text instead of a statement per id. */
 const ids = (values: Iterable<string>) => JSON.stringify([...new Set(values)]);
@@ -91,12 +103,16 @@ function initialBusiness(id: string, name: string, at: number): Business {
  */
 export class LedgerStore {
   private readonly sql;
+  /** The people views' tables, kept by every write below. */
+  readonly tallies: Tallies;
 
   constructor(
     private readonly db: ServiceDb,
     private readonly now: () => number,
   ) {
     const p = (text: string) => db.prepare(text);
+    this.tallies = new Tallies(db);
+    this.tallies.fillPending();
     this.sql = {
       bookRow: p('SELECT id, owner_id AS ownerId, name, created_at AS createdAt FROM books WHERE id = ?'),
       ledgerBook: p(
@@ -109,9 +125,12 @@ export class LedgerStore {
       setBookName: p('UPDATE books SET name = ? WHERE id = ?'),
       touch: p('UPDATE ledger_books SET changed_at = ? WHERE book_id = ?'),
       storedOperations: p(
-        'SELECT operation_id AS id FROM ledger_operations WHERE book_id = ? AND operation_id IN (SELECT value FROM json_each(?))',
+        `SELECT operation_id AS id, digest FROM ledger_operations
+          WHERE book_id = ? AND operation_id IN (SELECT value FROM json_each(?))`,
       ),
-      insertOperation: p('INSERT OR IGNORE INTO ledger_operations (book_id, operation_id, stored_at) VALUES (?, ?, ?)'),
+      insertOperation: p(
+        'INSERT OR IGNORE INTO ledger_operations (book_id, operation_id, stored_at, digest) VALUES (?, ?, ?, ?)',
+      ),
       // Each part by its own index; rowids join them without comparing records.
       scopeContacts: p(
         `SELECT record FROM ledger_contacts WHERE rowid IN (
@@ -136,7 +155,27 @@ export class LedgerStore {
          ON CONFLICT (book_id, id) DO UPDATE SET phone_key = excluded.phone_key, record = excluded.record`,
       ),
       insertTransaction: p(INSERT_ENTRY_SQL),
-      voidTransaction: p('UPDATE ledger_transactions SET voided_at = ?, record = ? WHERE book_id = ? AND id = ?'),
+      voidTransaction: p(VOID_ENTRY_SQL),
+      entry: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND id = ?'),
+      purgedEntry: p('SELECT 1 FROM ledger_purged_transactions WHERE book_id = ? AND id = ?'),
+      purgedContact: p('SELECT 1 FROM ledger_purged_contacts WHERE book_id = ? AND id = ?'),
+      // Relabelling to one currency: entries, their cash assignments, plans, the recycle bin.
+      relabelEntries: p(
+        `UPDATE ledger_transactions SET currency = @code, record = json_set(record, '$.currency', @code),
+                list_record = CASE WHEN list_record IS NULL THEN NULL ELSE json_set(list_record, '$.currency', @code) END
+          WHERE book_id = @book AND currency <> @code`,
+      ),
+      assignedEntries: p(
+        `SELECT id, currency, cashbook FROM ledger_transactions
+          WHERE book_id = ? AND currency <> ? AND cashbook IS NOT NULL`,
+      ),
+      setAssignment: p('UPDATE ledger_transactions SET cashbook = ? WHERE book_id = ? AND id = ?'),
+      plannedContacts: p(
+        `SELECT record FROM ledger_contacts WHERE book_id = ? AND json_type(record, '$.paymentPlans') = 'object'`,
+      ),
+      setContactRecord: p('UPDATE ledger_contacts SET record = ? WHERE book_id = ? AND id = ?'),
+      recycled: p('SELECT contact_id AS contactId, contact, transactions FROM ledger_recycle WHERE book_id = ?'),
+      setRecycled: p('UPDATE ledger_recycle SET contact = ?, transactions = ? WHERE book_id = ? AND contact_id = ?'),
       contactEntries: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
       purgeEntryIds: p(
         'INSERT OR IGNORE INTO ledger_purged_transactions (book_id, id) SELECT book_id, id FROM ledger_transactions WHERE book_id = ? AND contact_id = ?',
@@ -173,6 +212,8 @@ export class LedgerStore {
         'ledger_purged_transactions',
         'ledger_recycle',
         'ledger_operations',
+        'ledger_people',
+        'ledger_balances',
       ].map((table) => p(`DELETE FROM ${table} WHERE book_id = ?`)),
       deleteMemberships: p('DELETE FROM memberships WHERE book_id = ?'),
       otherBooks: p(
@@ -215,38 +256,154 @@ export class LedgerStore {
 
   /**
    * One ledger write: operations whose id was stored before or comes earlier in the batch are
-   * dropped unread; the rest are checked and applied under the ledger rules and stored together,
-   * or nothing is stored.
+   * dropped unread when they carry the same payload (a retry), and refused with "conflict" when
+   * they carry another; the rest are checked and applied under the ledger rules and the service's
+   * own, other domains' guards are asked, and everything is stored together, or nothing is.
    */
   writeBatch(bookId: string, generation: number, operations: readonly IncomingOperation[]): BatchOutcome {
-    return this.db.transaction((): BatchOutcome => {
-      const state = this.book(bookId);
-      if (!state) throw new Error(`unknown book ${bookId}`);
-      if (state.generation !== generation) return { ok: false, error: 'syncConflict', index: 0 };
-      const acknowledged = [...new Set(operations.map((op) => op.operationId))];
-      const stored = new Set(
-        (this.sql.storedOperations.all(bookId, JSON.stringify(acknowledged)) as { id: string }[]).map((r) => r.id),
-      );
-      const fresh: IncomingOperation[] = [];
-      const freshIndex: number[] = [];
-      const seen = new Set<string>();
-      operations.forEach((op, index) => {
-        if (seen.has(op.operationId)) return;
-        seen.add(op.operationId);
-        if (stored.has(op.operationId)) return;
-        fresh.push(op);
-        freshIndex.push(index);
-      });
-      if (fresh.length === 0) return { ok: true, acknowledged };
+    try {
+      return this.db.transaction((): BatchOutcome => {
+        const state = this.book(bookId);
+        if (!state) throw new Error(`unknown book ${bookId}`);
+        if (state.generation !== generation) return { ok: false, error: 'syncConflict', index: 0 };
+        const acknowledged = [...new Set(operations.map((op) => op.operationId))];
+        const stored = new Map(
+          (this.sql.storedOperations.all(bookId, JSON.stringify(acknowledged)) as { id: string; digest: string | null }[]).map(
+            (r) => [r.id, r.digest],
+          ),
+        );
+        const fresh: IncomingOperation[] = [];
+        const freshIndex: number[] = [];
+        const freshDigests: string[] = [];
+        const seen = new Map<string, string>();
+        operations.forEach((op, index) => {
+          const digest = operationDigest(op as IncomingOperation & Record<string, unknown>);
+          const earlier = seen.get(op.operationId) ?? stored.get(op.operationId);
+          // Rows stored before digests were kept match whatever comes.
+          if (earlier != null && earlier !== digest) throw new BatchRefusal('conflict', index);
+          if (seen.has(op.operationId) || stored.has(op.operationId)) return;
+          seen.set(op.operationId, digest);
+          fresh.push(op);
+          freshIndex.push(index);
+          freshDigests.push(digest);
+        });
+        if (fresh.length === 0) return { ok: true, acknowledged };
 
-      const outcome = applyOperations(this.scope(bookId, state.business, fresh), fresh);
-      if (!outcome.ok) return { ok: false, error: outcome.error, index: freshIndex[outcome.index] ?? 0 };
-      const at = this.now();
-      for (const change of outcome.changes) this.store(bookId, change, at);
-      for (const op of fresh) this.sql.insertOperation.run(bookId, op.operationId, at);
-      this.sql.touch.run(at, bookId);
-      return { ok: true, acknowledged };
-    })();
+        const scope = this.scope(bookId, state.business, fresh);
+        const outcome = applyOperations(scope, fresh);
+        if (!outcome.ok) return { ok: false, error: outcome.error, index: freshIndex[outcome.index] ?? 0 };
+        const refused = this.serviceRules(bookId, scope, outcome.operations);
+        if (refused) return { ok: false, error: refused.error, index: freshIndex[refused.index] ?? 0 };
+
+        const at = this.now();
+        for (const change of outcome.changes) this.store(bookId, change, at);
+        fresh.forEach((op, i) => this.sql.insertOperation.run(bookId, op.operationId, at, freshDigests[i]));
+
+        const business = outcome.book.business ?? state.business;
+        const from = bookCurrency(state);
+        const to = bookCurrency({ business });
+        if (from !== to) {
+          this.relabel(bookId, from, to);
+        } else {
+          const known = new Map(outcome.book.contacts.map((c) => [c.id, c]));
+          this.tallies.apply(bookId, to, outcome.changes, known);
+        }
+        this.sql.touch.run(at, bookId);
+        return { ok: true, acknowledged };
+      })();
+    } catch (error) {
+      if (error instanceof BatchRefusal) return { ok: false, error: error.error, index: error.index };
+      throw error;
+    }
+  }
+
+  /**
+   * The service's rules beyond the records' own, over a batch the records accepted, in batch
+   * order: no new entry on an archived contact, a cash assignment that covers exactly its entry
+   * with accounts the book has and never on an opening, and the other domains' guards.
+   */
+  private serviceRules(bookId: string, scope: LedgerBook, operations: readonly Operation[]): { error: BatchError; index: number } | null {
+    const archived = new Map(scope.contacts.map((c) => [c.id, c.archivedAt != null]));
+    const accounts = new Map<string, Set<string>>();
+    const known = (currency: CurrencyCode) => {
+      let ids = accounts.get(currency);
+      if (!ids) accounts.set(currency, (ids = new Set(cashAccounts(this.db, bookId, currency).filter((a) => a.currency === currency).map((a) => a.id))));
+      return ids;
+    };
+    const checkEntry = (entry: Transaction, cashbook: CashAssignment | undefined): BatchError | null => {
+      if (archived.get(entry.contactId)) return 'invalidTransaction';
+      if (!cashbook) return null;
+      if (entry.origin === 'OPENING') return 'invalidInput';
+      const sum = cashbook.allocations.reduce((total, a) => total + BigInt(a.amountMinor), 0n);
+      if (sum !== BigInt(entry.amountMinor)) return 'cashbookSplitMismatch';
+      const ids = known(entry.currency);
+      if (cashbook.allocations.some((a) => !ids.has(a.accountId.toLowerCase()))) return 'invalidInput';
+      return null;
+    };
+    for (const [index, op] of operations.entries()) {
+      let error: BatchError | null = null;
+      switch (op.kind) {
+        case 'CONTACT':
+          archived.set(op.payload.id, op.payload.archivedAt != null);
+          break;
+        case 'PURGE_CONTACT':
+          error = guardRefusal(this.db, { kind: 'PURGE_CONTACT', bookId, contactId: op.payload.id });
+          break;
+        case 'TRANSACTION':
+          error = checkEntry(op.payload, op.cashbook);
+          break;
+        case 'VOID':
+          error = guardRefusal(this.db, { kind: 'VOID', bookId, entryId: op.payload.id });
+          break;
+        case 'CORRECT':
+          error =
+            guardRefusal(this.db, { kind: 'CORRECT', bookId, entryId: op.payload.originalId }) ??
+            checkEntry(op.payload.replacement, op.cashbook);
+          break;
+      }
+      if (error) return { error, index };
+    }
+    return null;
+  }
+
+  /**
+   * Relabels every record of the book to one currency, as each device relabels its copy:
+   * amounts stay, entries and their cash assignments take the new code, a contact keeps the plan
+   * of that code or else its earliest due one. Then the people tables are made again.
+   */
+  private relabel(bookId: string, from: CurrencyCode, to: CurrencyCode) {
+    const s = this.sql;
+    const moved = new Map<string, string>();
+    const accountIn = (currency: CurrencyCode) => {
+      for (const type of SYSTEM_ACCOUNT_TYPES) moved.set(systemCashAccountId(bookId, currency, type), systemCashAccountId(bookId, to, type));
+    };
+    const moveAssignment = (cashbook: CashAssignment, currency: CurrencyCode): CashAssignment => {
+      accountIn(currency);
+      return {
+        ...cashbook,
+        allocations: cashbook.allocations.map((a) => ({ ...a, accountId: moved.get(a.accountId.toLowerCase()) ?? a.accountId })),
+      };
+    };
+    for (const row of s.assignedEntries.all(bookId, to) as { id: string; currency: CurrencyCode; cashbook: string }[]) {
+      s.setAssignment.run(JSON.stringify(moveAssignment(JSON.parse(row.cashbook), row.currency)), bookId, row.id);
+    }
+    s.relabelEntries.run({ book: bookId, code: to });
+    const relabelContact = (contact: Contact): Contact =>
+      contact.paymentPlans ? { ...contact, paymentPlans: relabelCurrency(contact.paymentPlans, to) } : contact;
+    for (const row of s.plannedContacts.all(bookId) as { record: string }[]) {
+      const contact = JSON.parse(row.record) as Contact;
+      s.setContactRecord.run(JSON.stringify(relabelContact(contact)), bookId, contact.id);
+    }
+    for (const row of s.recycled.all(bookId) as { contactId: string; contact: string | null; transactions: string }[]) {
+      const entries = (JSON.parse(row.transactions) as StoredEntry[]).map(({ transaction, cashbook }) => ({
+        transaction: { ...transaction, currency: to },
+        ...(cashbook ? { cashbook: moveAssignment(cashbook, transaction.currency) } : {}),
+      }));
+      const contact = row.contact ? JSON.stringify(relabelContact(JSON.parse(row.contact) as Contact)) : null;
+      s.setRecycled.run(contact, JSON.stringify(entries), bookId, row.contactId);
+    }
+    this.tallies.rebuild(bookId, to);
+    for (const listener of ledgerHooks(this.db).currency) listener({ bookId, from, to });
   }
 
   /**
@@ -327,7 +484,7 @@ export class LedgerStore {
         s.insertTransaction.run(...entryRow(bookId, change));
         return;
       case 'void':
-        s.voidTransaction.run(change.transaction.voidedAt, JSON.stringify(change.transaction), bookId, change.transaction.id);
+        s.voidTransaction.run(...voidRow(bookId, change.transaction));
         return;
       case 'purge': {
         const entries = (s.contactEntries.all(bookId, change.contactId) as { record: string; cashbook: string | null }[]).map(
@@ -432,6 +589,57 @@ export class LedgerStore {
       this.sql.insertLedgerBook.run(bookId, JSON.stringify(initialBusiness(bookId, name, at)), at);
       return { created: true };
     })();
+  }
+
+  /**
+   * Adds one entry that another domain made (a bill's credit or payment), inside the caller's
+   * transaction, keeping the people tables right. Refused with a ServiceError: 400 "invalidInput"
+   * for a record that is not one, 409 "invalidTransaction" for a contact that is missing, archived
+   * or of the other type, 409 "immutableTransaction" for an id the book used before.
+   */
+  writeEntry(bookId: string, entry: Transaction, options: { cashbook?: CashAssignment } = {}): void {
+    this.db.transaction(() => {
+      const state = this.book(bookId);
+      if (!state) throw new Error(`unknown book ${bookId}`);
+      const parsed = transactionSchema.safeParse(entry);
+      if (!parsed.success || parsed.data.businessId !== bookId) throw fail(400, 'invalidInput');
+      const t = parsed.data;
+      const contact = this.contact(bookId, t.contactId);
+      if (!contact || contact.archivedAt != null || !t.type.startsWith(`${contact.type}_`) || t.voidedAt != null) {
+        throw fail(409, 'invalidTransaction');
+      }
+      if (this.sql.entry.get(bookId, t.id) || this.sql.purgedEntry.get(bookId, t.id)) throw fail(409, 'immutableTransaction');
+      this.sql.insertTransaction.run(...entryRow(bookId, { transaction: t, cashbook: options.cashbook }));
+      const change: LedgerChange = { kind: 'transaction', operationId: '', transaction: t, cashbook: options.cashbook };
+      this.tallies.apply(bookId, bookCurrency(state), [change], new Map([[contact.id, contact]]));
+      this.sql.touch.run(this.now(), bookId);
+    })();
+  }
+
+  /**
+   * Voids one entry for another domain (a cancelled bill), inside the caller's transaction; an entry
+   * voided before keeps its first void time. 409 "invalidTransaction" for an entry the book lacks.
+   */
+  voidEntry(bookId: string, entryId: string, voidedAt: string): void {
+    this.db.transaction(() => {
+      const state = this.book(bookId);
+      if (!state) throw new Error(`unknown book ${bookId}`);
+      const stored = this.entry(bookId, entryId.toLowerCase());
+      if (!stored) throw fail(409, 'invalidTransaction');
+      if (stored.transaction.voidedAt != null) return;
+      const voided = { ...stored.transaction, voidedAt };
+      this.sql.voidTransaction.run(...voidRow(bookId, voided));
+      this.tallies.apply(bookId, bookCurrency(state), [{ kind: 'void', operationId: '', transaction: voided }], new Map());
+      this.sql.touch.run(this.now(), bookId);
+    })();
+  }
+
+  /** One entry of the book with its cash assignment, voided or not. */
+  entry(bookId: string, entryId: string): StoredEntry | null {
+    const row = this.sql.entry.get(bookId, entryId) as { record: string; cashbook: string | null } | undefined;
+    if (!row) return null;
+    const transaction = JSON.parse(row.record) as Transaction;
+    return row.cashbook ? { transaction, cashbook: JSON.parse(row.cashbook) as CashAssignment } : { transaction };
   }
 
   contact(bookId: string, contactId: string): Contact | null {

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { ServiceHandle } from '..';
 import { backupTableNames, completeBackupSchema, normalizeName, type Operation } from '../../core/records';
-import { memberHooks } from '../ledger';
+import { memberHooks, systemCashAccountId } from '../ledger';
 import { business, call, client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
@@ -40,7 +40,7 @@ describe('GET /backup/export', () => {
     await as.write([
       op.business(record),
       op.contact(person),
-      { ...op.entry(paid), cashbook: { allocations: [{ accountId: randomUUID(), amountMinor: paid.amountMinor }] } } as Operation,
+      { ...op.entry(paid), cashbook: { allocations: [{ accountId: systemCashAccountId(book, 'AFN', 'CASH'), amountMinor: paid.amountMinor }] } } as Operation,
     ]);
     const { status, text } = await exportText();
     expect(status).toBe(200);

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { idSchema, type LedgerRuleKey } from '../../core/records';
+import { idSchema } from '../../core/records';
 import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { ledgerMigrations } from '../ledger/schema';
-import { ledgerStore } from '../ledger/store';
+import { ledgerStore, type BatchError } from '../ledger/store';
 
 export const MAX_BATCH_OPERATIONS = 2000;
 
@@ -16,9 +16,9 @@ const batchSchema = z.object({
 });
 
 /** A refusal of the rules: the book, the input, or a conflict with what the book holds. */
-function refusalStatus(error: LedgerRuleKey | 'syncConflict'): number {
+function refusalStatus(error: BatchError): number {
   if (error === 'forbidden') return 403;
-  if (error === 'invalidInput') return 400;
+  if (error === 'invalidInput' || error === 'cashbookSplitMismatch') return 400;
   return 409;
 }
 

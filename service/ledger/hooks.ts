@@ -1,0 +1,81 @@
+// Where other domains of the service take part in ledger writes: refusing a change that would
+// break their records, and following a change of the book's currency. Registered per database,
+// so that each started service has its own.
+import type { CurrencyCode } from '../../core/records';
+import type { ServiceDb } from '../database';
+
+/** A ledger change that another domain may refuse. */
+export type LedgerGuardCheck =
+  | { kind: 'VOID' | 'CORRECT'; bookId: string; entryId: string }
+  | { kind: 'PURGE_CONTACT'; bookId: string; contactId: string };
+
+/**
+ * Answers the error code that refuses the change (the batch then stores nothing and answers 409
+ * with it), or null to let it pass. Called inside the batch's transaction, before anything of the
+ * batch is stored; it must not write.
+ */
+export type LedgerGuard = (check: LedgerGuardCheck) => string | null;
+
+/** Told inside the batch's transaction, after the ledger relabelled its own records. */
+export type CurrencyChangeListener = (change: { bookId: string; from: CurrencyCode; to: CurrencyCode }) => void;
+
+/** A cash account of a book besides the two system accounts of each currency. */
+export interface CashbookAccount {
+  id: string;
+  name: string;
+  type: string;
+  currency: CurrencyCode;
+  system: boolean;
+  openingMinor: string | null;
+  openingDate: string | null;
+  archived: boolean;
+}
+
+/** The book's own cash accounts, for the account list and the check of a ledger entry's `cashbook`. */
+export type CashAccountSource = (bookId: string) => CashbookAccount[];
+
+/**
+ * The cashbook entry of a "ledger:{id}" source that another domain made (a bill's payment, a
+ * receipt): the entry, null when it stands for none, or undefined when the entry is not theirs.
+ */
+export type CashbookDetailSource = (bookId: string, entryId: string) => { entry: unknown } | null | undefined;
+
+interface Hooks {
+  guards: LedgerGuard[];
+  currency: CurrencyChangeListener[];
+  accounts: CashAccountSource[];
+  details: CashbookDetailSource[];
+}
+
+const registry = new WeakMap<ServiceDb, Hooks>();
+
+export function ledgerHooks(db: ServiceDb): Readonly<Hooks> {
+  let hooks = registry.get(db);
+  if (!hooks) registry.set(db, (hooks = { guards: [], currency: [], accounts: [], details: [] }));
+  return hooks;
+}
+
+export function registerLedgerGuard(db: ServiceDb, guard: LedgerGuard): void {
+  ledgerHooks(db).guards.push(guard);
+}
+
+export function onCurrencyChange(db: ServiceDb, listener: CurrencyChangeListener): void {
+  ledgerHooks(db).currency.push(listener);
+}
+
+export function registerCashAccounts(db: ServiceDb, source: CashAccountSource): void {
+  ledgerHooks(db).accounts.push(source);
+}
+
+export function registerCashbookDetail(db: ServiceDb, source: CashbookDetailSource): void {
+  ledgerHooks(db).details.push(source);
+}
+
+/** The first refusal of the registered guards, or null. */
+export function guardRefusal(db: ServiceDb, check: LedgerGuardCheck): string | null {
+  for (const guard of ledgerHooks(db).guards) {
+    const code = guard(check);
+    if (code) return code;
+  }
+  return null;
+}

@@ -1,0 +1,280 @@
+import {
+  accountDue,
+  normalizeName,
+  phoneKey,
+  type Contact,
+  type CurrencyCode,
+  type LedgerChange,
+  type Transaction,
+} from '../../core/records';
+import type { ServiceDb } from '../database';
+
+/** The figures of an entry that balances and dues need, read without the record. */
+export interface EntryFigures {
+  contactId: string;
+  type: Transaction['type'];
+  amountMinor: string;
+  currency: Transaction['currency'];
+  origin: string | null;
+  createdAt: string;
+  voidedAt: string | null;
+}
+
+/** Absolute balances are kept as text this wide, so that text order is number order. */
+const MAGNITUDE_DIGITS = 30;
+
+export const magnitudeText = (amount: bigint): string => (amount < 0n ? -amount : amount).toString().padStart(MAGNITUDE_DIGITS, '0');
+const signOf = (amount: bigint) => (amount > 0n ? 1 : amount < 0n ? -1 : 0);
+const signed = (e: Pick<EntryFigures, 'type' | 'amountMinor'>) =>
+  e.type.endsWith('_CREDIT') ? BigInt(e.amountMinor) : -BigInt(e.amountMinor);
+
+/** The contact as list pages carry it: without its photo. */
+export function listedContact(contact: Contact): Contact {
+  if (contact.photo == null) return contact;
+  const { photo: _photo, ...rest } = contact;
+  return rest;
+}
+
+/** What a search by name looks in: the name key and the shop name key. */
+export function searchKey(contact: Contact): string {
+  const name = contact.normalizedName || normalizeName(contact.name);
+  return contact.shopName ? `${name}\n${normalizeName(contact.shopName)}` : name;
+}
+
+/** The digits of a phone key, as a phone search compares them. */
+export const phoneDigits = (phone: string | null | undefined): string => phoneKey(phone).replace(/^\+/, '');
+
+/** What one write does to a contact's figures. */
+interface Touch {
+  /** Added to each currency's balance. */
+  deltas: Map<string, bigint>;
+  latest: string | null;
+  /** The contact record changed: its plans may have. */
+  contactChanged: boolean;
+}
+
+/**
+ * The tables the people views read (`ledger_people`, `ledger_balances`), kept by every write that
+ * changes them, inside that write's transaction: balances and last activity move by what the write
+ * adds or voids; a due state is judged again over the contact's entries in that currency only when
+ * the contact has a plan there. So a write costs what it touches, never the book.
+ */
+export class Tallies {
+  private readonly sql;
+
+  constructor(private readonly db: ServiceDb) {
+    const p = (text: string) => db.prepare(text);
+    this.sql = {
+      contact: p('SELECT record FROM ledger_contacts WHERE book_id = ? AND id = ?'),
+      contactIds: p('SELECT id FROM ledger_contacts WHERE book_id = ?'),
+      figures: p(
+        `SELECT contact_id AS contactId, type, amount_minor AS amountMinor, currency, origin,
+                created_at AS createdAt, voided_at AS voidedAt
+           FROM ledger_transactions WHERE book_id = ? AND contact_id = ?`,
+      ),
+      currencyFigures: p(
+        `SELECT contact_id AS contactId, type, amount_minor AS amountMinor, currency, origin,
+                created_at AS createdAt, voided_at AS voidedAt
+           FROM ledger_transactions WHERE book_id = ? AND contact_id = ? AND currency = ?`,
+      ),
+      person: p('SELECT last_activity AS lastActivity FROM ledger_people WHERE book_id = ? AND contact_id = ?'),
+      balances: p('SELECT currency, balance FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
+      storedDues: p('SELECT currency, due_date AS dueDate FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
+      putPerson: p(
+        `INSERT OR REPLACE INTO ledger_people
+           (book_id, contact_id, type, archived, name_key, search_key, phone_digits, created_at, last_activity,
+            recent_rank, recent_at, balance, sign, magnitude, due_date, has_photo, item)
+         VALUES (@book, @id, @type, @archived, @nameKey, @searchKey, @phoneDigits, @createdAt, @lastActivity,
+            @recentRank, @recentAt, @balance, @sign, @magnitude, @dueDate, @hasPhoto, @item)`,
+      ),
+      dropPerson: p('DELETE FROM ledger_people WHERE book_id = ? AND contact_id = ?'),
+      dropBalances: p('DELETE FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
+      putBalance: p(
+        `INSERT INTO ledger_balances (book_id, contact_id, currency, balance, sign, magnitude, due_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      clearPeople: p('DELETE FROM ledger_people WHERE book_id = ?'),
+      clearBalances: p('DELETE FROM ledger_balances WHERE book_id = ?'),
+      notes: p(
+        `SELECT id, json_extract(record, '$.note') AS note FROM ledger_transactions
+          WHERE book_id = ? AND json_type(record, '$.note') = 'text'`,
+      ),
+      setNoteKey: p('UPDATE ledger_transactions SET note_key = ? WHERE book_id = ? AND id = ?'),
+      pending: p('SELECT book_id AS bookId FROM ledger_tallies_pending'),
+      donePending: p('DELETE FROM ledger_tallies_pending WHERE book_id = ?'),
+      business: p('SELECT business FROM ledger_books WHERE book_id = ?'),
+    };
+  }
+
+  /**
+   * Recomputes the contacts' rows from their records and entries; a contact that is gone loses its
+   * rows. `known` may hold contacts the caller already has, so they are not read again.
+   */
+  refresh(bookId: string, bookCurrency: CurrencyCode, contactIds: Iterable<string>, known?: ReadonlyMap<string, Contact>) {
+    for (const id of new Set(contactIds)) {
+      const contact = known?.get(id) ?? this.readContact(bookId, id);
+      if (!contact) {
+        this.sql.dropPerson.run(bookId, id);
+        this.sql.dropBalances.run(bookId, id);
+        continue;
+      }
+      this.write(bookId, bookCurrency, contact, this.sql.figures.all(bookId, id) as EntryFigures[]);
+    }
+  }
+
+  /**
+   * Follows what a write stored, in its order; `known` holds the contacts as they stand after it
+   * (a purged one is absent).
+   */
+  apply(bookId: string, bookCurrency: CurrencyCode, changes: readonly LedgerChange[], known: ReadonlyMap<string, Contact>) {
+    const touched = new Map<string, Touch>();
+    const touch = (id: string) => {
+      let t = touched.get(id);
+      if (!t) touched.set(id, (t = { deltas: new Map(), latest: null, contactChanged: false }));
+      return t;
+    };
+    const add = (t: Touch, entry: Transaction, factor: bigint) => {
+      t.deltas.set(entry.currency, (t.deltas.get(entry.currency) ?? 0n) + factor * signed(entry));
+    };
+    for (const change of changes) {
+      switch (change.kind) {
+        case 'contact':
+          touch(change.contact.id).contactChanged = true;
+          break;
+        case 'transaction': {
+          const t = touch(change.transaction.contactId);
+          if (t.latest === null || change.transaction.createdAt > t.latest) t.latest = change.transaction.createdAt;
+          if (change.transaction.voidedAt == null) add(t, change.transaction, 1n);
+          break;
+        }
+        case 'void':
+          add(touch(change.transaction.contactId), change.transaction, -1n);
+          break;
+        case 'purge':
+          touch(change.contactId);
+          break;
+      }
+    }
+    for (const [id, t] of touched) {
+      const contact = known.get(id) ?? this.readContact(bookId, id);
+      if (!contact) {
+        this.sql.dropPerson.run(bookId, id);
+        this.sql.dropBalances.run(bookId, id);
+        continue;
+      }
+      const person = this.sql.person.get(bookId, id) as { lastActivity: string | null } | undefined;
+      // A contact without a row yet (new in this write): counted from its entries.
+      if (!person) {
+        this.write(bookId, bookCurrency, contact, this.sql.figures.all(bookId, id) as EntryFigures[]);
+        continue;
+      }
+      const sums = new Map(
+        (this.sql.balances.all(bookId, id) as { currency: string; balance: string }[]).map((r) => [r.currency, BigInt(r.balance)]),
+      );
+      for (const [currency, delta] of t.deltas) sums.set(currency, (sums.get(currency) ?? 0n) + delta);
+      const lastActivity =
+        person.lastActivity === null || (t.latest !== null && t.latest > person.lastActivity) ? (t.latest ?? person.lastActivity) : person.lastActivity;
+      const dueOf = (currency: string): EntryFigures[] | null =>
+        contact.paymentPlans?.[currency as CurrencyCode] && (t.contactChanged || t.deltas.has(currency))
+          ? (this.sql.currencyFigures.all(bookId, id, currency) as EntryFigures[])
+          : null;
+      this.put(bookId, bookCurrency, contact, sums, lastActivity, dueOf);
+    }
+  }
+
+  private readContact(bookId: string, id: string): Contact | null {
+    const row = this.sql.contact.get(bookId, id) as { record: string } | undefined;
+    return row ? (JSON.parse(row.record) as Contact) : null;
+  }
+
+  /** The rows of a contact counted from all its entries. */
+  private write(bookId: string, bookCurrency: CurrencyCode, contact: Contact, entries: EntryFigures[]) {
+    const sums = new Map<string, bigint>();
+    let lastActivity: string | null = null;
+    for (const entry of entries) {
+      if (lastActivity === null || entry.createdAt > lastActivity) lastActivity = entry.createdAt;
+      const sum = sums.get(entry.currency) ?? 0n;
+      sums.set(entry.currency, entry.voidedAt == null ? sum + signed(entry) : sum);
+    }
+    this.put(bookId, bookCurrency, contact, sums, lastActivity, (currency) => entries.filter((e) => e.currency === currency));
+  }
+
+  /**
+   * Writes a contact's rows. `dueEntries` gives the entries of a currency whose due state is to be
+   * judged again, or null to keep the stored one.
+   */
+  private put(
+    bookId: string,
+    bookCurrency: CurrencyCode,
+    contact: Contact,
+    sums: ReadonlyMap<string, bigint>,
+    lastActivity: string | null,
+    dueEntries: (currency: string) => EntryFigures[] | null,
+  ) {
+    const storedDue = new Map(
+      (this.sql.storedDues.all(bookId, contact.id) as { currency: string; dueDate: string | null }[]).map((r) => [r.currency, r.dueDate]),
+    );
+    this.sql.dropBalances.run(bookId, contact.id);
+    let main = { balance: 0n, dueDate: null as string | null };
+    for (const [currency, balance] of sums) {
+      let dueDate: string | null = null;
+      if (contact.paymentPlans?.[currency as CurrencyCode]) {
+        const entries = dueEntries(currency);
+        // Whether a plan is still active does not depend on the day; only its status does.
+        if (entries === null) dueDate = storedDue.get(currency) ?? null;
+        else dueDate = accountDue(contact, entries, currency as CurrencyCode, '0000-01-01')?.dueDate ?? null;
+      }
+      this.sql.putBalance.run(bookId, contact.id, currency, balance.toString(), signOf(balance), magnitudeText(balance), dueDate);
+      if (currency === bookCurrency) main = { balance, dueDate };
+    }
+    const createdAt = contact.createdAt;
+    this.sql.putPerson.run({
+      book: bookId,
+      id: contact.id,
+      type: contact.type,
+      archived: contact.archivedAt != null ? 1 : 0,
+      nameKey: contact.normalizedName || normalizeName(contact.name),
+      searchKey: searchKey(contact),
+      phoneDigits: phoneDigits(contact.phoneNumber),
+      createdAt,
+      lastActivity,
+      recentRank: lastActivity === null ? 0 : 1,
+      recentAt: lastActivity ?? createdAt,
+      balance: main.balance.toString(),
+      sign: signOf(main.balance),
+      magnitude: magnitudeText(main.balance),
+      dueDate: main.dueDate,
+      hasPhoto: contact.photo != null ? 1 : 0,
+      item: JSON.stringify(listedContact(contact)),
+    });
+  }
+
+  /** Drops the book's rows; its records are gone too (a reset or a deletion). */
+  clear(bookId: string) {
+    this.sql.clearPeople.run(bookId);
+    this.sql.clearBalances.run(bookId);
+  }
+
+  /** Every contact of the book again, as after a change of the book's currency. */
+  rebuild(bookId: string, bookCurrency: CurrencyCode) {
+    this.clear(bookId);
+    const ids = (this.sql.contactIds.all(bookId) as { id: string }[]).map((row) => row.id);
+    this.refresh(bookId, bookCurrency, ids);
+  }
+
+  /** Fills the rows of books stored before these tables existed; runs once, when the service starts. */
+  fillPending() {
+    const books = this.sql.pending.all() as { bookId: string }[];
+    for (const { bookId } of books) {
+      this.db.transaction(() => {
+        for (const row of this.sql.notes.all(bookId) as { id: string; note: string }[]) {
+          this.sql.setNoteKey.run(normalizeName(row.note), bookId, row.id);
+        }
+        const business = this.sql.business.get(bookId) as { business: string } | undefined;
+        const currency = business ? ((JSON.parse(business.business).defaultCurrency ?? 'AFN') as CurrencyCode) : 'AFN';
+        this.rebuild(bookId, currency);
+        this.sql.donePending.run(bookId);
+      })();
+    }
+  }
+}
