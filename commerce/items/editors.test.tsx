@@ -13,7 +13,7 @@ const inDesign = (node: ReactNode) =>
     </DesignProvider>,
   );
 
-const ITEM = { id: '11111111-1111-4111-8111-111111111111', name: 'Rice', unit: 'kg', customUnit: '', stockMilli: '4000' };
+const ITEM = { id: '11111111-1111-4111-8111-111111111111', name: 'Rice', unit: 'kg' as const, customUnit: '', stockMilli: '4000' };
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('StockEditor', () => {
