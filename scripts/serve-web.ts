@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,7 +67,88 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, serviceOri
   req.pipe(upstream);
 }
 
-function serveFile(req: http.IncomingMessage, res: http.ServerResponse, root: string): void {
+// Text-like files shrink a lot; images, woff2 and the like are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.svg', '.ttf', '.otf', '.ico']);
+// Files the bundler names by their content ("entry-<32 hex>.js", "Ionicons.<32 hex>.ttf", "icon.<hash>@2x.png"):
+// their address changes with their content, so a browser may keep them for good.
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (the app page above all) is kept but checked again on every load.
+const REVALIDATE = 'no-cache';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * The best encoding the client accepts (RFC 9110 Accept-Encoding with q-values): brotli before
+ * gzip when both are equally welcome; "identity" when neither is.
+ */
+export function negotiateEncoding(header: string | string[] | undefined): Encoding {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return 'identity';
+}
+
+type Body = { data: Buffer; etag: string };
+type Variants = { stamp: string; identity: Promise<Body>; br?: Promise<Body>; gzip?: Promise<Body> };
+
+/** The file's bytes and each compressed form, made once per version of the file and shared by every request. */
+class FileCache {
+  private readonly files = new Map<string, Variants>();
+
+  get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Body> {
+    const stamp = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`;
+    let entry = this.files.get(file);
+    if (!entry || entry.stamp !== stamp) {
+      entry = { stamp, identity: fs.promises.readFile(file).then((data) => ({ data, etag: `"${stamp}"` })) };
+      this.files.set(file, entry);
+    }
+    if (encoding === 'identity') return entry.identity;
+    const held = entry[encoding];
+    if (held) return held;
+    const made = entry.identity.then(async ({ data }) => ({
+      data:
+        encoding === 'br'
+          ? await brotli(data, {
+              params: {
+                // Quality 9: nearly the size of 11 at a fraction of its time, made once per file.
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            })
+          : await gzip(data, { level: 9 }),
+      etag: `"${stamp}-${encoding}"`,
+    }));
+    entry[encoding] = made;
+    // A failed compression is tried again by the next request rather than kept.
+    made.catch(() => {
+      if (entry[encoding] === made) delete entry[encoding];
+    });
+    return made;
+  }
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+async function serveFile(req: http.IncomingMessage, res: http.ServerResponse, root: string, cache: FileCache): Promise<void> {
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -74,20 +157,47 @@ function serveFile(req: http.IncomingMessage, res: http.ServerResponse, root: st
   }
   // Resolve inside the build folder only; anything else falls back to the app page.
   let file = path.resolve(root, `.${pathname}`);
-  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+  let stat = file.startsWith(root + path.sep) ? await fs.promises.stat(file).catch(() => null) : null;
+  if (!stat || stat.isDirectory()) {
     file = path.join(root, 'index.html');
+    stat = await fs.promises.stat(file);
   }
+  const extension = path.extname(file).toLowerCase();
+  const encoding = COMPRESSIBLE.has(extension) ? negotiateEncoding(req.headers['accept-encoding']) : 'identity';
+  const body = await cache.get(file, stat, encoding);
   isolate(res);
-  res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
+  res.setHeader('content-type', TYPES[extension] ?? 'application/octet-stream');
+  res.setHeader('cache-control', HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE);
+  res.setHeader('etag', body.etag);
+  if (COMPRESSIBLE.has(extension)) res.setHeader('vary', 'Accept-Encoding');
+  if (encoding !== 'identity') res.setHeader('content-encoding', encoding);
+  if (etagMatches(req.headers['if-none-match'], body.etag)) {
+    res.writeHead(304);
+    res.end();
+    return;
+  }
+  res.setHeader('content-length', body.data.length);
+  res.writeHead(200);
+  res.end(req.method === 'HEAD' ? undefined : body.data);
 }
 
 export function serveWeb({ root = 'dist', port = 8080, host = '127.0.0.1', serviceOrigin }: ServeWebOptions): Promise<WebServer> {
   const absolute = path.resolve(root);
+  const cache = new FileCache();
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
-    if (url.startsWith('/api/') || url === '/health' || url.startsWith('/health?')) forward(req, res, serviceOrigin);
-    else serveFile(req, res, absolute);
+    if (url.startsWith('/api/') || url === '/health' || url.startsWith('/health?')) {
+      forward(req, res, serviceOrigin);
+      return;
+    }
+    serveFile(req, res, absolute, cache).catch(() => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Internal error');
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

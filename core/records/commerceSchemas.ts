@@ -140,6 +140,87 @@ export const expenseInputSchema = z.strictObject({
   cashbook: cashAssignmentSchema.optional(),
 });
 
+/** The item fields of one row of an item import: an item input without its own `operationId`. */
+export const itemImportRowSchema = z.strictObject(itemFields);
+
+/** Up to 500 new items in one write. */
+export const itemImportSchema = z.strictObject({
+  operationId: idSchema,
+  items: z.array(itemImportRowSchema).min(1).max(500),
+});
+
+/** A manual stock move: in, out, or a counted figure that replaces the stock. */
+export const stockInputSchema = z.strictObject({
+  operationId: idSchema,
+  itemId: idSchema,
+  quantityMilli: stockQuantitySchema,
+  direction: z.enum(['IN', 'OUT', 'SET']),
+  reason: z.enum(['COUNT', 'DAMAGE', 'RESTOCK']),
+  date: dateSchema,
+});
+
+/** The confirmation word of a destructive action. */
+export const cancelInputSchema = z.strictObject({ operationId: idSchema, confirmation: z.literal('CANCEL') });
+export const deleteInputSchema = z.strictObject({ operationId: idSchema, confirmation: z.literal('DELETE') });
+
+/** A payment recorded against one bill from the entry editor. */
+export const billPaymentInputSchema = z.strictObject({
+  operationId: idSchema,
+  amountMinor: positiveCommerceMoney,
+  date: dateSchema,
+  method: paymentMethodSchema,
+  cashbook: cashAssignmentSchema.optional(),
+  note: trimmed(1000).default(''),
+  proofImage: receiptAttachmentSchema.nullable().default(null),
+});
+
+/** Money given back on a bill whose balance is below zero. */
+export const refundInputSchema = z.strictObject({
+  operationId: idSchema,
+  amountMinor: positiveCommerceMoney,
+  date: dateSchema,
+  method: paymentMethodSchema,
+  cashbook: cashAssignmentSchema.optional(),
+});
+
+export const returnLineInputSchema = z.strictObject({
+  line: z.int().min(0).max(99),
+  quantityMilli: quantitySchema,
+  restock: z.boolean(),
+});
+
+/** Goods taken back on a bill; the service values the lines itself. */
+export const returnInputSchema = z.strictObject({
+  operationId: idSchema,
+  date: dateSchema,
+  reason: z.string().trim().min(1).refine(withinUnits(300)),
+  refundMinor: commerceMoney.default('0'),
+  feeMinor: commerceMoney.default('0'),
+  method: paymentMethodSchema.default('CASH'),
+  cashbook: cashAssignmentSchema.optional(),
+  lines: z.array(returnLineInputSchema).min(1).max(100),
+});
+
+export const receiptAllocationInputSchema = z.strictObject({
+  documentId: idSchema,
+  amountMinor: positiveCommerceMoney,
+});
+
+/** A payment in ("SALE") or out ("PURCHASE") spread over a contact's bills. */
+export const receiptInputSchema = z.strictObject({
+  operationId: idSchema,
+  kind: z.enum(['SALE', 'PURCHASE']),
+  contactId: idSchema,
+  currency: currencySchema,
+  date: dateSchema,
+  amountMinor: positiveCommerceMoney,
+  method: paymentMethodSchema.default('CASH'),
+  cashbook: cashAssignmentSchema.optional(),
+  note: trimmed(1000).default(''),
+  reference: trimmed(80).default(''),
+  allocations: z.array(receiptAllocationInputSchema).max(100),
+});
+
 export type CommerceSettings = z.infer<typeof commerceSettingsSchema>;
 export type ItemKind = z.infer<typeof itemKindSchema>;
 export type ItemInput = z.infer<typeof itemInputSchema>;
@@ -150,3 +231,9 @@ export type PaymentMethod = z.infer<typeof paymentMethodSchema>;
 export type DocumentInput = z.infer<typeof documentInputSchema>;
 export type DocumentEdit = z.infer<typeof documentEditSchema>;
 export type ExpenseInput = z.infer<typeof expenseInputSchema>;
+export type ItemImportRow = z.infer<typeof itemImportRowSchema>;
+export type StockInput = z.infer<typeof stockInputSchema>;
+export type BillPaymentInput = z.infer<typeof billPaymentInputSchema>;
+export type RefundInput = z.infer<typeof refundInputSchema>;
+export type ReturnInput = z.infer<typeof returnInputSchema>;
+export type ReceiptInput = z.infer<typeof receiptInputSchema>;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { RouteModule, ServiceHandle } from '..';
-import { faults, memberHooks } from '..';
+import type { RouteModule, ServiceHandle } from '../index';
+import { faults, memberHooks } from '../index';
 import { commerceSettingsSchema } from '../../core/records';
 import { client, ownerSession, signUp, type Account } from '../ledger/testKit';
 
