@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, type Hash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import {
   BACKUP_FORMAT,
   BACKUP_MAX_ROWS,
@@ -7,9 +8,6 @@ import {
   normalizeName,
   type BackupRow,
   type BackupTableName,
-  type BackupTablesContent,
-  type Business,
-  type Contact,
   type JsonValue,
 } from '../../core/records';
 import type { Migration, ServiceDb } from '../database';
@@ -33,37 +31,148 @@ export const backupMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    // The backup a finished reset was made behind: a replay of its operationId must name the same one.
+    name: 'backup-2',
+    sql: `
+      CREATE TABLE backup_resets (
+        book_id TEXT NOT NULL,
+        operation_id TEXT NOT NULL,
+        checksum TEXT NOT NULL,
+        PRIMARY KEY (book_id, operation_id)
+      );
+    `,
+  },
 ];
 
 /** Issued backups older than this are forgotten when the same owner takes a new one. */
 const ISSUED_KEEP_MS = 7 * 24 * 3600 * 1000;
+/** Bytes of row text read per query, so that a page of full-size proofs stays small. */
+const PAGE_BYTES = 8 * 1024 * 1024;
+const PAGE_ROWS = { min: 4, max: 512 };
+/** Text gathered before it goes to the socket. */
+const CHUNK_CHARS = 64 * 1024;
 
 export const sha256Hex = (text: string): string => createHash('sha256').update(text, 'utf8').digest('hex');
 
-/** One complete backup as text, with the figures a later reset checks it by. */
-export interface IssuedBackup {
-  text: string;
-  checksum: string;
-  exportedAt: string;
+/**
+ * Where the rows of one backup table come from: the rows of `table` whose `bookColumn` (default
+ * "book_id") is the book and that pass `where` (SQL, optional), read page by page in the order of
+ * `key` (a column or expression unique within the book, best indexed with the book column).
+ * `columns` is the SQL list selected; `row` turns a selected row into the backup row.
+ */
+export interface BackupTableSource {
+  table: string;
+  bookColumn?: string;
+  key: string;
+  columns: string;
+  where?: string;
+  row(selected: Record<string, unknown>, bookId: string): BackupRow;
 }
 
-interface BookContent {
-  business: Business;
-  tables: BackupTablesContent;
-}
+const sources = new Map<BackupTableName, BackupTableSource>();
 
-type Reader = (bookId: string) => BackupRow[];
+/**
+ * Adds the reader of one of the fifteen tables; each domain registers its own when its module
+ * loads. A table without a reader is an empty list.
+ */
+export function registerBackupTable(name: BackupTableName, source: BackupTableSource): void {
+  if (!backupTableNames.includes(name)) throw new Error(`no backup table ${name}`);
+  if (sources.has(name)) throw new Error(`backup table ${name} registered twice`);
+  sources.set(name, source);
+}
 
 const json = (text: string): JsonValue => JSON.parse(text) as JsonValue;
 const iso = (ms: number) => new Date(ms).toISOString();
 
+registerBackupTable('Contact', {
+  table: 'ledger_contacts',
+  key: 'id',
+  columns: 'id, record',
+  row: (r, bookId) => {
+    const data = json(r.record as string) as Record<string, JsonValue>;
+    const name = typeof data.name === 'string' ? data.name : '';
+    return { id: r.id as string, businessId: bookId, normalizedName: normalizeName(name), data };
+  },
+});
+
+registerBackupTable('LedgerTransaction', {
+  table: 'ledger_transactions',
+  key: 'id',
+  columns: 'id, record',
+  row: (r, bookId) => {
+    const data = json(r.record as string) as Record<string, JsonValue>;
+    return {
+      id: r.id as string,
+      businessId: bookId,
+      contactId: data.contactId ?? null,
+      amountMinor: data.amountMinor ?? null,
+      transactionDate: data.transactionDate ?? null,
+      createdAt: data.createdAt ?? null,
+      voidedAt: data.voidedAt ?? null,
+      replacesTransactionId: data.replacesTransactionId ?? null,
+      data,
+    };
+  },
+});
+
+registerBackupTable('CashbookAssignment', {
+  table: 'ledger_transactions',
+  key: 'id',
+  columns: 'id, cashbook',
+  where: 'cashbook IS NOT NULL',
+  row: (r, bookId) => ({ businessId: bookId, sourceId: `ledger:${r.id as string}`, data: json(r.cashbook as string) }),
+});
+
+registerBackupTable('RecycleEntry', {
+  table: 'ledger_recycle',
+  key: 'contact_id',
+  columns: 'contact_id AS id, contact, transactions, deleted_at AS deletedAt, expires_at AS expiresAt',
+  row: (r, bookId) => {
+    const contact = r.contact === null ? null : json(r.contact as string);
+    const label = contact && typeof contact === 'object' && !Array.isArray(contact) ? contact.name : null;
+    return {
+      businessId: bookId,
+      id: r.id as string,
+      kind: 'CONTACT',
+      label: typeof label === 'string' ? label : '',
+      data: { contact, transactions: json(r.transactions as string) },
+      deletedAt: iso(r.deletedAt as number),
+      expiresAt: iso(r.expiresAt as number),
+    };
+  },
+});
+
+registerBackupTable('CommerceSettings', {
+  table: 'commerce_settings',
+  key: 'book_id',
+  columns: 'settings',
+  row: (r, bookId) => ({ businessId: bookId, data: json(r.settings as string) }),
+});
+
+/** One complete backup: its text as it was sent, and the figures a later reset checks it by. */
+export interface IssuedBackup {
+  checksum: string;
+  exportedAt: string;
+  /** Over the business record and the tables only, so that a later check can recompute it. */
+  digest: string;
+}
+
+interface Prepared {
+  name: BackupTableName;
+  first: { all(params: object): unknown[] };
+  next: { all(params: object): unknown[] };
+  count: { get(params: object): unknown };
+  source: BackupTableSource;
+}
+
 /**
- * Reads books into the fifteen backup tables. Tables of parts this service does not keep yet
- * stay empty; a table over the row limit refuses the whole backup rather than cutting it short.
+ * Reads books into the fifteen backup tables, page by page, so that no backup is ever held whole:
+ * the text goes out as it is made and its checksum is computed on the way. A table over the row
+ * limit refuses the whole backup before anything is sent, rather than cutting it short.
  */
 export class BookBackups {
-  private readonly counts: Partial<Record<BackupTableName, (bookId: string) => number>>;
-  private readonly readers: Partial<Record<BackupTableName, Reader>>;
+  private prepared: Prepared[] | null = null;
   private readonly sql;
 
   constructor(
@@ -71,83 +180,6 @@ export class BookBackups {
     private readonly now: () => number,
   ) {
     const p = (text: string) => db.prepare(text);
-    const count = (text: string) => {
-      const statement = p(text);
-      return (bookId: string) => (statement.get(bookId) as { n: number }).n;
-    };
-    const contacts = p('SELECT id, record FROM ledger_contacts WHERE book_id = ? ORDER BY id');
-    const entries = p('SELECT id, record FROM ledger_transactions WHERE book_id = ? ORDER BY id');
-    const assignments = p(
-      'SELECT id, cashbook FROM ledger_transactions WHERE book_id = ? AND cashbook IS NOT NULL ORDER BY id',
-    );
-    const recycle = p(
-      `SELECT contact_id AS id, contact, transactions, deleted_at AS deletedAt, expires_at AS expiresAt
-         FROM ledger_recycle WHERE book_id = ? ORDER BY contact_id`,
-    );
-    const settings = p('SELECT settings FROM commerce_settings WHERE book_id = ?');
-
-    this.counts = {
-      Contact: count('SELECT COUNT(*) AS n FROM ledger_contacts WHERE book_id = ?'),
-      LedgerTransaction: count('SELECT COUNT(*) AS n FROM ledger_transactions WHERE book_id = ?'),
-      CashbookAssignment: count(
-        'SELECT COUNT(*) AS n FROM ledger_transactions WHERE book_id = ? AND cashbook IS NOT NULL',
-      ),
-      RecycleEntry: count('SELECT COUNT(*) AS n FROM ledger_recycle WHERE book_id = ?'),
-    };
-    this.readers = {
-      Contact: (bookId) =>
-        (contacts.all(bookId) as { id: string; record: string }[]).map((row) => {
-          const contact = JSON.parse(row.record) as Contact;
-          return { id: row.id, businessId: bookId, normalizedName: normalizeName(contact.name), data: json(row.record) };
-        }),
-      LedgerTransaction: (bookId) =>
-        (entries.all(bookId) as { id: string; record: string }[]).map((row) => {
-          const data = json(row.record) as Record<string, JsonValue>;
-          return {
-            id: row.id,
-            businessId: bookId,
-            contactId: data.contactId ?? null,
-            amountMinor: data.amountMinor ?? null,
-            transactionDate: data.transactionDate ?? null,
-            createdAt: data.createdAt ?? null,
-            voidedAt: data.voidedAt ?? null,
-            replacesTransactionId: data.replacesTransactionId ?? null,
-            data,
-          };
-        }),
-      CashbookAssignment: (bookId) =>
-        (assignments.all(bookId) as { id: string; cashbook: string }[]).map((row) => ({
-          businessId: bookId,
-          sourceId: `ledger:${row.id}`,
-          data: json(row.cashbook),
-        })),
-      RecycleEntry: (bookId) =>
-        (
-          recycle.all(bookId) as {
-            id: string;
-            contact: string | null;
-            transactions: string;
-            deletedAt: number;
-            expiresAt: number;
-          }[]
-        ).map((row) => {
-          const contact = row.contact === null ? null : json(row.contact);
-          const label = contact && typeof contact === 'object' && !Array.isArray(contact) ? contact.name : null;
-          return {
-            businessId: bookId,
-            id: row.id,
-            kind: 'CONTACT',
-            label: typeof label === 'string' ? label : '',
-            data: { contact, transactions: json(row.transactions) },
-            deletedAt: iso(row.deletedAt),
-            expiresAt: iso(row.expiresAt),
-          };
-        }),
-      CommerceSettings: (bookId) => {
-        const row = settings.get(bookId) as { settings: string } | undefined;
-        return row ? [{ businessId: bookId, data: json(row.settings) }] : [];
-      },
-    };
     this.sql = {
       insert: p(
         `INSERT INTO backup_exports (book_id, user_id, checksum, exported_at, digest, issued_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -156,67 +188,167 @@ export class BookBackups {
       prune: p('DELETE FROM backup_exports WHERE book_id = ? AND user_id = ? AND issued_at < ?'),
       find: p('SELECT digest FROM backup_exports WHERE book_id = ? AND user_id = ? AND checksum = ? AND exported_at = ?'),
       forget: p('DELETE FROM backup_exports WHERE book_id = ?'),
+      bindReset: p('INSERT OR REPLACE INTO backup_resets (book_id, operation_id, checksum) VALUES (?, ?, ?)'),
+      resetBackup: p('SELECT checksum FROM backup_resets WHERE book_id = ? AND operation_id = ?'),
     };
   }
 
-  /** The book as a backup holds it; fails with 413 "backupTooLarge" when a table is over the limit. */
-  content(bookId: string): BookContent {
-    return this.db.transaction((): BookContent => {
-      const state = ledgerStore(this.db, this.now).book(bookId);
-      if (!state) throw new Error(`unknown book ${bookId}`);
-      for (const name of backupTableNames) {
-        if ((this.counts[name]?.(bookId) ?? 0) > BACKUP_MAX_ROWS) throw fail(413, 'backupTooLarge');
+  /** The registered tables, prepared on first use: every module has made its tables by then. */
+  private tables(): Prepared[] {
+    this.prepared ??= backupTableNames.flatMap((name) => {
+      const source = sources.get(name);
+      if (!source) return [];
+      const { table, key } = source;
+      const of = `FROM ${table} WHERE ${source.bookColumn ?? 'book_id'} = @book${source.where ? ` AND (${source.where})` : ''}`;
+      const select = `SELECT ${key} AS cursor, ${source.columns} ${of}`;
+      return [
+        {
+          name,
+          source,
+          first: this.db.prepare(`${select} ORDER BY ${key} LIMIT @limit`),
+          next: this.db.prepare(`${select} AND ${key} > @after ORDER BY ${key} LIMIT @limit`),
+          count: this.db.prepare(`SELECT COUNT(*) AS n ${of}`),
+        },
+      ];
+    });
+    return this.prepared;
+  }
+
+  /** Rows of one table of the book, read a page at a time. */
+  *rows(bookId: string, name: BackupTableName): Generator<BackupRow> {
+    const table = this.tables().find((t) => t.name === name);
+    if (!table) return;
+    let after: unknown = null;
+    let limit = 64;
+    for (;;) {
+      const page = (
+        after === null ? table.first.all({ book: bookId, limit }) : table.next.all({ book: bookId, after, limit })
+      ) as Record<string, unknown>[];
+      let chars = 0;
+      for (const selected of page) {
+        for (const value of Object.values(selected)) if (typeof value === 'string') chars += value.length;
+        yield table.source.row(selected, bookId);
       }
-      const tables = Object.fromEntries(
-        backupTableNames.map((name) => [name, this.readers[name]?.(bookId) ?? []]),
-      ) as BackupTablesContent;
-      return { business: state.business, tables };
-    })();
+      if (page.length < limit) return;
+      after = page[page.length - 1].cursor;
+      const perRow = Math.max(1, chars / page.length);
+      limit = Math.max(PAGE_ROWS.min, Math.min(PAGE_ROWS.max, Math.floor(PAGE_BYTES / perRow)));
+    }
   }
 
-  /** The complete backup of the book as text; the checksum is SHA-256 of that text without its `checksum` field. */
-  build(bookId: string): IssuedBackup & { digest: string } {
-    const { business, tables } = this.content(bookId);
-    const exportedAt = iso(this.now());
-    const businessText = JSON.stringify(business);
-    const tablesText = JSON.stringify(tables);
-    const body =
-      `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},` +
-      `"exportedAt":${JSON.stringify(exportedAt)},"business":${businessText},"tables":${tablesText}}`;
-    const checksum = sha256Hex(body);
-    return {
-      text: `${body.slice(0, -1)},"checksum":"${checksum}"}`,
-      checksum,
-      exportedAt,
-      digest: digestOf(businessText, tablesText),
+  /** Rows per table of the book. */
+  counts(bookId: string): Partial<Record<BackupTableName, number>> {
+    return Object.fromEntries(this.tables().map((t) => [t.name, (t.count.get({ book: bookId }) as { n: number }).n]));
+  }
+
+  /** Refuses with 413 "backupTooLarge" when a table is over the limit a backup may hold. */
+  checkSize(bookId: string): void {
+    for (const n of Object.values(this.counts(bookId))) if (n! > BACKUP_MAX_ROWS) throw fail(413, 'backupTooLarge');
+  }
+
+  /**
+   * The backup's text in pieces: `{"format":…,"exportedAt":…,"business":…,"tables":{…}` and,
+   * last, `,"checksum":"…"}`. The checksum is SHA-256 of everything before that last piece
+   * followed by "}", which is the backup's text without its `checksum` field.
+   */
+  *text(bookId: string, exportedAt: string): Generator<string, IssuedBackup> {
+    const state = ledgerStore(this.db, this.now).book(bookId);
+    if (!state) throw new Error(`unknown book ${bookId}`);
+    const checksum = createHash('sha256');
+    const digest = createHash('sha256');
+    const out = (piece: string, hashes: Hash[]) => {
+      for (const hash of hashes) hash.update(piece, 'utf8');
+      return piece;
     };
+    const both = [checksum, digest];
+    const businessText = JSON.stringify(state.business);
+    yield out(
+      `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"exportedAt":${JSON.stringify(exportedAt)},"business":`,
+      [checksum],
+    );
+    yield out(businessText, both);
+    digest.update('\n');
+    yield out(',"tables":', [checksum]);
+    for (const [index, name] of backupTableNames.entries()) {
+      yield out(`${index === 0 ? '{' : ','}${JSON.stringify(name)}:[`, both);
+      let first = true;
+      for (const row of this.rows(bookId, name)) {
+        yield out(`${first ? '' : ','}${JSON.stringify(row)}`, both);
+        first = false;
+      }
+      yield out(']', both);
+    }
+    yield out('}', both);
+    checksum.update('}');
+    const sum = checksum.digest('hex');
+    yield `,"checksum":"${sum}"}`;
+    return { checksum: sum, exportedAt, digest: digest.digest('hex') };
   }
 
-  /** Builds a backup for this owner and remembers it. */
-  issue(bookId: string, userId: string): IssuedBackup {
-    const backup = this.build(bookId);
+  /**
+   * The complete backup of the book as a stream of bytes, remembered for this owner once the
+   * last byte is made. Refuses before the first byte when a table is over the limit.
+   */
+  stream(bookId: string, userId: string): Readable {
+    this.checkSize(bookId);
+    const pieces = this.text(bookId, iso(this.now()));
+    const self = this;
+    return Readable.from(
+      (function* () {
+        let chunk = '';
+        for (;;) {
+          const next = pieces.next();
+          if (next.done) {
+            if (chunk) yield Buffer.from(chunk, 'utf8');
+            self.remember(bookId, userId, next.value);
+            return;
+          }
+          chunk += next.value;
+          if (chunk.length >= CHUNK_CHARS) {
+            yield Buffer.from(chunk, 'utf8');
+            chunk = '';
+          }
+        }
+      })(),
+      { objectMode: false },
+    );
+  }
+
+  private remember(bookId: string, userId: string, backup: IssuedBackup): void {
     const at = this.now();
     this.sql.prune.run(bookId, userId, at - ISSUED_KEEP_MS);
     this.sql.insert.run(bookId, userId, backup.checksum, backup.exportedAt, backup.digest, at);
-    return { text: backup.text, checksum: backup.checksum, exportedAt: backup.exportedAt };
+  }
+
+  /** The digest of the book as it stands, by the same walk as a backup (nothing is kept). */
+  private digestNow(bookId: string): string {
+    const pieces = this.text(bookId, '');
+    for (;;) {
+      const next = pieces.next();
+      if (next.done) return next.value.digest;
+    }
   }
 
   /** Whether this service issued that backup of the book to this user and the book still holds exactly what it holds. */
   covers(bookId: string, userId: string, checksum: string, exportedAt: string): boolean {
     const row = this.sql.find.get(bookId, userId, checksum, exportedAt) as { digest: string } | undefined;
-    if (!row) return false;
-    const { business, tables } = this.content(bookId);
-    return row.digest === digestOf(JSON.stringify(business), JSON.stringify(tables));
+    return row !== undefined && row.digest === this.digestNow(bookId);
+  }
+
+  /** Ties a finished reset's operationId to the backup it was made behind. */
+  bindReset(bookId: string, operationId: string, checksum: string): void {
+    this.sql.bindReset.run(bookId, operationId, checksum);
+  }
+
+  /** The checksum a finished reset under this operationId was made behind, if any. */
+  resetBackup(bookId: string, operationId: string): string | null {
+    return (this.sql.resetBackup.get(bookId, operationId) as { checksum: string } | undefined)?.checksum ?? null;
   }
 
   /** After a reset or a deletion no earlier backup describes the book. */
   forget(bookId: string): void {
     this.sql.forget.run(bookId);
   }
-}
-
-function digestOf(businessText: string, tablesText: string): string {
-  return sha256Hex(`${businessText}\n${tablesText}`);
 }
 
 const registries = new WeakMap<ServiceDb, BookBackups>();

@@ -31,16 +31,24 @@ export const accountRoutes: RouteModule = {
         const { user, book } = member(request);
         const input = parseInput(resetSchema, request.body);
         const operationId = input.operationId.toLowerCase();
-        // A retry after a lost answer gets the same answer and no second reset.
+        // A retry after a lost answer gets the same answer and no second reset; the operationId
+        // stays bound to the backup it was made behind.
         const done = store.doneReset(book.id, operationId);
-        if (done) return answer(request, reply, done);
+        if (done) {
+          const bound = backups.resetBackup(book.id, operationId);
+          if (bound !== null && bound !== input.backupChecksum) throw fail(409, 'conflict');
+          return answer(request, reply, done);
+        }
         // Only behind a backup this service made of the book as it stands now.
-        const covered =
-          input.backupChecksum !== undefined &&
-          backups.covers(book.id, user.id, input.backupChecksum, input.backupExportedAt!);
+        const checksum = input.backupChecksum;
+        const covered = checksum !== undefined && backups.covers(book.id, user.id, checksum, input.backupExportedAt!);
         if (!covered) throw fail(409, 'resetBackupChanged');
-        const result = store.reset(book.id, operationId);
-        backups.forget(book.id);
+        const result = ctx.db.transaction(() => {
+          const made = store.reset(book.id, operationId);
+          backups.bindReset(book.id, operationId, checksum);
+          backups.forget(book.id);
+          return made;
+        })();
         return answer(request, reply, result);
       },
     );

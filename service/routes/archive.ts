@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { strToU8, Zip, ZipDeflate } from 'fflate';
 import { z } from 'zod';
-import { backupTableNames, backupTables, idSchema, type BackupRow, type CompleteBackup } from '../../core/records';
+import { backupTableNames, backupTables, idSchema, type BackupRow, type BackupTableName } from '../../core/records';
 import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate, takenFaults } from '../faults';
@@ -37,19 +37,45 @@ interface ArchiveJob {
 const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** One CSV cell, always quoted; a text a spreadsheet would take for a formula gets an apostrophe first. */
-function csvCell(value: unknown): string {
+export function csvCell(value: unknown): string {
   const text =
     value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
   const guarded = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
   return `"${guarded.replace(/"/g, '""')}"`;
 }
 
-function csvOf(columns: readonly string[], rows: readonly BackupRow[]): string {
-  const lines = [columns.map(csvCell).join(','), ...rows.map((row) => columns.map((c) => csvCell(row[c])).join(','))];
-  return `\uFEFF${lines.join('\r\n')}`;
+const csvLine = (columns: readonly string[], row: BackupRow) => columns.map((c) => csvCell(row[c])).join(',');
+
+/** Text gathered before it goes into the ZIP. */
+const ENTRY_SLICE = 1 << 20;
+const FOLDER_PREFIX = 'nimbrela-archives-';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
-const ENTRY_SLICE = 1 << 20;
+/**
+ * Removes the archive folders that earlier runs left behind when they ended without closing:
+ * each folder carries the id of the process that made it, and only those of ended processes go.
+ */
+export function sweepArchiveFolders(root = os.tmpdir()): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(root);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const match = /^nimbrela-archives-([0-9]+)-/.exec(name);
+    if (!match || Number(match[1]) === process.pid || alive(Number(match[1]))) continue;
+    fs.rmSync(path.join(root, name), { recursive: true, force: true });
+  }
+}
 
 /** The account archive: a ZIP of every book the user owns, built on disk, downloadable once prepared. */
 export const archiveRoutes: RouteModule = {
@@ -77,6 +103,7 @@ export const archiveRoutes: RouteModule = {
       for (const job of jobs.values()) if (job.finished && job.expiresAt <= now) drop(job);
     };
 
+    sweepArchiveFolders();
     app.addHook('onClose', async () => {
       if (folder) fs.rmSync(folder, { recursive: true, force: true });
     });
@@ -97,28 +124,37 @@ export const archiveRoutes: RouteModule = {
             failure = caught;
           }
         });
-        const add = async (name: string, text: string) => {
+        // Each entry is written from pieces of text as they are read: no book is held whole.
+        const add = async (name: string, pieces: Iterator<string, unknown>) => {
           const entry = new ZipDeflate(name, { level: 6 });
           zip.add(entry);
-          const bytes = strToU8(text);
-          for (let at = 0; at < bytes.length || at === 0; at += ENTRY_SLICE) {
-            const end = Math.min(bytes.length, at + ENTRY_SLICE);
-            entry.push(bytes.subarray(at, end), end >= bytes.length);
-            if (failure) throw failure;
-            await tick();
+          let slice = '';
+          for (;;) {
+            const next = pieces.next();
+            if (!next.done) slice += next.value;
+            if (slice.length >= ENTRY_SLICE || next.done) {
+              entry.push(strToU8(slice), next.done === true);
+              slice = '';
+              if (failure) throw failure;
+              await tick();
+            }
+            if (next.done) return;
           }
         };
+        function* csv(bookId: string, name: BackupTableName): Generator<string> {
+          const columns = backupTables[name];
+          yield `\uFEFF${columns.map(csvCell).join(',')}`;
+          for (const row of backups.rows(bookId, name)) yield `\r\n${csvLine(columns, row)}`;
+        }
         for (const [index, bookId] of books.entries()) {
           await tick();
-          const { text } = backups.build(bookId);
-          const backup = JSON.parse(text) as CompleteBackup;
           // Entry names are made of ids and fixed names only, never of what users typed.
-          await add(`${bookId}/backup.json`, text);
-          for (const name of backupTableNames) {
-            const rows = backup.tables[name];
-            if (rows.length > 0) await add(`${bookId}/${name}.csv`, csvOf(backupTables[name], rows));
+          await add(`${bookId}/backup.json`, backups.text(bookId, new Date(ctx.now()).toISOString()));
+          const counts = backups.counts(bookId);
+          for (const [at, name] of backupTableNames.entries()) {
+            if ((counts[name] ?? 0) > 0) await add(`${bookId}/${name}.csv`, csv(bookId, name));
+            job.percent = Math.min(99, Math.floor(((index + (at + 1) / backupTableNames.length) / books.length) * 100));
           }
-          job.percent = Math.min(99, Math.floor(((index + 1) / books.length) * 100));
         }
         zip.end();
         if (failure) throw failure;
@@ -133,7 +169,7 @@ export const archiveRoutes: RouteModule = {
     }
 
     function start(userId: string, exportId: string): ArchiveJob {
-      folder ??= fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-archives-'));
+      folder ??= fs.mkdtempSync(path.join(os.tmpdir(), `${FOLDER_PREFIX}${process.pid}-`));
       const token = randomBytes(32).toString('base64url');
       const job: ArchiveJob = {
         userId,

@@ -1,7 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { ServiceHandle } from '..';
 import { backupTableNames, completeBackupSchema, normalizeName, type Operation } from '../../core/records';
-import { memberHooks, systemCashAccountId } from '../ledger';
+import { memberHooks } from '../ledger';
 import { business, call, client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
@@ -40,7 +43,7 @@ describe('GET /backup/export', () => {
     await as.write([
       op.business(record),
       op.contact(person),
-      { ...op.entry(paid), cashbook: { allocations: [{ accountId: systemCashAccountId(book, 'AFN', 'CASH'), amountMinor: paid.amountMinor }] } } as Operation,
+      { ...op.entry(paid), cashbook: { allocations: [{ accountId: randomUUID(), amountMinor: paid.amountMinor }] } } as Operation,
     ]);
     const { status, text } = await exportText();
     expect(status).toBe(200);
@@ -55,6 +58,9 @@ describe('GET /backup/export', () => {
     const withoutChecksum = text.replace(/,"checksum":"[0-9a-f]{64}"\}$/, '}');
     expect(withoutChecksum).not.toBe(text);
     expect(createHash('sha256').update(withoutChecksum, 'utf8').digest('hex')).toBe(backup.checksum);
+    // The stated form: the backup read, its checksum left out and written again as JSON.
+    const { checksum, ...rest } = JSON.parse(text);
+    expect(createHash('sha256').update(JSON.stringify(rest), 'utf8').digest('hex')).toBe(checksum);
 
     expect(backup.tables.Contact).toEqual([
       { id: person.id, businessId: book, normalizedName: normalizeName(person.name), data: expect.objectContaining({ id: person.id }) },
@@ -100,6 +106,74 @@ describe('GET /backup/export', () => {
     })();
     expect(await as.get('/backup/export')).toEqual({ status: 413, body: { error: 'backupTooLarge' } });
   });
+
+  it('exports a table of exactly 100,000 rows', async () => {
+    const db = service.context.db;
+    const insert = db.prepare('INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, NULL, ?)');
+    const record = JSON.stringify(contact(book));
+    db.transaction(() => {
+      for (let i = 0; i < 100_000; i++) insert.run(book, `c${String(i).padStart(6, '0')}`, record);
+    })();
+    const { status, text } = await exportText();
+    expect(status).toBe(200);
+    const backup = completeBackupSchema.parse(JSON.parse(text));
+    expect(backup.tables.Contact).toHaveLength(100_000);
+  }, 60_000);
+});
+
+describe('a book larger than one string can hold', () => {
+  let folder: string;
+  beforeEach(async () => {
+    await service.stop();
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-backup-test-'));
+    ({ service, owner, book, as } = await ownerSession({ config: { dbFile: path.join(folder, 'service.db') } }));
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it('streams its backup whole, with a checksum over the text without it', async () => {
+    // 130 contacts with photos of 4.2 million characters: beyond the engine's longest string.
+    const db = service.context.db;
+    const insert = db.prepare('INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, NULL, ?)');
+    const photo = `data:image/jpeg;base64,${'A'.repeat(4_200_000)}`;
+    const rows = 130;
+    db.transaction(() => {
+      for (let i = 0; i < rows; i++) insert.run(book, randomUUID(), JSON.stringify({ ...contact(book), photo }));
+    })();
+
+    const response = await fetch(`${service.url}/backup/export`, {
+      headers: { authorization: `Bearer ${owner.accessToken}`, 'x-nimbrela-book': book, 'x-nimbrela-client': '1' },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    // Read as it comes: every byte hashed but the closing checksum field, kept back in `tail`.
+    const hash = createHash('sha256');
+    let tail = Buffer.alloc(0);
+    let bytes = 0;
+    let photos = 0;
+    const keep = 80;
+    for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+      const joined = Buffer.concat([tail, chunk]);
+      const cut = Math.max(0, joined.length - keep);
+      hash.update(joined.subarray(0, cut));
+      photos += joined.subarray(0, cut).toString('latin1').split('"photo":').length - 1;
+      tail = joined.subarray(cut);
+      bytes += chunk.length;
+    }
+    expect(bytes).toBeGreaterThan(rows * 4_200_000);
+    expect(photos).toBe(rows);
+    const end = /,"checksum":"([0-9a-f]{64})"\}$/.exec(tail.toString('utf8'));
+    expect(end).not.toBeNull();
+    hash.update(tail.subarray(0, tail.length - end![0].length));
+    hash.update('}');
+    expect(hash.digest('hex')).toBe(end![1]);
+
+    // The backup was remembered: the reset behind it goes through.
+    const reset = { operationId: randomUUID(), confirmation: 'RESET', backupChecksum: end![1] };
+    const exportedAt = (await service.context.db
+      .prepare('SELECT exported_at AS at FROM backup_exports WHERE checksum = ?')
+      .get(end![1])) as { at: string };
+    expect((await as.post('/account/reset', { ...reset, backupExportedAt: exportedAt.at })).status).toBe(200);
+  }, 120_000);
 });
 
 describe('a reset or a deletion behind a backup', () => {
@@ -150,6 +224,16 @@ describe('a reset or a deletion behind a backup', () => {
     expect((await as.post('/account/reset', reset(backup))).status).toBe(200);
     // Made before the reset: it describes no book that exists any more.
     expect(await as.post('/account/reset', reset(backup))).toEqual(refused);
+  });
+
+  it('binds a finished reset to its backup: a replay of its operationId naming another backup is a conflict', async () => {
+    const operationId = randomUUID();
+    const first = await backupOf();
+    const done = await as.post('/account/reset', reset(first, operationId));
+    expect(done.status).toBe(200);
+    const other = await backupOf();
+    expect(await as.post('/account/reset', reset(other, operationId))).toEqual({ status: 409, body: { error: 'conflict' } });
+    expect(await as.post('/account/reset', reset(first, operationId))).toEqual(done);
   });
 
   it('guards a deletion the same way', async () => {

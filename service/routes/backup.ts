@@ -7,15 +7,16 @@ export const backupRoutes: RouteModule = {
   name: 'backup',
   migrations: backupMigrations,
   register(app, ctx) {
-    // The complete backup of the book in the header, remembered so that a reset or a deletion can name it.
+    // The complete backup of the book in the header, streamed as it is read, and remembered so
+    // that a reset or a deletion can name it.
     app.get(
       '/backup/export',
       { preHandler: [ctx.guard({ roles: ['OWNER'] }), faultGate(ctx)] },
       async (request, reply) => {
         const { user, book } = member(request);
-        const backup = bookBackups(ctx.db, ctx.now).issue(book.id, user.id);
-        // Sent as built: the checksum is over this very text.
-        return reply.type('application/json; charset=utf-8').send(backup.text);
+        const body = bookBackups(ctx.db, ctx.now).stream(book.id, user.id);
+        body.on('error', (error) => ctx.log.error(`backup export: ${error.name}`));
+        return reply.type('application/json; charset=utf-8').send(body);
       },
     );
   },
