@@ -1,6 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { CurrencyCode } from '../../core/records';
+import { digest } from '../../platform/digest';
 
 export type CashAccountType = 'CASH' | 'UNASSIGNED';
 export type PaymentMode = 'CASH' | 'TRANSFER';
@@ -23,7 +22,7 @@ export type CashbookAccount = {
  * of "{book}:{currency}:{type}:cashbook" laid out as a UUID with the version and variant digits set.
  */
 export function systemCashAccountId(bookId: string, currency: CurrencyCode, type: CashAccountType): string {
-  const h = bytesToHex(sha256(utf8ToBytes(`${bookId}:${currency}:${type}:cashbook`)));
+  const h = digest.sha256Hex(`${bookId}:${currency}:${type}:cashbook`);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 

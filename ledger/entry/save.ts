@@ -8,7 +8,7 @@ import {
 } from '../../core/records';
 import type { TextKey } from '../../core/texts';
 import type { BookData } from '../../core/state';
-import { validateCashFunding } from '../cash';
+import { validateCashFunding } from '../cash/rules';
 import { onlineAttempt, parseTransactionAmount, previewBalance, type Attempt } from '../rules';
 import type { EntryForm } from './draft';
 import type { EntryBill } from './useEntryBills';
