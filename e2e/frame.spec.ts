@@ -115,8 +115,6 @@ const leftOf = (element: Locator, part: string) =>
     throw new Error(`no "${wanted}" in the element`);
   }, part);
 
-const persianDigits = (value: number) => String(value).replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
-
 test.describe('the frame in the three languages', () => {
   // The count of one friend as each language writes it.
   for (const [locale, direction, one] of [
@@ -135,16 +133,15 @@ test.describe('the frame in the three languages', () => {
 
       await chooseLanguage(page, locale);
 
-      // Numbers, amounts among them, go out in the language's digits; amounts read left to right.
+      // Numbers go out in the language's digits; amounts keep Latin digits and read left to right.
       await page.getByTestId('sidebar-nav-earn').click();
       await expect(page).toHaveURL(/\/earn$/);
       const invited = page.getByTestId('earn-invited');
       await expect(invited).toHaveText(one, { timeout: 20_000 });
       const lifetime = page.getByTestId('earn-lifetime');
-      const reward = direction === 'ltr' ? String(rewardAfn) : persianDigits(rewardAfn);
-      await expect(lifetime).toHaveText(`\u2066${reward} AFN\u2069`);
+      await expect(lifetime).toHaveText(`\u2066${rewardAfn} AFN\u2069`);
       // Left to right on the screen even inside right-to-left text: the figure before the currency.
-      expect(await leftOf(lifetime, reward)).toBeLessThan(await leftOf(lifetime, 'AFN'));
+      expect(await leftOf(lifetime, String(rewardAfn))).toBeLessThan(await leftOf(lifetime, 'AFN'));
 
       await page.getByTestId('sidebar-nav-customers').click();
       await expect(page).toHaveURL(/\/customers$/);

@@ -183,13 +183,14 @@ describe('EarnScreen loads', () => {
     expect(stored()?.value).toMatchObject({ code: 'PQ3RST' });
   });
 
-  it("writes the amounts in the language's digits, as every other number on the screen", async () => {
+  it('writes the amounts in Latin digits in every language; the count of friends in the language\'s digits', async () => {
     await show('fa-AF');
     const payout = { id: 'p1', amountAfn: 1250, status: 'PAID', method: 'HESABPAY', requestedAt: '2026-03-01T08:00:00.000Z', accountDetails: '+93700000000' };
-    await settle(gets()[0], answer({ earned: 1250, paidOut: 1250, available: 0, payouts: [payout] }));
-    expect(screen.getByTestId('earn-lifetime')).toHaveTextContent(ltr('۱,۲۵۰ AFN'));
-    expect(available()).toHaveTextContent(ltr('۰ AFN'));
-    expect(screen.getByTestId('payout-row')).toHaveTextContent(ltr('۱,۲۵۰ AFN'), { exact: false });
+    await settle(gets()[0], answer({ earned: 1250, paidOut: 1250, available: 0, invited: 12, payouts: [payout] }));
+    expect(screen.getByTestId('earn-lifetime')).toHaveTextContent(ltr('1,250 AFN'));
+    expect(available()).toHaveTextContent(ltr('0 AFN'));
+    expect(screen.getByTestId('payout-row')).toHaveTextContent(ltr('1,250 AFN'), { exact: false });
+    expect(screen.getByTestId('earn-invited')).toHaveTextContent('۱۲');
   });
 
   it('offers another try after a failed first load, and offline only the notice', async () => {

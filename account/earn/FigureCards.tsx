@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNumberFormat } from '../../core/display';
 import type { TextKey } from '../../core/texts';
 import { useT } from '../../frame/data';
-import { Card, Row, Txt, useDesign } from '../../frame/design';
+import { Card, Row, Txt } from '../../frame/design';
 import { IconTile, type IconName } from '../../frame/kit';
 import { afn, ltr, type ReferralStatus } from './status';
 
@@ -12,11 +12,10 @@ type Figure = { label: TextKey; icon: IconName; value: string | number; testID: 
 export function FigureCards({ status }: { status: ReferralStatus }) {
   const t = useT();
   const grouping = useNumberFormat((state) => state.separators);
-  const { locale } = useDesign();
   const figures: Figure[] = [
-    { label: 'earnLifetime', icon: 'wallet-outline', value: ltr(afn(status.earned, locale, grouping)), testID: 'earn-lifetime' },
-    { label: 'earnAvailable', icon: 'cash-outline', value: ltr(afn(status.available, locale, grouping)), testID: 'earn-available' },
-    { label: 'earnPaidOut', icon: 'checkmark-done-outline', value: ltr(afn(status.paidOut, locale, grouping)), testID: 'earn-paid-out' },
+    { label: 'earnLifetime', icon: 'wallet-outline', value: ltr(afn(status.earned, grouping)), testID: 'earn-lifetime' },
+    { label: 'earnAvailable', icon: 'cash-outline', value: ltr(afn(status.available, grouping)), testID: 'earn-available' },
+    { label: 'earnPaidOut', icon: 'checkmark-done-outline', value: ltr(afn(status.paidOut, grouping)), testID: 'earn-paid-out' },
     // A number child is written in the language's digits.
     { label: 'earnInvited', icon: 'people-outline', value: status.invited, testID: 'earn-invited' },
   ];

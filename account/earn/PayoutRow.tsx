@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNumberFormat } from '../../core/display';
 import type { TextKey } from '../../core/texts';
 import { useT } from '../../frame/data';
-import { Row, Txt, useDesign } from '../../frame/design';
+import { Row, Txt } from '../../frame/design';
 import { HesabPayIcon } from './HesabPayIcon';
 import { afn, ltr, type ReferralPayout } from './status';
 
@@ -18,12 +18,11 @@ function requestDate(text: string): string {
 export function PayoutRow({ payout }: { payout: ReferralPayout }) {
   const t = useT();
   const grouping = useNumberFormat((state) => state.separators);
-  const { locale } = useDesign();
   const paid = payout.status === 'PAID';
   return (
     <View style={styles.row} testID="payout-row">
       <Row style={styles.head}>
-        <Txt bold>{ltr(afn(payout.amountAfn, locale, grouping))}</Txt>
+        <Txt bold>{ltr(afn(payout.amountAfn, grouping))}</Txt>
         <Txt size={13} color={paid ? 'success' : 'muted'} testID="payout-status">
           {t(STATUS[payout.status] ?? 'earnStatusRejected')}
         </Txt>

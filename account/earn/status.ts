@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { formatNumber } from '../../core/display';
-import type { Locale } from '../../core/texts';
 
 /** Six characters without the look-alikes I, O, 0 and 1. */
 export const REFERRAL_CODE = /^[A-HJ-NP-Z2-9]{6}$/;
@@ -108,9 +107,9 @@ export function inviteLink(webAppUrl: string, code: string): string {
   return `${webAppUrl}/?ref=${encodeURIComponent(code)}`;
 }
 
-/** Whole AFN in the language's digits, grouped by the number-separator setting. */
-export function afn(value: number, locale: Locale, grouping?: boolean): string {
-  return `${formatNumber(value, locale, grouping)} AFN`;
+/** Whole AFN with Latin digits, grouped by the number-separator setting. */
+export function afn(value: number, grouping?: boolean): string {
+  return `${formatNumber(value, 'en', grouping)} AFN`;
 }
 
 /** The share of the way to the payout minimum, 1 AFN to the per cent. */
