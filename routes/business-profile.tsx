@@ -1,5 +1,3 @@
-import { Redirect } from 'expo-router';
+import { LegacyRoute } from '../account/profile';
 
-export default function BusinessProfileRoute() {
-  return <Redirect href="/profile" />;
-}
+export default LegacyRoute;

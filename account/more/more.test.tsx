@@ -74,7 +74,8 @@ describe('MoreScreen tiles by role', () => {
 
   it.each<[Role, string[]]>([
     ['OWNER', ALL],
-    ['MANAGER', ALL],
+    // The recycle bin is the owner's alone.
+    ['MANAGER', ALL.filter((label) => label !== en.recycleBin)],
     ['STAFF', [en.commerceItems, en.commerceSales, en.cashbook, en.earn]],
   ])('%s sees these tiles in order, and all four links', (role, tiles) => {
     show(<MoreScreen />, { role });

@@ -38,9 +38,15 @@ export const MORE_LINKS: readonly MoreLink[] = [
   { label: 'about', route: '/about', icon: 'information-circle-outline' },
 ];
 
-/** The tiles a member may open; the reports tile also needs the reports capability. */
-export function allowedTiles(access: Pick<AccessRights, 'role' | 'reports'>): MoreTile[] {
+/**
+ * The tiles a member may open; the reports tile also needs the reports capability, and the recycle
+ * bin, which only the owner may open, `manage`: a tile never leads to a refusal.
+ */
+export function allowedTiles(access: Pick<AccessRights, 'role' | 'reports' | 'manage'>): MoreTile[] {
   return MORE_TILES.filter(
-    (tile) => teamRouteAllowed(access.role, tile.route) && (tile.route !== '/reports' || access.reports),
+    (tile) =>
+      teamRouteAllowed(access.role, tile.route) &&
+      (tile.route !== '/reports' || access.reports) &&
+      (tile.route !== '/recycle-bin' || access.manage),
   );
 }

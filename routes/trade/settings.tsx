@@ -1,5 +1,3 @@
-import { Redirect } from 'expo-router';
+import { LegacyToolsRoute } from '../../account/more';
 
-export default function TradeSettingsRoute() {
-  return <Redirect href="/more" />;
-}
+export default LegacyToolsRoute;
