@@ -158,7 +158,7 @@ export class LedgerStore {
       voidTransaction: p(VOID_ENTRY_SQL),
       entry: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND id = ?'),
       purgedEntry: p('SELECT 1 FROM ledger_purged_transactions WHERE book_id = ? AND id = ?'),
-      purgedContact: p('SELECT 1 FROM ledger_purged_contacts WHERE book_id = ? AND id = ?'),
+      balance: p('SELECT balance FROM ledger_balances WHERE book_id = ? AND contact_id = ? AND currency = ?'),
       // Relabelling to one currency: entries, their cash assignments, plans, the recycle bin.
       relabelEntries: p(
         `UPDATE ledger_transactions SET currency = @code, record = json_set(record, '$.currency', @code),
@@ -632,6 +632,12 @@ export class LedgerStore {
       this.tallies.apply(bookId, bookCurrency(state), [{ kind: 'void', operationId: '', transaction: voided }], new Map());
       this.sql.touch.run(this.now(), bookId);
     })();
+  }
+
+  /** A contact's balance in one currency: credits less payments of its live entries, as text. */
+  balance(bookId: string, contactId: string, currency: CurrencyCode): string {
+    const row = this.sql.balance.get(bookId, contactId, currency) as { balance: string } | undefined;
+    return row?.balance ?? '0';
   }
 
   /** One entry of the book with its cash assignment, voided or not. */
