@@ -1,5 +1,6 @@
 import { ATTACHMENT_MAX_BYTES, ATTACHMENT_TYPES, isReceiptAttachment } from '../../core/records';
-import { assertPhotoSize } from '../../frame/photos';
+// The limits file alone: the folder's index brings components that plain Node cannot load.
+import { assertPhotoSize } from '../../frame/photos/limits';
 import { camera, type TakenPhoto } from '../../platform/camera';
 import { files } from '../../platform/files';
 import { images, type ImageStep, type PixelSize } from '../../platform/images';

@@ -97,3 +97,15 @@ describe('openByteWriter', () => {
     expect(fs.readFileSync(location, 'utf8')).toBe('abcdef');
   });
 });
+
+describe('readBase64UpTo and writeBase64', () => {
+  it('reads the bytes of a binary file as base64 up to the bound, and writes them back unchanged', async () => {
+    const bytes = Buffer.from([0, 255, 37, 80, 68, 70, 10, 128]);
+    const location = fileOf(bytes);
+    await expect(files.readBase64UpTo(location, 8)).resolves.toBe(bytes.toString('base64'));
+    await expect(files.readBase64UpTo(location, 7)).resolves.toBeNull();
+    const copy = path.join(dir, 'copy');
+    await files.writeBase64(copy, bytes.toString('base64'));
+    expect(fs.readFileSync(copy)).toEqual(bytes);
+  });
+});
