@@ -1,0 +1,3 @@
+export { TransactionDetail, type TransactionDetailProps } from './TransactionDetail';
+export { voidEntry, voidOperation } from './voidEntry';
+export { detailActions, usTime, type DetailActions } from './detailRules';
