@@ -1,26 +1,13 @@
-import { createHash } from 'node:crypto';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
+import { payloadDigest } from '../ledger';
 
 const GENERATION = /^(0|[1-9][0-9]{0,15})$/;
 
-/** JSON text with object keys in order, so the same body always gives the same text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, inner]) => inner !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, inner]) => `${JSON.stringify(key)}:${canonical(inner)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
 /** The digest a write is known by: its path and its body without the `operationId`. */
 export function writeDigest(path: string, body: unknown): string {
-  const rest = body !== null && typeof body === 'object' ? { ...(body as Record<string, unknown>) } : body;
-  if (rest !== null && typeof rest === 'object') delete (rest as Record<string, unknown>).operationId;
-  return createHash('sha256').update(canonical({ path, body: rest }), 'utf8').digest('hex');
+  const fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? body : { body };
+  return payloadDigest({ ...fields, operationId: undefined, path });
 }
 
 export interface WriteContext {

@@ -20,7 +20,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
-import { ledgerStore } from '../ledger/store';
+import { ledgerStore, registerLedgerGuard } from '../ledger';
 import { BILL_SEARCH_PAGE, commerceStore, type CommerceStore } from './store';
 import { CommerceWrites } from './operations';
 import { dayOf, type Actor } from './rules';
@@ -100,6 +100,18 @@ export const commerceRoutes: RouteModule = {
     const store = commerceStore(ctx.db, ctx.now);
     const ledger = ledgerStore(ctx.db, ctx.now);
     const writes = new CommerceWrites(ctx.db, ctx.now);
+    const linked = ctx.db.prepare('SELECT 1 FROM commerce_ledger_links WHERE book_id = ? AND transaction_id = ?');
+    const liveBills = ctx.db.prepare(
+      `SELECT 1 FROM commerce_documents WHERE book_id = @book AND kind IN ('SALE', 'PURCHASE') AND contact_id = @contact AND cancelled = 0
+       UNION ALL SELECT 1 FROM commerce_receipts WHERE book_id = @book AND contact_id = @contact AND cancelled = 0 LIMIT 1`,
+    );
+    // Entries a bill or a receipt made change only through it; a party with live bills stays.
+    registerLedgerGuard(ctx.db, (check) => {
+      if (check.kind === 'PURGE_CONTACT') {
+        return liveBills.get({ book: check.bookId, contact: check.contactId }) ? 'commerceContactHasBills' : null;
+      }
+      return linked.get(check.bookId, check.entryId) ? 'commerceLinkedRecord' : null;
+    });
     const gate = (roles: readonly TeamRole[]) => [ctx.guard({ roles }), faultGate(ctx)];
 
     /** The book of a request, its ledger state made on first use. */

@@ -14,7 +14,7 @@ import { Aggregates } from './aggregates';
 import { BookParts } from './bookParts';
 import { DocumentStore } from './documents';
 import { itemAnswer, ItemStore, type ItemListQuery } from './items';
-import { tableLedgerPort, type LedgerPort } from './ledgerPort';
+import { storeLedgerPort, type LedgerPort } from './ledgerPort';
 import { ListRows, type TransactionSort, type TransactionStatus } from './listRows';
 import { ReceiptStore } from './receipts';
 import { assertPrecision, big, dayOf, requireCorrect, type Actor } from './rules';
@@ -38,7 +38,7 @@ export class CommerceStore {
   constructor(
     private readonly db: ServiceDb,
     private readonly now: () => number,
-    port: LedgerPort = tableLedgerPort(db),
+    port: LedgerPort = storeLedgerPort(db, now),
   ) {
     this.sums = new Aggregates(db);
     this.parts = new BookParts(db, now, port);
