@@ -258,7 +258,7 @@ describe('SettingsScreen runners', () => {
   });
 
   it('opens the sign-out-everywhere dialog without the error of an earlier action', async () => {
-    jest.mocked(authenticateBiometric).mockResolvedValueOnce({ success: false });
+    jest.mocked(authenticateBiometric).mockResolvedValueOnce({ success: false, error: 'user_cancel' });
     open();
     press(en.settingsSecurity);
     fireEvent.press(await screen.findByTestId('settings-lock'));

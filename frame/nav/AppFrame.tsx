@@ -3,7 +3,6 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CommerceBridge } from '../commerce';
-import { useData } from '../data';
 import { useDesign } from '../design';
 import { useKeyboardState } from '../keyboard';
 import { BottomBar } from './BottomBar';
@@ -33,11 +32,10 @@ export function AppFrame({ children, overlays, onSignOut }: AppFrameProps) {
   const { rtl, colors } = useDesign();
   const insets = useSafeAreaInsets();
   const { open: keyboardOpen } = useKeyboardState();
-  const { business } = useData();
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const billKind = useBillKind(path);
   const press = useNavPress(path);
-  const warm = useCallback((target: string) => void warmRoute(target, business).catch(() => undefined), [business]);
+  const warm = useCallback((target: string) => void warmRoute(target).catch(() => undefined), []);
 
   useMainPrefetch(path);
 

@@ -17,11 +17,11 @@ export function useMainPrefetch(path: string): void {
   const synced = lastSync !== null && lastSync !== undefined;
 
   // Read when the wait ends: a change of page does not start the prefetch again.
-  const place = useRef({ path, business });
-  place.current = { path, business };
+  const place = useRef(path);
+  place.current = path;
 
   useEffect(() => {
     if (!ready || !online || userId === null || bookId === null || !hasBusiness || !synced) return undefined;
-    return startMainPrefetch(() => place.current.path, (target) => warmRoute(target, place.current.business));
+    return startMainPrefetch(() => place.current, warmRoute);
   }, [ready, online, userId, bookId, currency, hasBusiness, synced, role]);
 }

@@ -4,9 +4,10 @@ import path from 'node:path';
 import { memberHooks } from '../../service';
 import { setDocumentsDirectory } from '../../platform/files';
 import { loadBooks, switchBook } from '../../core/books';
-import { api, initialize, publishOnline } from '../../core/state';
+import { TABLES } from '../../core/db';
+import { api, getRepo, initialize, publishOnline } from '../../core/state';
 import { ownerOfNamedBook, signedIn, useServiceFixture } from '../../core/state/service.fixture';
-import type { CurrencyCode } from '../../core/records';
+import type { Business, CurrencyCode } from '../../core/records';
 import { viewCache } from '../views/viewCache';
 import { MAIN_LISTS, PREFETCH_DELAY_MS, startMainPrefetch, warmRoute } from './warmRoute';
 
@@ -96,16 +97,30 @@ describe('warmRoute against the local service', () => {
     fs.rmSync(documents, { recursive: true, force: true });
   });
 
+  /** The open book's device copy of its record, in another currency. */
+  async function bookCurrency(defaultCurrency: CurrencyCode): Promise<void> {
+    const { db, businessId } = getRepo();
+    await db.write(async (tx) => {
+      const business = await tx.get<Business>(TABLES.business, businessId);
+      await tx.put(TABLES.business, { ...(business ?? { id: businessId, name: 'Shop' }), defaultCurrency });
+    });
+  }
+
+  async function forgetBusiness(): Promise<void> {
+    const { db, businessId } = getRepo();
+    await db.write((tx) => tx.remove(TABLES.business, businessId));
+  }
+
   /** The GET paths the client asked for since the spy started. */
   const asked = () => reads.mock.calls.filter(([, body]) => body === undefined).map(([target]) => String(target));
 
   /** Runs the whole prefetch from `current` with real timers and resolves when it has gone through. */
-  function prefetchFrom(current: string, business: { defaultCurrency: CurrencyCode }): Promise<void> {
+  function prefetchFrom(current: string): Promise<void> {
     return new Promise((resolve) => {
       let left = MAIN_LISTS.filter((target) => target !== current).length;
       startMainPrefetch(() => current, async (target) => {
         try {
-          await warmRoute(target, business);
+          await warmRoute(target);
         } finally {
           left -= 1;
           if (left === 0) resolve();
@@ -117,8 +132,9 @@ describe('warmRoute against the local service', () => {
   it("an owner's prefetch from customers reads the other four lists in order, in the book's currency", async () => {
     await initialize();
     await signedIn(fixture.service);
+    await bookCurrency('USD');
     reads.mockClear();
-    await prefetchFrom('/customers', { defaultCurrency: 'USD' });
+    await prefetchFrom('/customers');
     expect(asked()).toEqual([
       expect.stringMatching(/^\/views\/people\?type=SUPPLIER&status=all&sort=recent&currency=USD&allCurrencies=false&today=\d{4}-\d\d-\d\d&archived=false&limit=25$/),
       expect.stringMatching(/^\/commerce\/items\?kind=products&search=&filter=all&sort=recent&page=1&archived=false&limit=25&expiry=all&today=\d{4}-\d\d-\d\d$/),
@@ -138,26 +154,26 @@ describe('warmRoute against the local service', () => {
     await switchBook(shared);
 
     reads.mockClear();
-    await prefetchFrom('/settings', { defaultCurrency: 'AFN' });
+    await prefetchFrom('/settings');
     expect(asked()).toEqual([
       expect.stringMatching(/^\/commerce\/items\?kind=products&/),
       '/commerce/transactions?kind=SALE&compact=true&search=&status=all&sort=newest&page=1&currency=AFN',
     ]);
 
     reads.mockClear();
-    await prefetchFrom('/sales', { defaultCurrency: 'AFN' });
+    await prefetchFrom('/sales');
     expect(asked()).toEqual([expect.stringMatching(/^\/commerce\/items\?kind=products&/)]);
   });
 
   test.each([
-    ['offline', async () => publishOnline(false), { defaultCurrency: 'AFN' as const }],
-    ['before the business record is known', async () => undefined, undefined],
-  ])('reads nothing %s', async (_case, arrange, business) => {
+    ['offline', async () => publishOnline(false)],
+    ['before the business record is known', () => forgetBusiness()],
+  ])('reads nothing %s', async (_case, arrange) => {
     await initialize();
     await signedIn(fixture.service);
     await arrange();
     reads.mockClear();
-    for (const target of MAIN_LISTS) await warmRoute(target, business);
+    for (const target of MAIN_LISTS) await warmRoute(target);
     expect(asked()).toEqual([]);
   });
 });

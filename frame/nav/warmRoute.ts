@@ -1,5 +1,6 @@
+import { TABLES } from '../../core/db';
 import { currencySchema, type Business, type CurrencyCode } from '../../core/records';
-import { ui } from '../../core/state';
+import { getRepo, ui } from '../../core/state';
 import { accessRights, teamRouteAllowed } from '../../core/team';
 import { prefetchCommerce } from '../commerce/client';
 // The modules themselves, not the folders' indexes: this file also runs in Node, without the toolkit.
@@ -12,14 +13,30 @@ export function businessCurrency(business: Pick<Business, 'defaultCurrency'> | u
   return code.success ? code.data : 'AFN';
 }
 
+/** The open book's business record as its device copy holds it; none without a book. */
+async function openBusiness(): Promise<Business | undefined> {
+  let repo;
+  try {
+    repo = getRepo();
+  } catch {
+    return undefined;
+  }
+  const { db, businessId } = repo;
+  return db.read((tx) => tx.get<Business>(TABLES.business, businessId));
+}
+
 /**
- * Warms the caches with the first read of a main list, for the open book whose business record is
- * given. Does nothing offline, signed out, before the record is known, or for a route the role may not open.
+ * Warms the caches with the first read of a main list of the open book, in the currency of its
+ * business record. Does nothing offline, signed out, before the record is known, or for a route
+ * the role may not open.
  */
-export async function warmRoute(path: string, business: Pick<Business, 'defaultCurrency'> | undefined | null): Promise<void> {
+export async function warmRoute(path: string): Promise<void> {
   const state = ui();
-  if (!state.online || !state.session || !business) return;
+  if (!state.online || !state.session) return;
   if (!teamRouteAllowed(accessRights(state).role, path)) return;
+  const business = await openBusiness();
+  // The record must still be the open book's.
+  if (!business || ui().session !== state.session) return;
   const currency = businessCurrency(business);
   if (path === '/customers' || path === '/suppliers') {
     await prefetchRemote(peopleNavigationRead(path === '/customers' ? 'CUSTOMER' : 'SUPPLIER', currency));

@@ -33,7 +33,9 @@ describe('useInvitations', () => {
   it('empties the list when the read stops being allowed, and reads afresh when it is again', async () => {
     request.mockResolvedValueOnce({ invitations: [OFFER] }).mockReturnValue(new Promise(() => undefined));
     act(() => setUi({ session: A }));
-    const { result, rerender } = renderHook(({ enabled }) => useInvitations(enabled), { initialProps: { enabled: true } });
+    const { result, rerender } = renderHook(({ enabled }: { enabled: boolean }) => useInvitations(enabled), {
+      initialProps: { enabled: true },
+    });
     await act(async () => undefined);
     expect(result.current[0]).toEqual([OFFER]);
     rerender({ enabled: false });
