@@ -6,6 +6,7 @@ import { BookDataContext } from './bookData';
 import { OfflineStrip } from './OfflineStrip';
 import { RetryNotice } from './RetryNotice';
 import { useBookRead } from './useBookRead';
+import { useOfflineStripShown } from './useTopInset';
 
 /**
  * The root provider: the open book's data and the design context. Above everything it shows the
@@ -13,8 +14,7 @@ import { useBookRead } from './useBookRead';
  */
 export function AppProvider({ children }: { children?: ReactNode }) {
   const { data, failed, retry } = useBookRead();
-  const signedIn = useUi((state) => state.session !== null);
-  const online = useUi((state) => state.online);
+  const stripShown = useOfflineStripShown();
   const appearance = useUi((state) => state.appearance);
   const locale = useUi((state) => state.locale);
 
@@ -22,7 +22,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
     <DesignProvider appearance={appearance} locale={locale}>
       <BookDataContext.Provider value={data}>
         <View style={styles.app}>
-          {signedIn && !online ? <OfflineStrip /> : null}
+          {stripShown ? <OfflineStrip /> : null}
           {failed ? <RetryNotice onRetry={retry} /> : children}
         </View>
       </BookDataContext.Provider>

@@ -2,6 +2,7 @@ import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setUi, useUi } from '../../core/state';
 import { DesignProvider } from '../design';
 import type { TeamRole } from '../../core/team';
@@ -146,6 +147,27 @@ describe('bottom bar', () => {
     const router = open('/more');
     fireEvent.press(screen.getByTestId('bottom-nav-people'));
     expect(router.getPathname()).toBe('/suppliers');
+  });
+});
+
+describe('the top inset', () => {
+  it.each<[string, number, boolean, number, number]>([
+    ['narrow online', 400, true, 30, 30],
+    ['narrow offline: the offline strip above has taken it', 400, false, 30, 6],
+    ['wide online', 1200, true, 30, 30],
+    ['wide offline', 1200, false, 30, 0],
+  ])('%s: the header leaves %p free', (_case, width, online, top, expected) => {
+    mockWidth = width;
+    const insets = jest.mocked(useSafeAreaInsets);
+    insets.mockReturnValue({ top, bottom: 0, left: 0, right: 0 });
+    try {
+      member('OWNER');
+      act(() => setUi({ online }));
+      open('/settings');
+      expect(StyleSheet.flatten(screen.getByTestId('app-header').props.style).paddingTop).toBe(expected);
+    } finally {
+      insets.mockReturnValue({ top: 0, bottom: 0, left: 0, right: 0 });
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTopInset } from '../data';
 import { Row, useDesign } from '../design';
 import { TopProgress } from '../lock';
 import { useFrameSlots } from '../slots';
@@ -15,7 +15,7 @@ export type FrameHeaderProps = {
 
 export function FrameHeader({ wide, onSwitcherOpenChange, onSignOut, onPress }: FrameHeaderProps) {
   const { colors } = useDesign();
-  const insets = useSafeAreaInsets();
+  const top = useTopInset();
   const { BookSwitcher, NotificationInbox } = useFrameSlots();
   const light = !wide;
   return (
@@ -26,7 +26,7 @@ export function FrameHeader({ wide, onSwitcherOpenChange, onSignOut, onPress }: 
         {
           backgroundColor: wide ? colors.card : FRAME_COLORS.narrowHeader,
           borderBottomColor: colors.border,
-          paddingTop: wide ? insets.top : Math.max(6, insets.top),
+          paddingTop: wide ? top : Math.max(6, top),
         },
       ]}
     >

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAccess } from '../../core/team';
-import { useT } from '../data';
+import { useT, useTopInset } from '../data';
 import { Row, SuiteIcon, Txt, tokens, useDesign } from '../design';
 import { PdfIcon } from '../icons';
 import { useHomeTab } from '../lock';
@@ -18,7 +17,7 @@ export type SidebarProps = {
 export function Sidebar({ path, billKind, onPress, onWarm }: SidebarProps) {
   const t = useT();
   const { rtl } = useDesign();
-  const insets = useSafeAreaInsets();
+  const top = useTopInset();
   const access = useAccess();
   const homeTab = useHomeTab((state) => state.type);
   const entries = sidebarEntries(access);
@@ -29,7 +28,7 @@ export function Sidebar({ path, billKind, onPress, onWarm }: SidebarProps) {
       style={[
         styles.sidebar,
         rtl ? styles.edgeLeft : styles.edgeRight,
-        { paddingTop: Math.max(20, insets.top) },
+        { paddingTop: Math.max(20, top) },
       ]}
     >
       <Pressable
