@@ -1,4 +1,4 @@
-// Serves the exported web build and forwards /api/ and /health to the local service,
+// Serves the exported web build and forwards /api/, /health and the bill fonts to the local service,
 // so the page and the API share one origin (no CORS, and the page can be cross-origin isolated).
 import fs from 'node:fs';
 import http from 'node:http';
@@ -186,7 +186,8 @@ export function serveWeb({ root = 'dist', port = 8080, host = '127.0.0.1', servi
   const cache = new FileCache();
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
-    if (url.startsWith('/api/') || url === '/health' || url.startsWith('/health?')) {
+    // The bill page's fonts come from the service too.
+    if (url.startsWith('/api/') || url === '/health' || url.startsWith('/health?') || url.startsWith('/fonts/') || url.startsWith('/report-fonts/')) {
       forward(req, res, serviceOrigin);
       return;
     }

@@ -1,9 +1,18 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type onRequestHookHandler } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type onRequestHookHandler,
+  type onResponseHookHandler,
+  type preParsingHookHandler,
+} from 'fastify';
 import type { RouteModule, ServiceContext } from './context';
 import { fail, ServiceError } from './errors';
-import { isGuard, tokenCheck } from './guard';
+import { guardOptionsOf, isGuard } from './guard';
+import { createIntake } from './intake';
 import { pathOnly } from './log';
+import { registerBillFonts } from './commerce/render/routes';
 
 const listOf = <T>(value: T | T[] | undefined): T[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
 
@@ -50,11 +59,21 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
   });
 
   // After the rate limit's own hook, so that its check comes first. A guarded route checks the
-  // token before reading the body; a route without a guard takes only small bodies.
+  // token, the book, the membership and the role before reading the body (with the options of
+  // its first guard), and takes large bodies only from the roles allowed them; a route without
+  // a guard takes only small bodies.
+  const intake = createIntake(ctx);
   app.addHook('onRoute', (route) => {
-    if ([...listOf(route.onRequest), ...listOf(route.preHandler)].some(isGuard)) {
-      route.onRequest = [...listOf(route.onRequest as onRequestHookHandler | onRequestHookHandler[]), tokenCheck(ctx)];
-      route.bodyLimit ??= config.bodyLimitBytes;
+    const guard = [...listOf(route.onRequest), ...listOf(route.preHandler)].find(isGuard);
+    if (guard) {
+      const bodyLimit = route.bodyLimit ?? config.bodyLimitBytes;
+      route.bodyLimit = bodyLimit;
+      route.onRequest = [
+        ...listOf(route.onRequest as onRequestHookHandler | onRequestHookHandler[]),
+        intake.admit(guardOptionsOf(guard)!, bodyLimit),
+      ];
+      route.preParsing = [...listOf(route.preParsing as preParsingHookHandler | preParsingHookHandler[]), intake.meter];
+      route.onResponse = [...listOf(route.onResponse as onResponseHookHandler | onResponseHookHandler[]), intake.settle];
     } else {
       route.bodyLimit = Math.min(route.bodyLimit ?? config.publicBodyLimitBytes, config.publicBodyLimitBytes);
     }
@@ -92,6 +111,8 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     reply.header('cache-control', 'no-store');
     return { ok: true };
   });
+
+  registerBillFonts(app);
 
   await app.register(
     async (api) => {

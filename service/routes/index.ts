@@ -13,10 +13,11 @@ import { viewsRoutes } from './views';
 import { viewsPeopleRoutes } from './viewsPeople';
 import { commerceRoutes } from '../commerce/routes';
 import { staffCostsRoutes } from '../commerce/costs';
+import { billRenderRoutes } from '../commerce/render/routes';
 import { recycleRoutes } from './recycle';
 import { teamMemberRoutes } from './teamMembers';
 import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes];

@@ -1,0 +1,5 @@
+export * from './page';
+export { nativeBillHtml } from './nativeBillHtml';
+export { printBill } from './printBill';
+export { downloadBinary, downloadText } from './downloads';
+export { InvoiceStatusBadge, invoiceStatusLook } from './InvoiceStatusBadge';

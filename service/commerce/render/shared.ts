@@ -1,0 +1,23 @@
+import { BillRenderer } from './renderer';
+
+/** One renderer, and so one browser, for every service of the process; closed when the last one stops. */
+class SharedRenderer {
+  private renderer: BillRenderer | null = null;
+  private users = 0;
+
+  acquire(): BillRenderer {
+    this.users += 1;
+    this.renderer ??= new BillRenderer({ pages: Number(process.env.NIMBRELA_RENDER_PAGES) || 4 });
+    return this.renderer;
+  }
+
+  async release(): Promise<void> {
+    this.users = Math.max(0, this.users - 1);
+    if (this.users > 0 || !this.renderer) return;
+    const renderer = this.renderer;
+    this.renderer = null;
+    await renderer.close();
+  }
+}
+
+export const sharedRenderer = new SharedRenderer();
