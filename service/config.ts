@@ -34,6 +34,26 @@ export interface ServiceConfig {
   stressAccount: boolean;
   /** Whole AFN credited to a referrer when an account they referred proves its phone number. */
   referralRewardAfn: number;
+  /** Wrong codes for one identity from all addresses within a day before the identity itself is locked. */
+  otpIdentityFailureLimit: number;
+  /** Bodies above `bodyLimitBytes` read at once; the next `waiting` wait their turn, further ones get 503. */
+  largeBodies: { concurrent: number; waiting: number };
+  quotas: Quotas;
+  /** Team invitations made within a day, revoked ones included. */
+  invitationsPerDay: { perRecipient: number; perOwner: number };
+  /** Requests per account and window on each login-contact route. */
+  contactRateLimit: RateLimit;
+  /** Key of the one-time code hashes, kept out of the database; empty: a new random key at each start. */
+  codeSecret: string;
+}
+
+export interface Quotas {
+  /** Books an account owns (deleted ones not counted). */
+  booksPerAccount: number;
+  /** Stored record bytes of one book; past it, only small writes are taken (purges, resets, fixes). */
+  storedBytesPerBook: number;
+  /** Request body bytes an account sends in one minute. */
+  writeBytesPerMinute: number;
 }
 
 export interface RateLimit {
@@ -66,15 +86,27 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   idleSocketTimeoutMs: 360_000,
   stressAccount: false,
   referralRewardAfn: 50,
+  otpIdentityFailureLimit: 50,
+  largeBodies: { concurrent: 4, waiting: 64 },
+  quotas: { booksPerAccount: 1_000, storedBytesPerBook: 64 * 1024 ** 3, writeBytesPerMinute: 64 * 1024 ** 3 },
+  invitationsPerDay: { perRecipient: 1_000, perOwner: 10_000 },
+  contactRateLimit: { max: 10_000, windowMs: 3_600_000 },
+  codeSecret: '',
 };
 
 /**
  * Limits of a real run, per client address: enough for the app's polls and reads (a few a
  * second) and for large writes, far below what a script guessing codes would need.
  */
-export const SERVICE_LIMITS: Pick<ServiceConfig, 'rateLimit' | 'authRateLimit'> = {
+export const SERVICE_LIMITS: Pick<
+  ServiceConfig,
+  'rateLimit' | 'authRateLimit' | 'quotas' | 'invitationsPerDay' | 'contactRateLimit'
+> = {
   rateLimit: { max: 1_200, windowMs: 60_000 },
   authRateLimit: { max: 30, windowMs: 3_600_000 },
+  quotas: { booksPerAccount: 20, storedBytesPerBook: 1024 ** 3, writeBytesPerMinute: 256 * 1024 ** 2 },
+  invitationsPerDay: { perRecipient: 5, perOwner: 50 },
+  contactRateLimit: { max: 20, windowMs: 3_600_000 },
 };
 
 function seconds(text: string | undefined, name: string): number | undefined {
@@ -89,6 +121,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceConfig> {
   const config: Partial<ServiceConfig> = { dbFile: env.NIMBRELA_SERVICE_DB || '.data/service.db', ...SERVICE_LIMITS };
   const access = seconds(env.NIMBRELA_ACCESS_TTL_SECONDS, 'NIMBRELA_ACCESS_TTL_SECONDS');
   if (access !== undefined) config.accessTtlSeconds = access;
+  if (env.NIMBRELA_CODE_SECRET) config.codeSecret = env.NIMBRELA_CODE_SECRET;
   if (env.NIMBRELA_STRESS_ACCOUNT === '1') {
     // A sign-in without a code must not reach a deployed service.
     if (env.NODE_ENV === 'production') throw new Error('NIMBRELA_STRESS_ACCOUNT is refused in production');

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { UserRow } from './auth/accounts';
 import { verifyAccess, type SignedIn } from './auth/sessions';
 import type { ServiceContext } from './context';
@@ -16,6 +16,12 @@ export interface GuardOptions {
   book?: 'required' | 'ignored';
   /** Roles allowed on the book; others get 403 "teamNotAllowed". */
   roles?: readonly TeamRole[];
+  /**
+   * Roles that may send a body above the service's `bodyLimitBytes`, up to the route's own
+   * `bodyLimit`. Default: the route's `roles`; without `roles`, nobody. Every other caller
+   * gets 413 before the body is read. Needs a book: an account-wide route takes small bodies.
+   */
+  largeBody?: readonly TeamRole[];
 }
 
 export interface RequestAuth {
@@ -35,11 +41,16 @@ declare module 'fastify' {
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const BEARER = /^Bearer ([^\s]+)$/;
 
-const guards = new WeakSet<object>();
+const guards = new WeakMap<object, GuardOptions>();
 
 /** Whether a hook is one made by the guard. */
 export function isGuard(hook: unknown): boolean {
   return typeof hook === 'function' && guards.has(hook);
+}
+
+/** The options a guard hook was made with. */
+export function guardOptionsOf(hook: unknown): GuardOptions | undefined {
+  return typeof hook === 'function' ? guards.get(hook) : undefined;
 }
 
 function signedInBy(ctx: Pick<ServiceContext, 'db' | 'now'>, request: FastifyRequest): SignedIn {
@@ -47,23 +58,46 @@ function signedInBy(ctx: Pick<ServiceContext, 'db' | 'now'>, request: FastifyReq
   return verifyAccess(ctx, match?.[1]);
 }
 
-function hasBody(request: FastifyRequest): boolean {
+export function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
+/** The whole check of a guarded route: token, then book, membership and role. */
+export function checkAccess(
+  ctx: Pick<ServiceContext, 'db' | 'now'>,
+  request: FastifyRequest,
+  options: GuardOptions,
+): RequestAuth {
+  const { user, sessionId } = signedInBy(ctx, request);
+  let book: RequestAuth['book'] = null;
+  if ((options.book ?? 'required') === 'required') {
+    const id = request.headers['x-nimbrela-book'];
+    if (typeof id !== 'string' || !UUID.test(id)) throw fail(400, 'invalidInput');
+    const row = ctx.db
+      .prepare('SELECT role FROM memberships WHERE book_id = ? AND user_id = ?')
+      .get(id.toLowerCase(), user.id) as { role: TeamRole } | undefined;
+    if (!row) throw fail(403, 'bookAccessRevoked');
+    if (options.roles && !options.roles.includes(row.role)) throw fail(403, 'teamNotAllowed');
+    book = { id: id.toLowerCase(), role: row.role };
+  }
+  return { user, sessionId, book };
+}
+
 /**
- * The token check of a guarded route, run when the request arrives, before its body is
- * read: a request without a valid token never gets its body parsed, and its connection is
- * closed after the refusal instead of waiting for the rest of the body. The guard checks the
- * token again once the body is in (the session may have ended meanwhile). Private answers
- * are not to be cached.
+ * The check of a guarded route run when the request arrives, before its body is read: a
+ * request without a valid token, of a book the user is no member of, or of a role the route
+ * refuses never gets its body parsed, and its connection is closed after the refusal instead of
+ * waiting for the rest of the body. The guard checks again once the body is in (the session or
+ * the membership may have ended meanwhile). Private answers are not to be cached.
  */
-export function tokenCheck(ctx: Pick<ServiceContext, 'db' | 'now'>): onRequestAsyncHookHandler {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+export function earlyCheck(ctx: Pick<ServiceContext, 'db' | 'now'>, options: GuardOptions) {
+  return (request: FastifyRequest, reply: FastifyReply): RequestAuth => {
     reply.header('cache-control', 'no-store');
     try {
-      signedInBy(ctx, request);
+      const auth = checkAccess(ctx, request, options);
+      request.auth = auth;
+      return auth;
     } catch (error) {
       if (hasBody(request)) reply.header('connection', 'close');
       throw error;
@@ -74,21 +108,9 @@ export function tokenCheck(ctx: Pick<ServiceContext, 'db' | 'now'>): onRequestAs
 export function createGuard(ctx: Pick<ServiceContext, 'db' | 'now'>): Guard {
   return (options = {}) => {
     const hook: preHandlerAsyncHookHandler = async (request) => {
-      const { user, sessionId } = signedInBy(ctx, request);
-      let book: RequestAuth['book'] = null;
-      if ((options.book ?? 'required') === 'required') {
-        const id = request.headers['x-nimbrela-book'];
-        if (typeof id !== 'string' || !UUID.test(id)) throw fail(400, 'invalidInput');
-        const row = ctx.db
-          .prepare('SELECT role FROM memberships WHERE book_id = ? AND user_id = ?')
-          .get(id.toLowerCase(), user.id) as { role: TeamRole } | undefined;
-        if (!row) throw fail(403, 'bookAccessRevoked');
-        if (options.roles && !options.roles.includes(row.role)) throw fail(403, 'teamNotAllowed');
-        book = { id: id.toLowerCase(), role: row.role };
-      }
-      request.auth = { user, sessionId, book };
+      request.auth = checkAccess(ctx, request, options);
     };
-    guards.add(hook);
+    guards.set(hook, options);
     return hook;
   };
 }

@@ -59,7 +59,9 @@ export const sha256Hex = (text: string): string => createHash('sha256').update(t
  * Where the rows of one backup table come from: the rows of `table` whose `bookColumn` (default
  * "book_id") is the book and that pass `where` (SQL, optional), read page by page in the order of
  * `key` (a column or expression unique within the book, best indexed with the book column).
- * `columns` is the SQL list selected; `row` turns a selected row into the backup row.
+ * `columns` is the SQL list selected; `row` turns a selected row into the backup row. `size`, an
+ * SQL expression of the bytes one row stores (`octet_length(record)`), counts towards the book's
+ * storage quota.
  */
 export interface BackupTableSource {
   table: string;
@@ -67,6 +69,7 @@ export interface BackupTableSource {
   key: string;
   columns: string;
   where?: string;
+  size?: string;
   row(selected: Record<string, unknown>, bookId: string): BackupRow;
 }
 
@@ -89,6 +92,7 @@ registerBackupTable('Contact', {
   table: 'ledger_contacts',
   key: 'id',
   columns: 'id, record',
+  size: 'octet_length(record)',
   row: (r, bookId) => {
     const data = json(r.record as string) as Record<string, JsonValue>;
     const name = typeof data.name === 'string' ? data.name : '';
@@ -100,6 +104,7 @@ registerBackupTable('LedgerTransaction', {
   table: 'ledger_transactions',
   key: 'id',
   columns: 'id, record',
+  size: 'octet_length(record)',
   row: (r, bookId) => {
     const data = json(r.record as string) as Record<string, JsonValue>;
     return {
@@ -121,6 +126,7 @@ registerBackupTable('CashbookAssignment', {
   key: 'id',
   columns: 'id, cashbook',
   where: 'cashbook IS NOT NULL',
+  size: 'octet_length(cashbook)',
   row: (r, bookId) => ({ businessId: bookId, sourceId: `ledger:${r.id as string}`, data: json(r.cashbook as string) }),
 });
 
@@ -128,6 +134,7 @@ registerBackupTable('RecycleEntry', {
   table: 'ledger_recycle',
   key: 'contact_id',
   columns: 'contact_id AS id, contact, transactions, deleted_at AS deletedAt, expires_at AS expiresAt',
+  size: 'COALESCE(octet_length(contact), 0) + octet_length(transactions)',
   row: (r, bookId) => {
     const contact = r.contact === null ? null : json(r.contact as string);
     const label = contact && typeof contact === 'object' && !Array.isArray(contact) ? contact.name : null;
@@ -147,6 +154,7 @@ registerBackupTable('CommerceSettings', {
   table: 'commerce_settings',
   key: 'book_id',
   columns: 'settings',
+  size: 'octet_length(settings)',
   row: (r, bookId) => ({ businessId: bookId, data: json(r.settings as string) }),
 });
 
@@ -163,6 +171,7 @@ interface Prepared {
   first: { all(params: object): unknown[] };
   next: { all(params: object): unknown[] };
   count: { get(params: object): unknown };
+  size: { get(params: object): unknown } | null;
   source: BackupTableSource;
 }
 
@@ -208,6 +217,7 @@ export class BookBackups {
           first: this.db.prepare(`${select} ORDER BY ${key} LIMIT @limit`),
           next: this.db.prepare(`${select} AND ${key} > @after ORDER BY ${key} LIMIT @limit`),
           count: this.db.prepare(`SELECT COUNT(*) AS n ${of}`),
+          size: source.size ? this.db.prepare(`SELECT COALESCE(SUM(${source.size}), 0) AS n ${of}`) : null,
         },
       ];
     });
@@ -239,6 +249,16 @@ export class BookBackups {
   /** Rows per table of the book. */
   counts(bookId: string): Partial<Record<BackupTableName, number>> {
     return Object.fromEntries(this.tables().map((t) => [t.name, (t.count.get({ book: bookId }) as { n: number }).n]));
+  }
+
+  /** The bytes the book's records take, as the storage quota counts them. */
+  storedBytes(bookId: string): number {
+    const business = this.db
+      .prepare('SELECT COALESCE(octet_length(business), 0) AS n FROM ledger_books WHERE book_id = ?')
+      .get(bookId) as { n: number } | undefined;
+    let bytes = business?.n ?? 0;
+    for (const t of this.tables()) if (t.size) bytes += (t.size.get({ book: bookId }) as { n: number }).n;
+    return bytes;
   }
 
   /** Refuses with 413 "backupTooLarge" when a table is over the limit a backup may hold. */
