@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceHandle } from '..';
-import { memberHooks } from '../ledger';
-import { client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
+import { memberHooks } from '.';
+import { client, contact, entry, op, ownerSession, signUp, type Account } from './testKit';
 
 let service: ServiceHandle;
 let owner: Account;

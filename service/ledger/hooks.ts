@@ -35,10 +35,14 @@ export interface CashbookAccount {
 export type CashAccountSource = (bookId: string) => CashbookAccount[];
 
 /**
- * The cashbook entry of a "ledger:{id}" source that another domain made (a bill's payment, a
- * receipt): the entry, null when it stands for none, or undefined when the entry is not theirs.
+ * The detail of a cashbook entry id ("ledger:{id}", "expense:{id}", "bill:…", a manual UUID) that
+ * another domain stands for: the answer (`entry`, and `expense` for an expense), null when the id
+ * names no entry, or undefined when the id is not theirs. Asked before the ledger's own.
  */
-export type CashbookDetailSource = (bookId: string, entryId: string) => { entry: unknown } | null | undefined;
+export type CashbookDetailSource = (
+  bookId: string,
+  sourceId: string,
+) => { entry: unknown; expense?: unknown } | null | undefined;
 
 interface Hooks {
   guards: LedgerGuard[];

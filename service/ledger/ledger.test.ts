@@ -1,8 +1,8 @@
 import { startService, type ServiceHandle } from '..';
 import type { Operation } from '../../core/records';
 import { faults } from '../faults';
-import { memberHooks } from '../ledger';
-import { business, call, client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
+import { memberHooks } from '.';
+import { business, call, client, contact, entry, op, ownerSession, signUp, type Account } from './testKit';
 
 let service: ServiceHandle;
 let owner: Account;

@@ -1,5 +1,5 @@
 import type { ServiceHandle } from '..';
-import { client, contact, entry, op, ownerSession } from '../ledger/testKit';
+import { client, contact, entry, op, ownerSession } from './testKit';
 
 let service: ServiceHandle;
 let book: string;

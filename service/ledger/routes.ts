@@ -4,8 +4,11 @@ import type { RouteModule } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
-import { ledgerMigrations } from '../ledger/schema';
-import { ledgerStore, type BatchError } from '../ledger/store';
+import { accountViewRoutes } from './accountViews';
+import { peopleViewRoutes } from './peopleViews';
+import { recordsViewRoutes } from './recordsViews';
+import { ledgerMigrations } from './schema';
+import { ledgerStore, type BatchError } from './store';
 
 export const MAX_BATCH_OPERATIONS = 2000;
 
@@ -56,5 +59,13 @@ export const ledgerRoutes: RouteModule = {
         return answer(request, reply, { acknowledged: outcome.acknowledged.map((id) => written.get(id) ?? id) });
       },
     );
+  },
+};
+
+/** The ledger's read views, and the cashbook reads that stand on ledger entries. */
+export const viewsRoutes: RouteModule = {
+  name: 'views',
+  async register(app, ctx) {
+    for (const module of [accountViewRoutes, peopleViewRoutes, recordsViewRoutes]) await module.register(app, ctx);
   },
 };

@@ -4,13 +4,11 @@ import { archiveRoutes } from './archive';
 import { authRoutes } from './auth';
 import { backupRoutes } from './backup';
 import { booksRoutes } from './books';
-import { ledgerRoutes } from './ledger';
+import { ledgerRoutes, viewsRoutes } from '../ledger/routes';
 import { teamRoutes } from './team';
 import { teamInvitationRoutes } from './teamInvitations';
 import { accountContactRoutes } from './accountContact';
 import { referralRoutes } from './referrals';
-import { viewsRoutes } from './views';
-import { viewsPeopleRoutes } from './viewsPeople';
 import { commerceRoutes } from '../commerce/routes';
 import { staffCostsRoutes } from '../commerce/costs';
 import { billRenderRoutes } from '../commerce/render/routes';
@@ -20,4 +18,4 @@ import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, viewsPeopleRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes];

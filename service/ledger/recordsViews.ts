@@ -1,0 +1,209 @@
+import { z } from 'zod';
+import {
+  currencySchema,
+  dateSchema,
+  idSchema,
+  normalizeName,
+  phoneKey,
+  transactionTypeSchema,
+  type Contact,
+  type Transaction,
+} from '../../core/records';
+import type { RouteModule } from '../context';
+import { fail, parseInput } from '../errors';
+import { answer, faultGate } from '../faults';
+import { member } from '../guard';
+import { ledgerStore } from './store';
+import {
+  contactBalances,
+  cursorText,
+  decodeCursor,
+  encodeCursor,
+  limitSchema,
+  looksLikePhone,
+  pageSchema,
+  pathId,
+  statement,
+} from './viewParts';
+
+const recordsQuery = z.object({
+  recordKind: transactionTypeSchema.optional(),
+  contactId: idSchema.optional(),
+  search: z.string().max(200).optional(),
+  currency: currencySchema.optional(),
+  type: z.enum(['all', 'CUSTOMER', 'SUPPLIER']).default('all'),
+  from: dateSchema.optional(),
+  to: dateSchema.optional(),
+  recordOrder: z.enum(['newest', 'oldest']).default('newest'),
+  limit: limitSchema(25),
+  cursor: cursorText,
+  page: pageSchema,
+});
+
+const cursorSchema = z.strictObject({
+  o: z.enum(['newest', 'oldest']),
+  d: z.string().max(10),
+  c: z.string().max(40),
+  id: z.string().max(64),
+});
+
+interface EntryRow {
+  id: string;
+  contactId: string;
+  transactionDate: string;
+  createdAt: string;
+  hasProof: number;
+  record: string;
+}
+
+/** A ledger entry row of a list page: without its proof, with whether it has one. */
+const listedEntryOf = (row: EntryRow): Transaction & { hasProof: boolean } => ({
+  ...(JSON.parse(row.record) as Transaction),
+  hasProof: row.hasProof === 1,
+});
+
+/** What an entry adds to the running balance, from the user's side: a positive total is to receive. */
+const shownAmount = (type: string, amount: string) =>
+  type === 'CUSTOMER_CREDIT' || type === 'SUPPLIER_PAYMENT' ? BigInt(amount) : -BigInt(amount);
+
+export const recordsViewRoutes: RouteModule = {
+  name: 'views-records',
+  register(app, ctx) {
+    const store = ledgerStore(ctx.db, ctx.now);
+    const sql = (text: string) => statement(ctx.db, text);
+    const managers = { preHandler: [ctx.guard({ roles: ['OWNER', 'MANAGER'] }), faultGate(ctx)] };
+
+    /** Running balances after each of the contacts' entries, oldest first, per currency; only the wanted ids. */
+    const runningBalances = (bookId: string, contactIds: Iterable<string>, wanted: ReadonlySet<string>) => {
+      const read = sql(
+        `SELECT id, type, amount_minor AS amount, currency, voided_at AS voidedAt FROM ledger_transactions
+          WHERE book_id = ? AND contact_id = ? ORDER BY transaction_date, created_at, id`,
+      );
+      const result: Record<string, string> = {};
+      for (const contactId of new Set(contactIds)) {
+        const running = new Map<string, bigint>();
+        for (const row of read.all(bookId, contactId) as { id: string; type: string; amount: string; currency: string; voidedAt: string | null }[]) {
+          let total = running.get(row.currency) ?? 0n;
+          if (row.voidedAt == null) running.set(row.currency, (total += shownAmount(row.type, row.amount)));
+          if (wanted.has(row.id)) result[row.id] = total.toString();
+        }
+      }
+      return result;
+    };
+
+    app.get('/views/records', managers, async (request, reply) => {
+      const { book } = member(request);
+      const query = parseInput(recordsQuery, request.query);
+      const params: Record<string, unknown> = { book: book.id };
+      const where = ['t.book_id = @book'];
+      if (query.contactId) {
+        where.push('t.contact_id = @contact');
+        params.contact = query.contactId;
+      } else {
+        // Entries of archived people show only on their own account.
+        const archived = sql('SELECT contact_id AS id FROM ledger_people WHERE book_id = ? AND archived = 1').all(book.id) as { id: string }[];
+        if (archived.length > 0) {
+          where.push('t.contact_id NOT IN (SELECT value FROM json_each(@archived))');
+          params.archived = JSON.stringify(archived.map((row) => row.id));
+        }
+      }
+      if (query.recordKind) {
+        where.push("t.type = @kind AND t.origin IS NULL");
+        params.kind = query.recordKind;
+      }
+      if (query.currency) {
+        where.push('t.currency = @currency');
+        params.currency = query.currency;
+      }
+      if (query.type !== 'all') {
+        where.push('t.type IN (@credit, @payment)');
+        Object.assign(params, { credit: `${query.type}_CREDIT`, payment: `${query.type}_PAYMENT` });
+      }
+      if (query.from) {
+        where.push('t.transaction_date >= @from');
+        params.from = query.from;
+      }
+      if (query.to) {
+        where.push('t.transaction_date <= @to');
+        params.to = query.to;
+      }
+      const name = normalizeName(query.search ?? '');
+      if (name !== '') {
+        const phone = looksLikePhone(query.search!) ? phoneKey(query.search!).replace(/^\+/, '') : '';
+        const people = sql(
+          `SELECT contact_id AS id FROM ledger_people
+            WHERE book_id = @book AND (instr(search_key, @name) > 0
+              OR (@phone <> '' AND phone_digits <> '' AND instr(phone_digits, @phone) > 0))`,
+        ).all({ book: book.id, name, phone }) as { id: string }[];
+        where.push('(instr(t.note_key, @name) > 0 OR t.contact_id IN (SELECT value FROM json_each(@people)))');
+        Object.assign(params, { name, people: JSON.stringify(people.map((row) => row.id)) });
+      }
+
+      const newest = query.recordOrder === 'newest';
+      const direction = newest ? 'DESC' : 'ASC';
+      const from = `FROM ledger_transactions t WHERE ${where.join(' AND ')}`;
+      const { n: total } = sql(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+      let after = '';
+      let offset = 0;
+      let before = 0;
+      if (query.cursor !== undefined) {
+        const cursor = decodeCursor(cursorSchema, query.cursor);
+        if (cursor.o !== query.recordOrder) throw fail(400, 'invalidInput');
+        after = `AND (t.transaction_date, t.created_at, t.id) ${newest ? '<' : '>'} (@d, @c, @id)`;
+        Object.assign(params, { d: cursor.d, c: cursor.c, id: cursor.id });
+        const { n } = sql(`SELECT COUNT(*) AS n ${from} ${after}`).get(params) as { n: number };
+        before = total - n;
+      } else if (query.page !== undefined) {
+        offset = (query.page - 1) * query.limit;
+        before = offset;
+      }
+      const rows = sql(
+        `SELECT t.id, t.contact_id AS contactId, t.transaction_date AS transactionDate, t.created_at AS createdAt,
+                t.has_proof AS hasProof, COALESCE(t.list_record, t.record) AS record
+           ${from} ${after}
+          ORDER BY t.transaction_date ${direction}, t.created_at ${direction}, t.id ${direction}
+          LIMIT @limit OFFSET @offset`,
+      ).all({ ...params, limit: query.limit + 1, offset }) as EntryRow[];
+      const page = rows.slice(0, query.limit);
+      const last = page[page.length - 1];
+
+      const contactIds = [...new Set(page.map((row) => row.contactId))];
+      const contacts = (
+        sql(
+          `SELECT item, has_photo AS hasPhoto FROM ledger_people
+            WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
+        ).all(book.id, JSON.stringify(contactIds)) as { item: string; hasPhoto: number }[]
+      ).map((row) => ({ ...(JSON.parse(row.item) as Contact), hasPhoto: row.hasPhoto === 1 }));
+      return answer(request, reply, {
+        items: page.map(listedEntryOf),
+        total,
+        totalPages: Math.max(1, Math.ceil(total / query.limit)),
+        page: Math.floor(before / query.limit) + 1,
+        nextCursor:
+          rows.length > query.limit
+            ? encodeCursor({ o: query.recordOrder, d: last.transactionDate, c: last.createdAt, id: last.id })
+            : null,
+        contacts,
+        balances: contactBalances(ctx.db, book.id, contactIds),
+        entryBalances: runningBalances(book.id, contactIds, new Set(page.map((row) => row.id))),
+        asOf: new Date(ctx.now()).toISOString(),
+      });
+    });
+
+    app.get('/views/record/:entryId', managers, async (request, reply) => {
+      const { book } = member(request);
+      const id = pathId((request.params as { entryId: string }).entryId);
+      const stored = store.entry(book.id, id);
+      if (!stored) throw fail(404, 'notFound');
+      const contact = store.contact(book.id, stored.transaction.contactId);
+      const contacts = contact ? [contact] : [];
+      return answer(request, reply, {
+        entry: stored.transaction,
+        contacts,
+        balances: contactBalances(ctx.db, book.id, contacts.map((c) => c.id)),
+        asOf: new Date(ctx.now()).toISOString(),
+      });
+    });
+  },
+};
+

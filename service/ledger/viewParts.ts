@@ -1,0 +1,89 @@
+// Pieces the ledger's views share: query flags, cursors, currency order, the rows' small forms.
+import type Sqlite from 'better-sqlite3';
+import { z } from 'zod';
+import { CURRENCIES, digits, idSchema, type Contact } from '../../core/records';
+import type { ServiceDb } from '../database';
+import { fail, parseInput } from '../errors';
+
+export const flag = z.enum(['true', 'false']).transform((text) => text === 'true');
+export const limitSchema = (fallback: number) => z.coerce.number().int().min(1).max(100).default(fallback);
+export const pageSchema = z.coerce.number().int().min(1).max(1_000_000).optional();
+export const cursorText = z.string().max(2000).optional();
+
+const currencyOrder = new Map<string, number>(CURRENCIES.map((code, index) => [code, index]));
+export const byCurrency = (a: string, b: string) => (currencyOrder.get(a) ?? 0) - (currencyOrder.get(b) ?? 0);
+
+/** An id from a view's path: anything that is no UUID names nothing. */
+export function pathId(value: unknown): string {
+  const id = idSchema.safeParse(value);
+  if (!id.success) throw fail(404, 'notFound');
+  return id.data;
+}
+
+/** A cursor is opaque to the client and only ever comes from here; anything else is a 400. */
+export function decodeCursor<T>(schema: z.ZodType<T>, text: string): T {
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    throw fail(400, 'invalidInput');
+  }
+  return parseInput(schema, value);
+}
+
+export const encodeCursor = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** A search text that reads as a phone number: digits, spaces, "+", "-", brackets, at least 3 digits. */
+export function looksLikePhone(search: string): boolean {
+  const text = digits(search).trim();
+  return /^[0-9\s+()-]+$/.test(text) && (text.match(/[0-9]/g)?.length ?? 0) >= 3;
+}
+
+/** A contact row of a list page: the stored small form with whether a photo exists. */
+export const listedItem = (item: string, hasPhoto: number): Contact & { hasPhoto: boolean } => ({
+  ...(JSON.parse(item) as Contact),
+  hasPhoto: hasPhoto === 1,
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Statement = Sqlite.Statement<any[]>;
+const statements = new WeakMap<ServiceDb, Map<string, Statement>>();
+
+/** A statement of the views, prepared once per database. */
+export function statement(db: ServiceDb, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
+export type Balances = Record<string, Record<string, string>>;
+
+/**
+ * Raw balances of the contacts, every currency they have entries in, in the currencies' order;
+ * `nonZero` leaves out settled currencies, `always` adds one currency whatever it holds.
+ */
+export function contactBalances(
+  db: ServiceDb,
+  bookId: string,
+  contactIds: readonly string[],
+  options: { nonZero?: boolean; always?: string } = {},
+): Balances {
+  const rows = statement(
+    db,
+    `SELECT contact_id AS contactId, currency, balance FROM ledger_balances
+      WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
+  ).all(bookId, JSON.stringify(contactIds)) as { contactId: string; currency: string; balance: string }[];
+  const found = new Map<string, Map<string, string>>(contactIds.map((id) => [id, new Map()]));
+  for (const row of rows) {
+    if (options.nonZero && row.balance === '0' && row.currency !== options.always) continue;
+    found.get(row.contactId)?.set(row.currency, row.balance);
+  }
+  const balances: Balances = {};
+  for (const [id, map] of found) {
+    if (options.always && !map.has(options.always)) map.set(options.always, '0');
+    balances[id] = Object.fromEntries([...map].sort(([a], [b]) => byCurrency(a, b)));
+  }
+  return balances;
+}
