@@ -9,6 +9,8 @@ import type { TeamRole } from '../../core/team';
 import { translate, type Locale } from '../../core/texts';
 import { DesignProvider } from '../../frame/design';
 import { clipboardStandIn } from '../../platform/clipboard';
+import { useNotification } from '../../core/toast';
+import { forgetTeams } from './lastTeam';
 import { TeamScreen } from './TeamScreen';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -86,6 +88,7 @@ beforeEach(() => {
   answers = { '/team/invitations': () => ({}), '/team/members/': () => ({}), '/team/activity': () => ({ events: [] }) };
   jest.mocked(loadBooks).mockReset().mockResolvedValue([]);
   clipboardStandIn.reset();
+  forgetTeams();
   serve();
 });
 
@@ -169,6 +172,7 @@ describe('TeamScreen for the owner', () => {
     fireEvent.press(screen.getByTestId('team-copy-link'));
     await flush();
     expect(clipboardStandIn.text()).toBe(WEB_APP_URL);
+    expect(useNotification.getState().message).toBe('teamLinkCopied');
   });
 
   it('refuses a malformed e-mail address without a request', async () => {
@@ -201,6 +205,45 @@ describe('TeamScreen for the owner', () => {
     await show();
     expect(screen.getByTestId(`team-member-${OWNER}`).props.accessibilityState.disabled).toBe(true);
     expect(within(screen.getByTestId(`team-member-${OWNER}`)).getByText(`Nasir · ${en('teamYou')}`)).toBeTruthy();
+  });
+});
+
+describe('TeamScreen offline', () => {
+  beforeEach(() => signedIn('OWNER'));
+
+  const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+  it('keeps the last roster, shows the offline notice instead of a failure and disables the writes', async () => {
+    const first = await show();
+    expect(screen.getByTestId('team-tab-members')).toHaveTextContent(`${en('teamMembers')} (2)`);
+    first.unmount();
+
+    act(() => useUi.setState({ online: false }));
+    sent = [];
+    jest.spyOn(api, 'request').mockRejectedValue(new TypeError('Network request failed'));
+    await show();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('team-offline')).toHaveTextContent(en('commerceOffline'));
+    expect(screen.queryByTestId('team-error')).toBeNull();
+    expect(screen.getByTestId('team-tab-members')).toHaveTextContent(`${en('teamMembers')} (2)`);
+    expect(screen.getByTestId(`team-member-${MEMBER}`)).toBeTruthy();
+    expect(disabled(`team-member-${MEMBER}`)).toBe(true);
+    expect(disabled('team-invite')).toBe(true);
+    expect(disabled('team-refresh')).toBe(true);
+    fireEvent.press(screen.getByTestId('team-tab-pending'));
+    const revoke = within(screen.getByTestId('team-invitation-a')).getByRole('button', { name: en('teamRevoke') });
+    expect(revoke.props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('reads the roster once the connection returns', async () => {
+    act(() => useUi.setState({ online: false }));
+    await show();
+    expect(sent.filter((entry) => entry.path === '/team')).toHaveLength(0);
+    expect(screen.getByTestId('team-tab-members')).toHaveTextContent(`${en('teamMembers')} (–)`);
+    await act(async () => useUi.setState({ online: true }));
+    expect(sent.filter((entry) => entry.path === '/team')).toHaveLength(1);
+    expect(screen.getByTestId('team-tab-members')).toHaveTextContent(`${en('teamMembers')} (2)`);
+    expect(screen.queryByTestId('team-offline')).toBeNull();
   });
 });
 

@@ -13,6 +13,7 @@ import { Card, ErrorText, Notice, Row, Txt, useDesign } from '../../frame/design
 import { KeyboardScrollView } from '../../frame/keyboard';
 import { PageHeading } from '../../frame/kit';
 import { LoadingState } from '../../frame/views';
+import { notifySuccess } from '../../core/toast';
 import { clipboard } from '../../platform/clipboard';
 import { displayName } from '../books';
 import { authIdentity, identityValue } from '../identity';
@@ -21,6 +22,7 @@ import { ActivityList } from './ActivityList';
 import { MemberList } from './MemberList';
 import { PendingList } from './PendingList';
 import { TeamDialog } from './TeamDialog';
+import { lastTeam, rememberTeam, teamKey } from './lastTeam';
 import {
   ROLE_TEXTS,
   activityOf,
@@ -49,10 +51,12 @@ export function TeamScreen() {
   const session = useUi((state) => state.session);
   const books = useUi((state) => state.books);
   const locale = useUi((state) => state.locale);
+  const online = useUi((state) => state.online);
   const bookId = session?.businessId;
+  const key = teamKey(session?.userId, bookId);
 
-  const [roster, setRoster] = useState<TeamRoster | null>(null);
-  const [incoming, setIncoming] = useState<TeamInvitation[]>([]);
+  const [roster, setRoster] = useState<TeamRoster | null>(() => lastTeam(key)?.roster ?? null);
+  const [incoming, setIncoming] = useState<TeamInvitation[]>(() => lastTeam(key)?.incoming ?? []);
   const [tab, setTab] = useState<Tab>('members');
   const [events, setEvents] = useState<TeamActivityEvent[]>([]);
   const [next, setNext] = useState<string | undefined>();
@@ -78,20 +82,30 @@ export function TeamScreen() {
 
   /** Both reads together; dropped when the screen went or another book opened meanwhile. */
   const load = useCallback(async () => {
-    const remembered = ui().session?.businessId;
+    const { session: open } = ui();
+    const remembered = open?.businessId;
     const [team, mine] = await Promise.all([api.request('/team'), readTeamInvitations()]);
     if (!mounted.current || ui().session?.businessId !== remembered) return;
-    setRoster(rosterOf(team));
+    const read = rosterOf(team);
+    setRoster(read);
     setIncoming(mine);
+    rememberTeam(teamKey(open?.userId, remembered), { roster: read, incoming: mine });
   }, []);
 
+  // Offline, the last roster read stays on screen and nothing is asked; the connection's return reads again.
   useEffect(() => {
+    const held = lastTeam(key);
+    setRoster(held?.roster ?? null);
+    setIncoming(held?.incoming ?? []);
+    if (!ui().online) {
+      setLoading(false);
+      return;
+    }
     let live = true;
     setLoading(true);
-    setRoster(null);
     load()
       .catch((failure) => {
-        if (live && mounted.current) setError(messageOf(failure));
+        if (live && mounted.current && ui().online) setError(messageOf(failure));
       })
       .finally(() => {
         if (live && mounted.current) setLoading(false);
@@ -99,11 +113,15 @@ export function TeamScreen() {
     return () => {
       live = false;
     };
-  }, [bookId, load]);
+  }, [key, online, load]);
+
+  useEffect(() => {
+    if (!online) setError(null);
+  }, [online]);
 
   /** One action at a time, then the roster again. */
   const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
+    if (running.current || !ui().online) return;
     running.current = true;
     setBusy(true);
     setError(null);
@@ -111,7 +129,7 @@ export function TeamScreen() {
       await action();
       await load();
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      if (mounted.current && ui().online) setError(messageOf(failure));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -182,9 +200,12 @@ export function TeamScreen() {
   const revoke = (invitation: SentInvitation) => run(async () => void (await api.request(teamPaths.revoke(invitation.id), {})));
 
   const copyLink = () => {
-    clipboard.copy(WEB_APP_URL).catch(() => {
-      if (mounted.current) setError('serverError');
-    });
+    clipboard.copy(WEB_APP_URL).then(
+      () => notifySuccess('teamLinkCopied'),
+      () => {
+        if (mounted.current) setError('serverError');
+      },
+    );
   };
 
   const ownRole = roster?.role ?? access.role;
@@ -206,12 +227,19 @@ export function TeamScreen() {
             <PageHeading title={t('teamAccess')} icon="people-outline" />
           </View>
           {access.manage ? (
-            <Button label={t('teamInvite')} icon="person-add-outline" onPress={openInvite} testID="team-invite" />
+            <Button
+              label={t('teamInvite')}
+              icon="person-add-outline"
+              disabled={!online}
+              onPress={openInvite}
+              testID="team-invite"
+            />
           ) : null}
         </Row>
         <Txt size={14} color="muted">
           {`${displayName(entry?.name, t('recycleNotebook'))} · ${t('teamSummary')}`}
         </Txt>
+        {online ? null : <Notice text={t('commerceOffline')} testID="team-offline" />}
         <ErrorText error={error} testID="team-error" />
         {ready ? (
           <Card testID="team-ready">
@@ -255,7 +283,7 @@ export function TeamScreen() {
               selected={shownTab === 'activity'}
               onPress={() => {
                 setTab('activity');
-                void readActivity();
+                if (online) void readActivity();
               }}
               testID="team-tab-activity"
             />
@@ -265,7 +293,7 @@ export function TeamScreen() {
             secondary
             icon="refresh"
             label={t('teamRefresh')}
-            disabled={busy}
+            disabled={busy || !online}
             onPress={() => void run(async () => undefined)}
             testID="team-refresh"
           />
@@ -277,7 +305,7 @@ export function TeamScreen() {
               members={roster.members}
               userId={session?.userId}
               manage={access.manage}
-              busy={busy}
+              busy={busy || !online}
               onChoose={openMember}
             />
           ) : null}
@@ -285,7 +313,7 @@ export function TeamScreen() {
             <PendingList
               invitations={roster.invitations}
               now={now}
-              busy={busy}
+              busy={busy || !online}
               onRenew={(invitation) => void renew(invitation)}
               onRevoke={(invitation) => void revoke(invitation)}
             />
@@ -294,7 +322,7 @@ export function TeamScreen() {
             <ActivityList
               events={events}
               more={next !== undefined}
-              busy={busy}
+              busy={busy || !online}
               onMore={() => void readActivity(next)}
               onBill={(id) => router.push({ pathname: '/bill/[id]', params: { id } })}
             />
