@@ -106,8 +106,8 @@ describe('ContactEditor', () => {
   });
 
   it.each([
-    ['a five-digit phone', { phone: '12345' }, 'invalidPhone'],
-    ['an opening over the limit', { opening: '1000000000' }, 'invalidInput'],
+    ['a five-digit phone', { phone: '12345', opening: '' }, 'invalidPhone'],
+    ['an opening over the limit', { phone: '', opening: '1000000000' }, 'invalidInput'],
   ])('shows %s as %s and sends nothing', async (_name, input, key) => {
     mount(<ContactEditor type="CUSTOMER" onClose={jest.fn()} />);
     type('contact-name', 'Ahmad');

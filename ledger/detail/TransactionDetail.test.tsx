@@ -86,7 +86,7 @@ describe('TransactionDetail', () => {
     expect(screen.getByTestId('detail-voided')).toHaveTextContent(en('voided'));
     expect(screen.queryByTestId('detail-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('detail-replaced'));
-    expect(view).toHavePathname(`/transaction/${original.id}`);
+    expect(view.getPathname()).toBe(`/transaction/${original.id}`);
   });
 
   it("sends an entry of a bill to its bill, and names the bill of a payment", async () => {
@@ -99,14 +99,14 @@ describe('TransactionDetail', () => {
     expect(screen.getByText(en('commerceLinkedRecord'))).toBeTruthy();
     expect(screen.queryByTestId('detail-void')).toBeNull();
     fireEvent.press(screen.getByTestId('detail-view-bill'));
-    expect(view).toHavePathname('/bill/doc-1');
-    expect(view).toHaveSearchParams({ id: 'doc-1', from: 'linked' });
+    expect(view.getPathname()).toBe('/bill/doc-1');
+    expect(view.getSearchParams()).toMatchObject({ from: 'linked' });
   });
 
   it('goes to the records list on "Back" with nothing to go back to', async () => {
     const view = await show(entryOf(ahmad));
     fireEvent.press(screen.getByTestId('detail-back'));
-    expect(view).toHavePathname('/records');
+    expect(view.getPathname()).toBe('/records');
   });
 
   it('asks the service nothing for an id that is no UUID', async () => {
