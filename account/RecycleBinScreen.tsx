@@ -120,7 +120,8 @@ export function RecycleBinScreen() {
       {list && list.total === 0 ? (
         <View style={styles.empty} testID="recycle-empty">
           <SuiteIcon name="trash-outline" size={48} color={colors.muted} />
-          <Txt bold>{t('recycleEmpty')}</Txt>
+          {/* A search that found nothing is not an empty bin. */}
+          <Txt bold>{t(query.trim() ? 'noResults' : 'recycleEmpty')}</Txt>
         </View>
       ) : null}
       {list ? <RecyclePager total={list.total} page={page} onPage={setPage} /> : null}

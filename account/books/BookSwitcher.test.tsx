@@ -240,6 +240,20 @@ describe('BookSwitcher creating a book', () => {
     expect(created.mock.calls[2][1]).not.toBe(first[1]);
   });
 
+  it('creates with Enter in the name, but not a name of blanks', async () => {
+    created.mockResolvedValue(undefined);
+    show('/customers', business(OWN, 'Corner shop'));
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('book-create-name'), '   ');
+    fireEvent(screen.getByTestId('book-create-name'), 'submitEditing');
+    await flush();
+    expect(created).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('book-create-name'), 'Night shop');
+    fireEvent(screen.getByTestId('book-create-name'), 'submitEditing');
+    await flush();
+    expect(created.mock.calls[0][0]).toBe('Night shop');
+  });
+
   it('cannot create a name of blanks, and takes at most 40 characters', async () => {
     show('/customers', business(OWN, 'Corner shop'));
     await openForm();

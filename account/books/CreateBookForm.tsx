@@ -17,6 +17,11 @@ export type CreateBookFormProps = {
 export function CreateBookForm({ name, onName, running, online, onCancel, onCreate }: CreateBookFormProps) {
   const t = useT();
   const { colors } = useDesign();
+  const blocked = running || name.trim() === '' || !online;
+  // Enter in the name does what the button does, under the same conditions.
+  const submit = () => {
+    if (!blocked) onCreate();
+  };
   return (
     <View style={styles.form} testID="book-create-form">
       <Row style={[styles.help, { backgroundColor: colors.soft, borderColor: colors.border }]}>
@@ -34,6 +39,8 @@ export function CreateBookForm({ name, onName, running, online, onCancel, onCrea
         onChangeText={onName}
         maxLength={BOOK_NAME_MAX}
         editable={!running}
+        returnKeyType="done"
+        onSubmitEditing={submit}
         testID="book-create-name"
       />
       <Row style={styles.actions}>
@@ -41,8 +48,8 @@ export function CreateBookForm({ name, onName, running, online, onCancel, onCrea
         <Button
           label={t('createNimbrela')}
           busy={running}
-          disabled={running || name.trim() === '' || !online}
-          onPress={onCreate}
+          disabled={blocked}
+          onPress={submit}
           testID="book-create-submit"
         />
       </Row>

@@ -138,4 +138,17 @@ describe('RecycleBinScreen', () => {
     open();
     expect(await screen.findByText(en.recycleEmpty)).toBeTruthy();
   });
+
+  it('says that a search found nothing, not that the bin is empty', async () => {
+    await held('recycle?search=&page=1', { items: entries(1), total: 1 });
+    await held('recycle?search=nobody&page=1', { items: [], total: 0 });
+    open();
+    await screen.findByText('Person 0');
+    fireEvent.changeText(screen.getByTestId('recycle-search'), 'nobody');
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(await screen.findByText(en.noResults)).toBeTruthy();
+    expect(screen.queryByText(en.recycleEmpty)).toBeNull();
+  });
 });

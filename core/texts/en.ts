@@ -1264,7 +1264,7 @@ export const en = {
   dueNeedsBalance: 'There is no unpaid credit balance after this entry. Clear the due date to continue.',
   shopName: 'Business name',
   separateCurrencyBalances: 'Balances in each currency are kept separately.',
-  invalidEmail: 'Enter a valid email address, such as name@example.com. For a mobile number, select Phone.',
+  invalidEmail: 'Enter a valid email address, such as name@example.com, or a mobile number.',
   copyAsText: 'Copy as text',
   stressAccountHelp: 'Local stress test account. No OTP is sent. Use only on your own computer.',
   openStressAccount: 'Open stress test account',

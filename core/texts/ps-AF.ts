@@ -1264,7 +1264,7 @@ export const psAF: TextTable = {
   dueNeedsBalance: 'له دې ثبت وروسته هېڅ ناتادیه شوی پور نه پاتې کېږي. د دوام لپاره د تادیې نېټه پاکه کړئ.',
   shopName: 'د کاروبار نوم',
   separateCurrencyBalances: 'د هرو اسعارو بیلانسونه جلا ساتل کېږي.',
-  invalidEmail: 'سم برېښنالیک ولیکئ، لکه name@example.com. د موبایل شمېرې لپاره «تلیفون» وټاکئ.',
+  invalidEmail: 'سم برېښنالیک، لکه name@example.com، یا د موبایل شمېره ولیکئ.',
   copyAsText: 'د متن په توګه کاپي کول',
   stressAccountHelp: 'د فشار ازموینې محلي حساب. هېڅ OTP نه لېږل کېږي. یوازې په خپل کمپیوټر کې یې وکاروئ.',
   openStressAccount: 'د فشار ازموینې حساب پرانیستل',

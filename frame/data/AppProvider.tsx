@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useUi } from '../../core/state';
 import { DesignProvider } from '../design';
 import { BookDataContext } from './bookData';
+import { setDocumentLanguage } from './documentLanguage';
 import { OfflineStrip } from './OfflineStrip';
 import { RetryNotice } from './RetryNotice';
 import { useBookRead } from './useBookRead';
@@ -17,6 +18,8 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const stripShown = useOfflineStripShown();
   const appearance = useUi((state) => state.appearance);
   const locale = useUi((state) => state.locale);
+
+  useEffect(() => setDocumentLanguage(locale, locale !== 'en'), [locale]);
 
   return (
     <DesignProvider appearance={appearance} locale={locale}>
