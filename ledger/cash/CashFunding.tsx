@@ -68,6 +68,7 @@ export function CashFunding({ currency, amountMinor, value, onChange, onMethodCh
               key={mode}
               testID={`cash-funding-${mode}`}
               accessibilityRole="radio"
+              aria-checked={chosen}
               accessibilityLabel={t(label)}
               accessibilityState={{ checked: chosen, selected: chosen }}
               onPress={() => apply(chooseMode(input, mode))}

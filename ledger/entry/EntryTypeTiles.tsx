@@ -35,6 +35,7 @@ export function EntryTypeTiles({ type, payment, onChange, disabled = false, comp
             key={label}
             testID={isPayment ? 'entry-type-payment' : 'entry-type-credit'}
             accessibilityRole="radio"
+            aria-checked={chosen}
             accessibilityLabel={t(label)}
             accessibilityState={{ checked: chosen, selected: chosen, disabled }}
             disabled={disabled}
@@ -62,7 +63,7 @@ export function EntryTypeTiles({ type, payment, onChange, disabled = false, comp
 }
 
 const styles = StyleSheet.create({
-  row: { flexWrap: 'nowrap', gap: 10 },
+  row: { flexWrap: 'nowrap', gap: 10, alignItems: 'stretch' },
   tile: { flex: 1, borderRadius: tokens.radius, alignItems: 'center', justifyContent: 'center', gap: 6 },
   full: { minHeight: 88, padding: 12 },
   compact: { minHeight: tokens.control, padding: 8 },
