@@ -37,7 +37,11 @@ export function BalancePair({ receive, give, currency, desktop, animationScope, 
           style={[
             styles.half,
             { backgroundColor: colors[half.tone] + TINT_ALPHA },
-            half.key === 'owe' && { borderLeftWidth: 1, borderLeftColor: colors.border },
+            // The line between the halves: the give half's inner edge, which a mirrored row puts at its right.
+            half.key === 'owe' &&
+              (rtl
+                ? { borderRightWidth: 1, borderRightColor: colors.border }
+                : { borderLeftWidth: 1, borderLeftColor: colors.border }),
           ]}
         >
           <Row style={styles.caption}>
