@@ -170,6 +170,26 @@ describe('AuthScreen after the code was accepted', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it('asks a new code for another identity after a failed later step, instead of resuming the held session', async () => {
+    answer();
+    authenticate.mockResolvedValue(AUTH);
+    started.mockRejectedValueOnce(new Error('requestTimedOut'));
+    await show();
+    await requestCode();
+    await typeCode('482913');
+    expect(screen.getByText(text('en', 'requestTimedOut'))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: text('en', 'changeDetails') }));
+    await flush();
+    await requestCode('someone@example.com');
+    expect(raw.mock.calls.filter(([path]) => path === '/auth/otp/request').map(([, body]) => body)).toEqual([
+      { phone: '+93799123456', purpose: 'continue' },
+      { email: 'someone@example.com', purpose: 'continue' },
+    ]);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('otp-code')).toBeTruthy();
+  });
+
   it.each([
     ['a new account', { ...AUTH, isNewAccount: true }, 'Karim Store', 'OWNER', true],
     ['an owner of a nameless book', AUTH, ' ', 'OWNER', true],

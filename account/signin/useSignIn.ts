@@ -189,6 +189,9 @@ export function useSignIn(initialSetup: boolean, onDone: (() => void) | undefine
   };
 
   const changeIdentifier = (text: string) => {
+    // A session held from a failed later step belongs to the identity it was checked for: another
+    // phone or e-mail needs its own code.
+    if (text !== identifier) signedIn.current = null;
     setIdentifierText(text);
     setChallengeId(null);
     setCode('');
