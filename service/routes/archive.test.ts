@@ -3,7 +3,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import type { ServiceHandle } from '..';
 import { completeBackupSchema } from '../../core/records';
 import { memberHooks } from '../ledger';
-import { client, contact, op, ownerSession, signUp, type Account } from '../ledger/testKit';
+import { business, client, contact, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 import { ARCHIVE_TTL_MS } from './archive';
 
 let service: ServiceHandle;
@@ -50,8 +50,13 @@ describe('the account archive', () => {
 
     const entries = unzipSync(bytes);
     expect(Object.keys(entries).sort()).toEqual(
-      [`${book}/Contact.csv`, `${book}/backup.json`, `${second}/backup.json`].sort(),
+      ['books.csv', `${book}/Contact.csv`, `${book}/backup.json`, `${second}/backup.json`].sort(),
     );
+    // The index names each folder's book, its cells guarded like every other CSV cell.
+    await as.write([op.business(business(book, { name: '@Corner shop' }))]);
+    const renamed = unzipSync((await download(owner, (await prepare()).path)).bytes);
+    const index = new TextDecoder('utf-8', { ignoreBOM: true }).decode(renamed['books.csv']);
+    expect(index).toBe(`\uFEFF"folder","name"\r\n"${book}","'@Corner shop"\r\n"${second}","Second shop"`);
     const backup = completeBackupSchema.parse(JSON.parse(strFromU8(entries[`${book}/backup.json`])));
     expect(backup.tables.Contact.map((row) => row.id)).toEqual([person.id]);
     const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(entries[`${book}/Contact.csv`]);

@@ -83,7 +83,8 @@ export const archiveRoutes: RouteModule = {
   register(app, ctx) {
     const backups = bookBackups(ctx.db, ctx.now);
     const ownedBooks = ctx.db.prepare(
-      `SELECT m.book_id AS id FROM memberships m LEFT JOIN ledger_books lb ON lb.book_id = m.book_id
+      `SELECT m.book_id AS id, COALESCE(json_extract(lb.business, '$.name'), b.name, '') AS name
+        FROM memberships m JOIN books b ON b.id = m.book_id LEFT JOIN ledger_books lb ON lb.book_id = m.book_id
         WHERE m.user_id = ? AND m.role = 'OWNER' AND lb.deleted_at IS NULL ORDER BY m.created_at, m.rowid`,
     );
     const jobs = new Map<string, ArchiveJob>();
@@ -109,7 +110,8 @@ export const archiveRoutes: RouteModule = {
     });
 
     async function build(job: ArchiveJob): Promise<void> {
-      const books = (ownedBooks.all(job.userId) as { id: string }[]).map((row) => row.id);
+      const owned = ownedBooks.all(job.userId) as { id: string; name: string }[];
+      const books = owned.map((row) => row.id);
       const fd = fs.openSync(job.file, 'w');
       let failure: unknown = null;
       let written = false;
@@ -146,6 +148,12 @@ export const archiveRoutes: RouteModule = {
           yield `\uFEFF${columns.map(csvCell).join(',')}`;
           for (const row of backups.rows(bookId, name)) yield `\r\n${csvLine(columns, row)}`;
         }
+        // The folders are named by ids; this index tells an owner of several books which is which.
+        function* bookIndex(): Generator<string> {
+          yield `\uFEFF${['folder', 'name'].map(csvCell).join(',')}`;
+          for (const row of owned) yield `\r\n${csvCell(row.id)},${csvCell(row.name)}`;
+        }
+        await add('books.csv', bookIndex());
         for (const [index, bookId] of books.entries()) {
           await tick();
           // Entry names are made of ids and fixed names only, never of what users typed.
