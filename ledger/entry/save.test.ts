@@ -10,9 +10,12 @@ import { useNotification } from '../../core/toast';
 import { resetSecureStore } from '../../platform/secureStore';
 import { setDatabaseDirectory } from '../../platform/sqlite';
 import { setDocumentsDirectory } from '../../platform/files';
+import { useCommerceMutation } from '../../frame/commerce';
+import { renderHook } from '../../frame/views/hooks.fixture';
 import { systemCashAccountId } from '../cash/rules';
 import type { Attempt } from '../rules';
 import { initialEntryForm, type EntryForm } from './draft';
+import { unpaidBillsPath } from './useEntryBills';
 import { saveEntry, type EntrySave, type EntrySaveDeps } from './save';
 import type { EntryBill } from './useEntryBills';
 
@@ -303,5 +306,57 @@ describe('a payment applied to a bill', () => {
       ),
     ).rejects.toThrow('commercePaymentTooLarge');
     expect(payBill).not.toHaveBeenCalled();
+  });
+
+  it('against the commerce service: a lost answer is resent with the same operationId and the bill is paid once', async () => {
+    const { bookId, person } = await withContact();
+    const hook = await renderHook(() => useCommerceMutation());
+    const write = (path: string, body: Record<string, unknown>) => hook.result.current<Record<string, any>>(path, body);
+    const { item } = await write('items', {
+      id: uuid(),
+      name: 'Rice 25 kg',
+      unit: 'piece',
+      currency: 'AFN',
+      salePriceMinor: '300000',
+      purchasePriceMinor: '250000',
+      costKnown: true,
+      trackStock: false,
+    });
+    const { document } = await write('documents', {
+      id: uuid(),
+      kind: 'SALE',
+      contactId: person.id,
+      currency: 'AFN',
+      date: '2026-09-10',
+      lines: [{ itemId: item.id, quantityMilli: '2000', priceMinor: '300000' }],
+    });
+    const { documents } = await api.request<{ documents: EntryBill[] }>(`/commerce/${unpaidBillsPath('CUSTOMER', person.id, 'AFN')}`);
+    expect(documents.map((d) => d.id)).toEqual([document.id]);
+
+    const input: EntrySave = {
+      bookId,
+      contact: person,
+      bill: documents[0],
+      form: form({ amount: '1000', payment: true, cashbook: cash(bookId, '100000'), note: 'Part of the rice' }),
+      data: { transactions: [], balances: {} },
+      fresh: true,
+      hasCashEntry: false,
+      attempt: null,
+    };
+    const deps: EntrySaveDeps = { readContact, mutateBatch, payBill: write, uuid, now: () => new Date(), keepAttempt: () => undefined };
+    faults(service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents/:id/payment', times: 1 });
+    await expect(saveEntry(input, deps)).rejects.toThrow();
+    await expect(saveEntry(input, deps)).resolves.toEqual({ path: 'bill' });
+    await hook.unmount();
+
+    const paid = await api.request<{ document: { paidMinor: string; payments: unknown[] } }>(`/commerce/documents/${document.id}`);
+    expect(paid.document.paidMinor).toBe('100000');
+    expect(paid.document.payments).toHaveLength(1);
+    expect((await accountView(person.id)).balances[person.id]).toEqual({ AFN: '500000' });
+    // A second payment now larger than the rest of the bill is refused by the editor before it goes out.
+    const rest = (await api.request<{ documents: EntryBill[] }>(`/commerce/${unpaidBillsPath('CUSTOMER', person.id, 'AFN')}`)).documents[0];
+    await expect(saveEntry({ ...input, bill: rest, form: form({ amount: '5000.01', payment: true, cashbook: cash(bookId, '500001') }) }, deps)).rejects.toThrow(
+      'commercePaymentTooLarge',
+    );
   });
 });
