@@ -34,7 +34,7 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwHwQZGBgAIPsD/VX3GQAAAAAASUVORK5CYII=',
   'base64',
 );
-const answer = (body: Buffer, type = 'image/png; charset=binary') => new Response(body, { headers: { 'content-type': type } });
+const answer = (body: Buffer, type = 'image/png; charset=binary') => new Response(new Uint8Array(body), { headers: { 'content-type': type } });
 
 describe('prepareReceiptShare', () => {
   let cache: string;
