@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
@@ -11,7 +12,7 @@ import type { RouteModule, ServiceContext } from './context';
 import { fail, ServiceError } from './errors';
 import { guardOptionsOf, isGuard } from './guard';
 import { createIntake } from './intake';
-import { pathOnly } from './log';
+import { pathOnly, pathPattern } from './log';
 import { registerBillFonts } from './commerce/render/routes';
 
 const listOf = <T>(value: T | T[] | undefined): T[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
@@ -52,6 +53,15 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
   });
   app.decorateRequest('auth', null);
 
+  // JSON as the framework reads it, but only from valid UTF-8: a broken byte would otherwise
+  // turn silently into U+FFFD inside a stored name or note.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (!isUtf8(body as Buffer)) return done(fail(400, 'invalidInput'), undefined);
+    parseJson(request, (body as Buffer).toString('utf8'), done);
+  });
+
   await app.register(rateLimit, {
     max: config.rateLimit.max,
     timeWindow: config.rateLimit.windowMs,
@@ -83,7 +93,8 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     ctx.log.request({
       at: new Date(ctx.now()).toISOString(),
       method: request.method,
-      path: request.routeOptions.url ?? pathOnly(request.url),
+      // A path no route matched may carry a token or an id: only its shape is kept.
+      path: request.routeOptions.url ?? pathPattern(request.url),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
     });

@@ -127,3 +127,26 @@ export function member(request: FastifyRequest): RequestAuth & { book: NonNullab
   if (!auth.book) throw new Error('route guarded without a book');
   return auth as RequestAuth & { book: NonNullable<RequestAuth['book']> };
 }
+
+/**
+ * Requests per signed-in account and window on one route, after the guard: the address limits
+ * cannot tell apart accounts behind one address, nor stop one account spread over many.
+ */
+export function perAccountLimit(ctx: Pick<ServiceContext, 'now'>, limit: { max: number; windowMs: number }) {
+  const windows = new Map<string, { start: number; count: number }>();
+  const hook: preHandlerAsyncHookHandler = async (request) => {
+    const { user } = signedIn(request);
+    const now = ctx.now();
+    let window = windows.get(user.id);
+    if (!window || now - window.start >= limit.windowMs) {
+      for (const [id, other] of windows) if (now - other.start >= limit.windowMs) windows.delete(id);
+      window = { start: now, count: 0 };
+      windows.set(user.id, window);
+    }
+    window.count += 1;
+    if (window.count > limit.max) {
+      throw fail(429, 'rateLimited', Math.max(1, Math.ceil((window.start + limit.windowMs - now) / 1000)));
+    }
+  };
+  return hook;
+}

@@ -1,7 +1,7 @@
 export interface RequestLogEntry {
   at: string;
   method: string;
-  /** The route's pattern when one matched, else the path; never the query. */
+  /** The route's pattern when one matched, else the path's shape (`pathPattern`); never the query. */
   path: string;
   status: number;
   ms: number;
@@ -35,4 +35,15 @@ export function createLog(write: (line: string) => void = () => {}): ServiceLog 
 export function pathOnly(url: string): string {
   const end = url.search(/[?#]/);
   return end < 0 ? url : url.slice(0, end);
+}
+
+/**
+ * The shape of a path no route matched: each segment that is not a short word of letters becomes
+ * "*", so an id, a token or a typed text never reaches the log.
+ */
+export function pathPattern(url: string): string {
+  return pathOnly(url)
+    .split('/')
+    .map((segment) => (segment === '' || /^(?:[a-z][a-z-]{0,39}|v[0-9])$/i.test(segment) ? segment : '*'))
+    .join('/');
 }

@@ -10,6 +10,7 @@ describe('names of people and businesses', () => {
     ['digits and signs only', '#12 & 14'],
     ['an emoji', '🏪'],
     ['letters outside the basic plane', '𐒀𐒁'],
+    ['a Korean name beside a Hangul filler', '\u3164김민'],
   ])('accepts %s', (_name, name) => {
     expect(contactSchema.safeParse(contact({ name })).success).toBe(true);
     expect(businessSchema.safeParse(business({ name, ownerName: name })).success).toBe(true);
@@ -27,6 +28,9 @@ describe('names of people and businesses', () => {
     ['only zero-width characters', '\u200B\u200C\u200D'],
     ['only a byte-order mark and a zero-width joiner', '\uFEFF\u200D\u200D'],
     ['only combining marks', '\u064B\u0650'],
+    ['only Hangul fillers', '\u115F\u1160\u3164\uFFA0'],
+    ['only blank Braille patterns', '\u2800\u2800'],
+    ['a half-width Hangul filler between spaces', ' \uFFA0 '],
     ['a lone high surrogate', 'Ali\uD83D'],
     ['a lone low surrogate', '\uDE00Ali'],
     ['surrogates in the wrong order', '\uDE00\uD83D'],

@@ -6,6 +6,9 @@ import { withinUnits } from './textLength';
 const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 // A letter, digit, punctuation mark or symbol: something that shows on the page by itself.
 const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+// Counted as letters or symbols, yet drawn as blank space: the Hangul fillers and the blank
+// Braille pattern. A name of these alone looks empty.
+const FILLERS = /[\u115f\u1160\u3164\uffa0\u2800]/gu;
 
 function hasLoneSurrogate(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
@@ -28,7 +31,7 @@ function hasLoneSurrogate(text: string): boolean {
  */
 export function isShowableName(text: string): boolean {
   if (HIDDEN.test(text) || hasLoneSurrogate(text)) return false;
-  return text === '' || VISIBLE.test(text);
+  return text === '' || VISIBLE.test(text.replace(FILLERS, ''));
 }
 
 /** A trimmed name of at most `max` UTF-16 code units; empty only when `min` is 0. */

@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { ServiceDb } from '../database';
 import type { Identity } from './identity';
 
+/** The app's build setting of the same name; the code-less test account's only identity. */
+export const STRESS_LOGIN_PHONE = '0618';
+
 export interface UserRow {
   id: string;
   name: string;

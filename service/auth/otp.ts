@@ -1,4 +1,5 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { ServiceConfig } from '../config';
 import type { ServiceContext } from '../context';
 import { fail } from '../errors';
 import { identityKey, type Identity } from './identity';
@@ -37,6 +38,29 @@ interface LockRow {
   locked_until: number;
 }
 
+const randomKeys = new WeakMap<ServiceConfig, Buffer>();
+
+/** The key of the code hashes: the configured secret, else one drawn for this run. Never stored. */
+function codeKeyOf(ctx: ServiceContext): Buffer | string {
+  if (ctx.config.codeSecret) return ctx.config.codeSecret;
+  let key = randomKeys.get(ctx.config);
+  if (!key) randomKeys.set(ctx.config, (key = randomBytes(32)));
+  return key;
+}
+
+/**
+ * Wrong codes are counted per identity and client address first, so that a stranger trying
+ * codes locks out only themselves; the identity alone locks at a higher count, against tries
+ * spread over many addresses.
+ */
+function lockKeys(ctx: ServiceContext, identity: Identity, address: string) {
+  const key = identityKey(identity);
+  return [
+    { key: `${key}|${address}`, limit: ctx.config.otpDailyFailureLimit },
+    { key, limit: ctx.config.otpIdentityFailureLimit },
+  ];
+}
+
 function lockOf(ctx: ServiceContext, key: string): LockRow | undefined {
   return ctx.db
     .prepare('SELECT failures, window_started_at, locks, locked_until FROM otp_locks WHERE identity = ?')
@@ -54,7 +78,7 @@ function lockedFor(ctx: ServiceContext, key: string, now: number): number {
  * lock the identity; each lock that follows within a day of the last lasts twice as long.
  * Answers the seconds of a lock that this failure began, or 0.
  */
-function countFailure(ctx: ServiceContext, key: string, now: number): number {
+function countFailure(ctx: ServiceContext, key: string, limit: number, now: number): number {
   const { config } = ctx;
   const row = lockOf(ctx, key) ?? { failures: 0, window_started_at: now, locks: 0, locked_until: 0 };
   if (now - row.window_started_at >= DAY) {
@@ -64,7 +88,7 @@ function countFailure(ctx: ServiceContext, key: string, now: number): number {
   if (row.locks > 0 && now - row.locked_until >= DAY) row.locks = 0;
   row.failures += 1;
   let lockMs = 0;
-  if (row.failures >= config.otpDailyFailureLimit) {
+  if (row.failures >= limit) {
     lockMs = Math.min(DAY, config.otpLockSeconds * 1000 * 2 ** row.locks);
     row.locks += 1;
     row.locked_until = now + lockMs;
@@ -81,13 +105,21 @@ function countFailure(ctx: ServiceContext, key: string, now: number): number {
   return Math.ceil(lockMs / 1000);
 }
 
-/** Sends a fresh code; earlier open codes of the identity for the same purpose stop working. */
-export function requestCode(ctx: ServiceContext, identity: Identity, purpose: OtpPurpose): OtpChallenge {
+/** Seconds left of the longest lock that holds for this identity from this address, or 0. */
+function lockedFrom(ctx: ServiceContext, identity: Identity, address: string, now: number): number {
+  return Math.max(...lockKeys(ctx, identity, address).map(({ key }) => lockedFor(ctx, key, now)));
+}
+
+/**
+ * Sends a fresh code; earlier open codes of the identity for the same purpose stop working.
+ * `address` is the client's, for the locks.
+ */
+export function requestCode(ctx: ServiceContext, identity: Identity, purpose: OtpPurpose, address: string): OtpChallenge {
   const { db, config } = ctx;
   const now = ctx.now();
   const key = identityKey(identity);
   // A locked identity gets no codes: they could not be used anyway.
-  const locked = lockedFor(ctx, key, now);
+  const locked = lockedFrom(ctx, identity, address, now);
   if (locked > 0) throw fail(429, 'otpLimit', locked);
   db.prepare('DELETE FROM otp_challenges WHERE created_at < ?').run(now - DAY);
   const recent = db
@@ -113,7 +145,7 @@ export function requestCode(ctx: ServiceContext, identity: Identity, purpose: Ot
     db.prepare(
       `INSERT INTO otp_challenges (id, identity, channel, purpose, code_hash, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, key, channel, purpose, codeHash(id, code), now, now + config.otpTtlSeconds * 1000);
+    ).run(id, key, channel, purpose, codeHash(codeKeyOf(ctx), id, code), now, now + config.otpTtlSeconds * 1000);
   })();
   try {
     ctx.delivery.send({ to: identity.value, channel, code, purpose });
@@ -127,7 +159,7 @@ export function requestCode(ctx: ServiceContext, identity: Identity, purpose: Ot
 /**
  * Checks a code against its challenge and uses the challenge up. Every wrong
  * try is counted (and committed) before the refusal, against the challenge and
- * against the identity; while the identity is locked no code is compared. A
+ * against the identity (from this address, and alone); while a lock holds no code is compared. A
  * challenge of another purpose is refused as if it did not exist. `use` runs in
  * the transaction that uses the challenge up: when it fails, the code stays good.
  */
@@ -137,12 +169,14 @@ export function checkCode<T = void>(
   otpId: string,
   code: string,
   purpose: OtpPurpose,
+  address: string,
   use?: () => T,
 ): T | undefined {
   const { db, config } = ctx;
   const now = ctx.now();
   const key = identityKey(identity);
-  const locked = lockedFor(ctx, key, now);
+  const locks = lockKeys(ctx, identity, address);
+  const locked = lockedFrom(ctx, identity, address, now);
   if (locked > 0) throw fail(429, 'otpAttempts', locked);
   const row = db
     .prepare('SELECT identity, purpose, code_hash, expires_at, attempts, closed_at FROM otp_challenges WHERE id = ?')
@@ -150,10 +184,10 @@ export function checkCode<T = void>(
   if (!row || row.identity !== key || row.purpose !== purpose) throw fail(400, 'otpExpired');
   if (row.attempts >= config.otpMaxAttempts) throw fail(429, 'otpAttempts');
   if (row.closed_at !== null || now >= row.expires_at) throw fail(400, 'otpExpired');
-  if (sameHash(codeHash(otpId, code), row.code_hash)) {
+  if (sameHash(codeHash(codeKeyOf(ctx), otpId, code), row.code_hash)) {
     return db.transaction(() => {
       db.prepare('UPDATE otp_challenges SET closed_at = ? WHERE id = ?').run(now, otpId);
-      db.prepare('DELETE FROM otp_locks WHERE identity = ?').run(key);
+      for (const lock of locks) db.prepare('DELETE FROM otp_locks WHERE identity = ?').run(lock.key);
       return use?.();
     })();
   }
@@ -165,7 +199,7 @@ export function checkCode<T = void>(
       exhausted ? now : null,
       otpId,
     );
-    return countFailure(ctx, key, now);
+    return Math.max(...locks.map((lock) => countFailure(ctx, lock.key, lock.limit, now)));
   })();
   if (lock > 0) throw fail(429, 'otpAttempts', lock);
   throw exhausted ? fail(429, 'otpAttempts') : fail(400, 'otpInvalid');

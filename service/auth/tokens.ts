@@ -1,4 +1,13 @@
-import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  hkdfSync,
+  randomBytes,
+  randomInt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -38,9 +47,12 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Salted with the challenge id, so equal codes of two challenges differ in the database. */
-export function codeHash(challengeId: string, code: string): string {
-  return sha256(`${challengeId}:${code}`);
+/**
+ * Keyed with a secret the database does not hold, so a copy of the database does not give the
+ * codes away by trying all million; salted with the challenge id, so equal codes differ.
+ */
+export function codeHash(key: Buffer | string, challengeId: string, code: string): string {
+  return createHmac('sha256', key).update(`${challengeId}:${code}`).digest('hex');
 }
 
 function boxKey(secret: string, id: string): Buffer {

@@ -1,4 +1,5 @@
-import type { ServiceHandle } from '../index';
+import { startService, type ServiceHandle } from '../index';
+import { memberHooks } from '../ledger';
 import { business, call, client, nextPhone, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
@@ -18,6 +19,25 @@ async function requestAdd(channel: 'email' | 'phone', value: string, by = as) {
   expect(answer.status).toBe(200);
   return { ...(answer.body as { otpId: string; changeToken: string }), code: service.lastCode(value.trim().toLowerCase())! };
 }
+
+describe('the contact routes', () => {
+  it('take a limited number of requests per account, whatever the address', async () => {
+    const limited = await startService({ config: { contactRateLimit: { max: 2, windowMs: 3_600_000 }, accessTtlSeconds: 24 * 3600 } });
+    try {
+      const one = client(limited, await signUp(limited));
+      const two = client(limited, await signUp(limited));
+      const ask = (by: typeof one) => by.post('/account/contact/request-add', { channel: 'email', value: nextPhone() });
+      for (let i = 0; i < 2; i++) expect((await ask(one)).status).toBe(400);
+      expect(await ask(one)).toMatchObject({ status: 429, body: { error: 'rateLimited', retryAfter: expect.any(Number) } });
+      // Another account behind the same address keeps its own count.
+      expect((await ask(two)).status).toBe(400);
+      limited.advanceClock(3_600_000);
+      expect((await ask(one)).status).toBe(400);
+    } finally {
+      await limited.stop();
+    }
+  });
+});
 
 describe('GET /me', () => {
   it('answers the identities the account signs in with, and whether each is proven', async () => {
@@ -59,9 +79,32 @@ describe('adding a missing contact', () => {
     expect(stored).not.toMatch(new RegExp(`"${challenge.code}"`));
   });
 
+  it('is only for the first setup: once the book has a business name, a new identity takes the proven change', async () => {
+    expect((await as.write([op.business(business(owner.businessId, { name: 'Shop' }))])).status).toBe(200);
+    expect(await as.post('/account/contact/request-add', { channel: 'email', value: EMAIL })).toEqual({
+      status: 409,
+      body: { error: 'conflict' },
+    });
+    expect(service.lastCode(EMAIL)).toBeUndefined();
+  });
+
+  it('writes into the business records of the books the account owns, not of those it is a member of', async () => {
+    const shop = await signUp(service);
+    const shopAs = client(service, shop);
+    expect((await shopAs.write([op.business(business(shop.businessId, { name: 'Their shop' }))])).status).toBe(200);
+    memberHooks(service).addMember(shop.businessId, owner.userId, 'MANAGER');
+
+    const challenge = await requestAdd('email', EMAIL);
+    expect((await as.post('/account/contact/confirm', { ...challenge, otpCode: challenge.code })).status).toBe(200);
+    expect((await as.get('/workspace/state')).body.business.email).toBe(EMAIL);
+    const theirs = (await shopAs.get('/workspace/state')).body.business;
+    expect([theirs.name, theirs.email ?? null]).toEqual(['Their shop', null]);
+  });
+
   it('leaves a business record alone that shows a contact of its own', async () => {
     const shop = 'desk@shop.example';
-    expect((await as.write([op.business(business(owner.businessId, { name: 'Shop', email: shop }))])).status).toBe(200);
+    // Still in the first setup (no business name yet): a record written with an address of its own.
+    expect((await as.write([op.business(business(owner.businessId, { name: '', email: shop }))])).status).toBe(200);
     const challenge = await requestAdd('email', EMAIL);
     await as.post('/account/contact/confirm', { ...challenge, otpCode: challenge.code });
     expect((await as.get('/workspace/state')).body.business.email).toBe(shop);
@@ -104,7 +147,7 @@ describe('adding a missing contact', () => {
     service.advanceClock(60_000);
     const used = await requestAdd('email', EMAIL);
     expect((await as.post('/account/contact/confirm', { ...used, otpCode: used.code })).status).toBe(200);
-    expect(await refused({ ...used, otpCode: used.code })).toEqual([400, 'contactChangeExpired']);
+    expect(await refused({ ...used, otpCode: used.code }, other)).toEqual([400, 'contactChangeExpired']);
   });
 
   it('refuses the change when another account took the contact after the code was sent', async () => {

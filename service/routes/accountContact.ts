@@ -6,17 +6,23 @@
 // POST "/account/contact/request-add" { channel: "email" | "phone", value } → { otpId, changeToken,
 //   destination, channel: "email" | "whatsapp", resendAfter }
 //   Sends a code to a contact the account lacks; `value` is the lower-cased e-mail address or the
-//   "+" number. Refusals: 400 "invalidEmail" / "invalidPhone"; 409 "contactUnchanged" (the account
-//   has it already), "conflict" (the account has another contact of that channel: a change, not an
-//   addition), "contactInUse" (another account signs in with it); 429 "otpWait" / "otpLimit" with
-//   `retryAfter`; 502/503 "otpDeliveryFailed". Asking again makes a new challenge and token.
+//   "+" number. Only during the first setup (the account's own book has no business name yet):
+//   afterwards a new sign-in identity takes the proven change of "request-current". Refusals: 400
+//   "invalidEmail" / "invalidPhone"; 409 "contactUnchanged" (the account has it already),
+//   "conflict" (the account has another contact of that channel, or the first setup is done: a
+//   change, not an addition), "contactInUse" (another account signs in with it); 429 "otpWait" /
+//   "otpLimit" with `retryAfter`; 502/503 "otpDeliveryFailed". Asking again makes a new challenge
+//   and token.
 //
 // POST "/account/contact/confirm" { changeToken, otpId, otpCode } → {}
 //   Proves the new contact with its code, then changes the sign-in identity and the business record
 //   of each book the account owns (`email` or `phoneNumber`, where it was empty or held the old
-//   identity) in one transaction. Refusals: 400 "contactChangeExpired" (unknown, used, expired or
-//   another account's token, or the account's contact changed meanwhile), 400 "otpExpired" /
+//   identity) in one transaction. The same account confirming a change already made (its answer
+//   was lost) gets {} again. Refusals: 400 "contactChangeExpired" (unknown, expired or another
+//   account's token, or the account's contact changed meanwhile), 400 "otpExpired" /
 //   "otpInvalid", 429 "otpAttempts" (with `retryAfter` while locked), 409 "contactInUse".
+//
+// Each of these routes takes `contactRateLimit` requests per account and window (429 "rateLimited").
 import { z } from 'zod';
 import { businessSchema, type Business } from '../../core/records';
 import type { Identity } from '../auth/identity';
@@ -26,7 +32,7 @@ import { issueToken, sameHash, sha256, splitToken } from '../auth/tokens';
 import type { RouteModule, ServiceContext } from '../context';
 import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
-import { signedIn } from '../guard';
+import { perAccountLimit, signedIn } from '../guard';
 import { ledgerStore } from '../ledger/store';
 
 /** A change lives a little longer than its code, so that a resend within it is not needed. */
@@ -136,7 +142,7 @@ export function contactStore(ctx: ServiceContext) {
   };
 
   /** The account's change behind `changeToken` while it is unused and unexpired; else "contactChangeExpired". */
-  const openChange = (userId: string, changeToken: string): ChangeRow => {
+  const openChange = (userId: string, changeToken: string, options: { used?: boolean } = {}): ChangeRow => {
     const parts = splitToken(changeToken);
     const row = parts
       ? (db
@@ -147,8 +153,19 @@ export function contactStore(ctx: ServiceContext) {
           .get(parts.id) as ChangeRow | undefined)
       : undefined;
     if (!parts || !row || !sameHash(sha256(parts.secret), row.secret_hash) || row.user_id !== userId) throw expired();
-    if (row.used_at !== null || ctx.now() >= row.expires_at) throw expired();
+    if (row.used_at !== null) {
+      if (options.used) return row;
+      throw expired();
+    }
+    if (ctx.now() >= row.expires_at) throw expired();
     return row;
+  };
+
+  /** Whether the account is in its first setup: its own book has no business name yet. */
+  const inFirstSetup = (userId: string) => {
+    const own = db.prepare('SELECT own_book_id AS id FROM users WHERE id = ?').get(userId) as { id: string } | undefined;
+    const state = own ? store.book(own.id) : null;
+    return state !== null && state.deletedAt === null && state.business.name.trim() === '';
   };
 
   /** The business records of the owned books follow the identity where they showed it or nothing. */
@@ -186,19 +203,26 @@ export function contactStore(ctx: ServiceContext) {
     startChange,
     openChange,
 
-    requestAdd(userId: string, channel: Channel, value: string) {
+    requestAdd(userId: string, channel: Channel, value: string, address: string) {
       const identity = identityFor(channel, value);
       const current = verifiedContact(account(userId), channel);
       if (current === identity.value) throw fail(409, 'contactUnchanged');
-      if (current !== null) throw fail(409, 'conflict');
+      // A code sent only to the typed contact proves nothing about who holds the session: once
+      // the setup is done, a borrowed session must not add a way in.
+      if (current !== null || !inFirstSetup(userId)) throw fail(409, 'conflict');
       if (usedByOther(channel, identity.value, userId)) throw fail(409, 'contactInUse');
-      const challenge = requestCode(ctx, identity, 'contactNew');
+      const challenge = requestCode(ctx, identity, 'contactNew', address);
       const changeToken = startChange(userId, channel, identity.value, current, challenge.otpId);
       return { ...challenge, changeToken, destination: identity.value };
     },
 
-    confirm(userId: string, changeToken: string, otpId: string, otpCode: string) {
-      const row = openChange(userId, changeToken);
+    confirm(userId: string, changeToken: string, otpId: string, otpCode: string, address: string) {
+      const row = openChange(userId, changeToken, { used: true });
+      if (row.used_at !== null) {
+        // A repeat whose first answer was lost: done, as long as the change still stands.
+        if (verifiedContact(account(userId), row.channel) === row.value) return;
+        throw expired();
+      }
       // A change from "verify-current" has no code at its new contact until "request-new".
       if (row.otp_id === null) throw expired();
       if (otpId !== row.otp_id) throw fail(400, 'otpExpired');
@@ -207,7 +231,7 @@ export function contactStore(ctx: ServiceContext) {
       if (!stillCurrent()) throw expired();
       if (usedByOther(row.channel, row.value, userId)) throw fail(409, 'contactInUse');
 
-      checkCode(ctx, identityFor(row.channel, row.value), otpId, otpCode, 'contactNew', () => {
+      checkCode(ctx, identityFor(row.channel, row.value), otpId, otpCode, 'contactNew', address, () => {
         // Checked again inside the transaction that makes the change.
         if (!stillCurrent()) throw expired();
         if (usedByOther(row.channel, row.value, userId)) throw fail(409, 'contactInUse');
@@ -230,11 +254,11 @@ export const accountContactRoutes: RouteModule = {
   register(app, ctx) {
     const contacts = contactStore(ctx);
     const account = { preHandler: ctx.guard({ book: 'ignored' }) };
-    // Per client address, as the sign-in routes: codes sent, codes tried.
-    const codes = {
-      ...account,
+    // Per client address, as the sign-in routes, and per account: codes sent, codes tried.
+    const codes = () => ({
+      preHandler: [ctx.guard({ book: 'ignored' }), perAccountLimit(ctx, ctx.config.contactRateLimit)],
       config: { rateLimit: { max: ctx.config.authRateLimit.max, timeWindow: ctx.config.authRateLimit.windowMs } },
-    };
+    });
 
     app.get('/me', account, async (request) => {
       const row = contacts.account(signedIn(request).user.id);
@@ -248,14 +272,14 @@ export const accountContactRoutes: RouteModule = {
       };
     });
 
-    app.post('/account/contact/request-add', codes, async (request) => {
+    app.post('/account/contact/request-add', codes(), async (request) => {
       const { channel, value } = parseInput(requestAddSchema, request.body);
-      return contacts.requestAdd(signedIn(request).user.id, channel, value);
+      return contacts.requestAdd(signedIn(request).user.id, channel, value, request.ip);
     });
 
-    app.post('/account/contact/confirm', codes, async (request) => {
+    app.post('/account/contact/confirm', codes(), async (request) => {
       const { changeToken, otpId, otpCode } = parseInput(confirmSchema, request.body);
-      contacts.confirm(signedIn(request).user.id, changeToken, otpId, otpCode);
+      contacts.confirm(signedIn(request).user.id, changeToken, otpId, otpCode, request.ip);
       return {};
     });
   },

@@ -162,7 +162,10 @@ describe('change tokens', () => {
 
     const confirm = await requestNew(changeToken);
     expect((await as.post('/account/contact/confirm', confirm)).status).toBe(200);
-    expect(await as.post('/account/contact/confirm', confirm)).toEqual(expired);
+    // A repeat by the same account whose answer was lost: done, nothing more happens.
+    expect(await as.post('/account/contact/confirm', confirm)).toEqual({ status: 200, body: {} });
+    const other = client(service, await signUp(service));
+    expect(await other.post('/account/contact/confirm', confirm)).toEqual(expired);
     expect(await as.post('/account/contact/request-new', { changeToken })).toEqual(expired);
     expect((await as.get('/me')).body.phone).toBe(NEW_PHONE);
   });

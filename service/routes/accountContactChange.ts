@@ -28,7 +28,7 @@ import { checkCode, requestCode } from '../auth/otp';
 import type { RouteModule } from '../context';
 import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
-import { signedIn } from '../guard';
+import { perAccountLimit, signedIn } from '../guard';
 import { contactStore, identityFor, verifiedContact, type Channel } from './accountContact';
 
 const DAY = 24 * 3600 * 1000;
@@ -71,16 +71,16 @@ export const accountContactChangeRoutes: RouteModule = {
   register(app, ctx) {
     const { db } = ctx;
     const contacts = contactStore(ctx);
-    // Per client address, as the sign-in routes: codes sent, codes tried.
-    const codes = {
-      preHandler: ctx.guard({ book: 'ignored' }),
+    // Per client address, as the sign-in routes, and per account: codes sent, codes tried.
+    const codes = () => ({
+      preHandler: [ctx.guard({ book: 'ignored' }), perAccountLimit(ctx, ctx.config.contactRateLimit)],
       config: { rateLimit: { max: ctx.config.authRateLimit.max, timeWindow: ctx.config.authRateLimit.windowMs } },
-    };
+    });
 
     /** The account's proven contact of a channel, the only place a first code may go. */
     const ownContact = (userId: string, channel: Channel) => verifiedContact(contacts.account(userId), channel);
 
-    app.post('/account/contact/request-current', codes, async (request) => {
+    app.post('/account/contact/request-current', codes(), async (request) => {
       const userId = signedIn(request).user.id;
       const input = parseInput(requestCurrentSchema, request.body);
       const next = identityFor(input.channel, input.value);
@@ -88,7 +88,7 @@ export const accountContactChangeRoutes: RouteModule = {
       if (current === null) throw fail(400, 'contactExistingIdentityOnly');
       if (ownContact(userId, input.channel) === next.value) throw fail(409, 'contactUnchanged');
       if (contacts.usedByOther(input.channel, next.value, userId)) throw fail(409, 'contactInUse');
-      const challenge = requestCode(ctx, identityFor(input.verifyVia, current), 'contactCurrent');
+      const challenge = requestCode(ctx, identityFor(input.verifyVia, current), 'contactCurrent', request.ip);
       const now = ctx.now();
       db.prepare('DELETE FROM contact_proofs WHERE created_at < ?').run(now - DAY);
       db.prepare(
@@ -97,7 +97,7 @@ export const accountContactChangeRoutes: RouteModule = {
       return { ...challenge, destination: current };
     });
 
-    app.post('/account/contact/verify-current', codes, async (request) => {
+    app.post('/account/contact/verify-current', codes(), async (request) => {
       const userId = signedIn(request).user.id;
       const input = parseInput(verifyCurrentSchema, request.body);
       const next = identityFor(input.channel, input.value);
@@ -119,7 +119,7 @@ export const accountContactChangeRoutes: RouteModule = {
       const current = verifiedContact(account, input.verifyVia);
       if (current === null) throw fail(400, 'otpExpired');
       const via = identityFor(input.verifyVia, current);
-      const changeToken = checkCode(ctx, via, input.otpId, input.otpCode, 'contactCurrent', () => {
+      const changeToken = checkCode(ctx, via, input.otpId, input.otpCode, 'contactCurrent', request.ip, () => {
         const token = contacts.startChange(userId, input.channel, next.value, verifiedContact(account, input.channel), null);
         db.prepare('DELETE FROM contact_proofs WHERE otp_id = ?').run(input.otpId);
         return token;
@@ -127,13 +127,13 @@ export const accountContactChangeRoutes: RouteModule = {
       return { changeToken };
     });
 
-    app.post('/account/contact/request-new', codes, async (request) => {
+    app.post('/account/contact/request-new', codes(), async (request) => {
       const userId = signedIn(request).user.id;
       const { changeToken } = parseInput(requestNewSchema, request.body);
       const row = contacts.openChange(userId, changeToken);
       if (ownContact(userId, row.channel) !== row.previous) throw fail(400, 'contactChangeExpired');
       if (contacts.usedByOther(row.channel, row.value, userId)) throw fail(409, 'contactInUse');
-      const challenge = requestCode(ctx, identityFor(row.channel, row.value), 'contactNew');
+      const challenge = requestCode(ctx, identityFor(row.channel, row.value), 'contactNew', request.ip);
       db.prepare('UPDATE contact_changes SET otp_id = ? WHERE id = ?').run(challenge.otpId, row.id);
       return { ...challenge, destination: row.value };
     });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { createAccount, findUser, markVerified, type UserRow } from '../auth/accounts';
+import { createAccount, findUser, markVerified, STRESS_LOGIN_PHONE, type UserRow } from '../auth/accounts';
 import { identityOf } from '../auth/identity';
 import { checkCode, requestCode } from '../auth/otp';
 import { authMigrations } from '../auth/schema';
@@ -12,8 +12,6 @@ import { signedIn } from '../guard';
 
 const COOKIE = 'nimbrela_refresh';
 const COOKIE_PATH = '/api/v1/auth';
-/** The app's build setting of the same name; the test account's only identity. */
-const STRESS_LOGIN_PHONE = '0618';
 
 const otpRequestSchema = z.object({
   phone: z.unknown().optional(),
@@ -87,7 +85,7 @@ function signIn(ctx: ServiceContext, kind: 'continue' | 'login') {
     const body = parseInput(signInSchema, request.body);
     const identity = identityOf(body);
     if (!/^[0-9]{6}$/.test(body.otpCode)) throw fail(400, 'otpInvalid');
-    checkCode(ctx, identity, body.otpId, body.otpCode, 'signIn');
+    checkCode(ctx, identity, body.otpId, body.otpCode, 'signIn', request.ip);
 
     let user = findUser(ctx.db, identity);
     if (body.expectedUserId !== undefined && user?.id !== body.expectedUserId) throw fail(401, 'authFailed');
@@ -119,7 +117,7 @@ export const authRoutes: RouteModule = {
     app.post('/auth/otp/request', perAddress, async (request) => {
       const body = parseInput(otpRequestSchema, request.body);
       // "continue" and "login" are both sign-ins; codes for contacts are asked for elsewhere.
-      return requestCode(ctx, identityOf(body), 'signIn');
+      return requestCode(ctx, identityOf(body), 'signIn', request.ip);
     });
 
     app.post('/auth/continue', perAddress, signIn(ctx, 'continue'));
