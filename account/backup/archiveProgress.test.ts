@@ -13,7 +13,7 @@ beforeEach(() => {
   polls = [];
   jest.spyOn(api, 'request').mockImplementation(
     (path: string) =>
-      new Promise((resolve, reject) => {
+      new Promise<unknown>((resolve, reject) => {
         if (path === '/account/export/prepare') preparation = { resolve, reject };
         else polls.push({ resolve, reject });
       }) as Promise<never>,

@@ -23,7 +23,7 @@ beforeEach(() => {
   jest.mocked(getRepo).mockReturnValue({ businessId: 'elsewhere' } as unknown as ReturnType<typeof getRepo>);
   jest.spyOn(api, 'request').mockImplementation((path: string) => {
     if (path === '/referrals/me') return Promise.resolve(STATUS) as Promise<never>;
-    return new Promise((resolve) => payouts.push({ resolve })) as Promise<never>;
+    return new Promise<unknown>((resolve) => payouts.push({ resolve })) as Promise<never>;
   });
 });
 afterEach(() => jest.restoreAllMocks());
