@@ -56,6 +56,8 @@ function fitSteps({ width, height }: PixelSize, limit: number): ImageStep[] {
  */
 export async function compressTransactionProof(photo: PhotoInput): Promise<string> {
   assertPhotoSize(photo.size);
+  // A picture whose size could not be read is no picture to shrink.
+  if (!(photo.width > 0) || !(photo.height > 0)) throw new Error('photoInvalid');
   const size = { width: photo.width, height: photo.height };
   for (const limit of LONG_SIDES) {
     for (const quality of QUALITIES) {

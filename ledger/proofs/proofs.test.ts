@@ -115,6 +115,11 @@ describe('compressTransactionProof', () => {
     else await expect(result).resolves.toMatch(/^data:image\/jpeg;base64,/);
     if (failure) expect(imagesStandIn.tries()).toHaveLength(0);
   });
+
+  it('refuses a photo whose width or height could not be read', async () => {
+    await expect(compressTransactionProof(photo(0, 0))).rejects.toThrow('photoInvalid');
+    expect(imagesStandIn.tries()).toHaveLength(0);
+  });
 });
 
 describe('chooseTransactionProof', () => {
