@@ -136,7 +136,8 @@ export class ItemStore {
       movementCount: p('SELECT COUNT(*) AS n FROM commerce_stock_movements WHERE book_id = ? AND item_id = ?'),
       documentMovements: p(
         `SELECT item_id AS itemId, CAST(SUM(quantity_milli) AS TEXT) AS quantity
-           FROM commerce_stock_movements WHERE book_id = ? AND document_id = ? GROUP BY item_id ORDER BY MIN(rowid)`,
+           FROM commerce_stock_movements INDEXED BY commerce_movements_document
+           WHERE book_id = ? AND document_id = ? GROUP BY item_id ORDER BY MIN(rowid)`,
       ),
       delete: p('DELETE FROM commerce_items WHERE book_id = ? AND id = ?'),
       recycle: p(

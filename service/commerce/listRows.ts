@@ -106,8 +106,9 @@ export class ListRows {
     if (!statements) {
       const filter = where.join(' AND ');
       statements = {
-        page: this.db.prepare(`SELECT row FROM commerce_rows WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`),
-        count: this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_rows WHERE ${filter}`),
+        // A search starts from the rows it found, not from a walk of the whole list.
+        page: this.db.prepare(`SELECT row FROM commerce_rows ${search ? 'NOT INDEXED' : ''} WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`),
+        count: this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_rows ${search ? 'NOT INDEXED' : ''} WHERE ${filter}`),
       };
       this.pages.set(key, statements);
     }

@@ -25,6 +25,7 @@ import { BILL_SEARCH_PAGE, commerceStore, type CommerceStore } from './store';
 import { CommerceWrites } from './operations';
 import { dayOf, type Actor } from './rules';
 import { commerceMigrations } from './schema';
+import './backup';
 
 const SETTING_NAMES = Object.keys(commerceSettingsSchema.shape);
 

@@ -192,6 +192,14 @@ export const commerceMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    name: 'commerce-3',
+    sql: `
+      -- A bill's movements are read by the bill alone; the partial index was never chosen for it.
+      DROP INDEX commerce_movements_document;
+      CREATE INDEX commerce_movements_document ON commerce_stock_movements (book_id, document_id);
+    `,
+  },
 ];
 
 /** Every table holding a book's commerce records: what a reset or a deletion clears. */

@@ -33,8 +33,8 @@ export class CommerceViews {
       contactBillCount: p('SELECT COUNT(*) AS n FROM commerce_documents WHERE book_id = @book AND kind = @kind AND contact_id = @contact'),
       returnable: p(`SELECT compact ${returnable} ORDER BY date DESC, created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`),
       returnableCount: p(`SELECT COUNT(*) AS n ${returnable}`),
-      returnableSearch: p(`SELECT compact ${returnable} ${matching} ORDER BY date DESC, created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`),
-      returnableSearchCount: p(`SELECT COUNT(*) AS n ${returnable} ${matching}`),
+      returnableSearch: p(`SELECT compact ${returnable.replace('FROM commerce_documents', 'FROM commerce_documents NOT INDEXED')} ${matching} ORDER BY date DESC, created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`),
+      returnableSearchCount: p(`SELECT COUNT(*) AS n ${returnable.replace('FROM commerce_documents', 'FROM commerce_documents NOT INDEXED')} ${matching}`),
       links: p(
         `SELECT l.transaction_id AS transactionId, l.document_id AS documentId, l.receipt_id AS receiptId,
                 d.kind AS documentKind, d.number AS documentNumber, json_extract(d.record, '$.prefix') AS documentPrefix,
