@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import type { CashAssignment } from '../../core/records';
 import { digest } from '../../platform/digest';
+import { systemCashAccountId as serviceAccountId } from '../../service/ledger/cashAccounts';
 import { cashAmount, chooseMode, fundingStep, paymentModeOf, systemCashAccountId, systemCashAccounts, validateCashFunding } from './rules';
 import type { CashbookAccount, FundingInput } from './rules';
 
@@ -20,6 +21,14 @@ describe('systemCashAccountId', () => {
     ['00000000-0000-4000-8000-000000000001', 'AFN', 'CASH', 'cbd5a5a5-8c94-405f-8c09-53475308c679'],
   ])('%s %s %s', (book, currency, type, id) => {
     expect(systemCashAccountId(book, currency, type)).toBe(id);
+  });
+
+  it('names the same accounts as the service', () => {
+    for (const book of [BOOK, '00000000-0000-4000-8000-000000000001', 'a7c3e1f0-9b2d-4c6e-8f10-2a3b4c5d6e7f']) {
+      for (const currency of ['AFN', 'USD', 'EUR'] as const) {
+        for (const type of ['CASH', 'UNASSIGNED'] as const) expect(systemCashAccountId(book, currency, type)).toBe(serviceAccountId(book, currency, type));
+      }
+    }
   });
 
   it('gives the two system accounts of a currency, cash first', () => {

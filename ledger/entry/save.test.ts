@@ -15,6 +15,7 @@ import { renderHook } from '../../frame/views/hooks.fixture';
 import { systemCashAccountId } from '../cash/rules';
 import type { Attempt } from '../rules';
 import { initialEntryForm, type EntryForm } from './draft';
+import { assignmentOfCashEntry } from './useCashEntry';
 import { unpaidBillsPath } from './useEntryBills';
 import { saveEntry, type EntrySave, type EntrySaveDeps } from './save';
 import type { EntryBill } from './useEntryBills';
@@ -160,6 +161,25 @@ describe('saving an entry against the local service', () => {
     expect(correct.payload.replacement).toMatchObject({ origin: 'OPENING', replacesTransactionId: original.id, amountMinor: '20000' });
     expect((await accountView(person.id)).balances[person.id]).toEqual({ AFN: '20000' });
     expect(JSON.parse(stored(bookId).find((row) => row.id === original.id)!.record).voidedAt).toBe(correct.createdAt);
+  });
+
+  it('takes over the cash entry the service keeps for a credit that moved cash', async () => {
+    const { bookId, person } = await withContact();
+    const lent: CashAssignment = {
+      allocations: [{ accountId: systemCashAccountId(bookId, 'AFN', 'UNASSIGNED'), amountMinor: '5000' }],
+      direction: 'OUT',
+      category: 'Loan',
+    };
+    const original = entryRecord(person, { amountMinor: '5000' });
+    await mutate({ ...op.entry(original), cashbook: lent } as Operation);
+    const detail = await api.request<{ entry: Parameters<typeof assignmentOfCashEntry>[0] | null }>(
+      `/commerce/cashbook/detail?allowMissing=1&sourceId=ledger:${original.id}`,
+    );
+    expect(assignmentOfCashEntry(detail.entry!)).toEqual(lent);
+    // A plain credit moved no cash: the service answers no entry.
+    const plain = entryRecord(person, { amountMinor: '100' });
+    await mutate(op.entry(plain));
+    await expect(api.request(`/commerce/cashbook/detail?allowMissing=1&sourceId=ledger:${plain.id}`)).resolves.toEqual({ entry: null });
   });
 
   it('corrects a credit that moved cash with its cash assignment', async () => {
