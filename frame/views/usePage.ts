@@ -29,6 +29,8 @@ export function usePage<T extends Partial<ViewPage> = ViewPage>(
   const base = `${scopeKey}:${full}`;
   const [stored, setStored] = useState<PagingState>({ base, index: 0, cursors: {} });
   const paging: PagingState = stored.base === base ? stored : { base, index: 0, cursors: {} };
+  // Kept at once: a path seen before (a search typed and cleared) starts again at its first page too.
+  if (stored.base !== base) setStored(paging);
 
   const query = useRemote<T>(full === null ? null : pageReadPath(full, paging));
   const shown = shownIndex(query.data, paging);

@@ -1,6 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RecordsScreen } from '../RecordsScreen';
+import { translate } from '../../core/texts';
 import { answer, asked, en, entryOf, mount, person, settle, signIn } from '../screens.fixture';
 
 const ahmad = person({ name: 'Ahmad Karimi' });
@@ -103,5 +104,21 @@ describe('RecordsScreen', () => {
     await settle(300);
     expect(screen.getByTestId('records-search').props.value).toBe('');
     expect(screen.getByLabelText(en('all')).props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('RecordsScreen pages', () => {
+  it('starts again at the first page when a search is typed and cleared', async () => {
+    answer('/views/records', (path: string) => page(2, { totalPages: 3, page: path.includes('page=2') ? 2 : 1 }));
+    mount(<RecordsScreen />);
+    await settle();
+    fireEvent.press(screen.getByLabelText(translate('en', 'pageNumber', { page: '2' })));
+    await settle();
+    expect(last()).toBe('/views/records?type=all&recordOrder=newest&limit=25&page=2');
+    fireEvent.changeText(screen.getByTestId('records-search'), 'x');
+    await settle(300);
+    fireEvent.changeText(screen.getByTestId('records-search'), '');
+    await settle(300);
+    expect(screen.getByLabelText(translate('en', 'pageNumber', { page: '1' })).props.accessibilityState).toMatchObject({ selected: true });
   });
 });
