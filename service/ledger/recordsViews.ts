@@ -168,12 +168,15 @@ export const recordsViewRoutes: RouteModule = {
       const last = page[page.length - 1];
 
       const contactIds = [...new Set(page.map((row) => row.contactId))];
+      // In the order the page first names them.
       const contacts = (
         sql(
           `SELECT item, has_photo AS hasPhoto FROM ledger_people
             WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
         ).all(book.id, JSON.stringify(contactIds)) as { item: string; hasPhoto: number }[]
-      ).map((row) => ({ ...(JSON.parse(row.item) as Contact), hasPhoto: row.hasPhoto === 1 }));
+      )
+        .map((row) => ({ ...(JSON.parse(row.item) as Contact), hasPhoto: row.hasPhoto === 1 }))
+        .sort((a, b) => contactIds.indexOf(a.id) - contactIds.indexOf(b.id));
       return answer(request, reply, {
         items: page.map(listedEntryOf),
         total,

@@ -44,6 +44,14 @@ export function searchKey(contact: Contact): string {
 /** The digits of a phone key, as a phone search compares them. */
 export const phoneDigits = (phone: string | null | undefined): string => phoneKey(phone).replace(/^\+/, '');
 
+interface StoredPerson {
+  lastActivity: string | null;
+  balance: string;
+  dueDate: string | null;
+  /** Whether the contact has a balance row in the book's currency. */
+  hasMain: number;
+}
+
 /** What one write does to a contact's figures. */
 interface Touch {
   /** Added to each currency's balance. */
@@ -77,8 +85,32 @@ export class Tallies {
                 created_at AS createdAt, voided_at AS voidedAt
            FROM ledger_transactions WHERE book_id = ? AND contact_id = ? AND currency = ?`,
       ),
-      person: p('SELECT last_activity AS lastActivity FROM ledger_people WHERE book_id = ? AND contact_id = ?'),
-      balances: p('SELECT currency, balance FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
+      person: p(
+        `SELECT last_activity AS lastActivity, balance, due_date AS dueDate,
+                EXISTS (SELECT 1 FROM ledger_balances b WHERE b.book_id = p.book_id AND b.contact_id = p.contact_id
+                         AND b.currency = ?) AS hasMain
+           FROM ledger_people p WHERE book_id = ? AND contact_id = ?`,
+      ),
+      currencies: p('SELECT currency FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
+      balance: p(
+        'SELECT balance, due_date AS dueDate FROM ledger_balances WHERE book_id = ? AND contact_id = ? AND currency = ?',
+      ),
+      upsertBalance: p(
+        `INSERT INTO ledger_balances (book_id, contact_id, currency, balance, sign, magnitude, due_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (book_id, contact_id, currency) DO UPDATE SET
+           balance = excluded.balance, sign = excluded.sign, magnitude = excluded.magnitude, due_date = excluded.due_date`,
+      ),
+      setPersonRecord: p(
+        `UPDATE ledger_people SET type = @type, archived = @archived, name_key = @nameKey, search_key = @searchKey,
+                phone_digits = @phoneDigits, created_at = @createdAt, has_photo = @hasPhoto, item = @item
+          WHERE book_id = @book AND contact_id = @id`,
+      ),
+      setPersonFigures: p(
+        `UPDATE ledger_people SET last_activity = @lastActivity, recent_rank = @recentRank, recent_at = @recentAt,
+                balance = @balance, sign = @sign, magnitude = @magnitude, due_date = @dueDate
+          WHERE book_id = @book AND contact_id = @id`,
+      ),
       storedDues: p('SELECT currency, due_date AS dueDate FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
       putPerson: p(
         `INSERT OR REPLACE INTO ledger_people
@@ -162,23 +194,70 @@ export class Tallies {
         this.sql.dropBalances.run(bookId, id);
         continue;
       }
-      const person = this.sql.person.get(bookId, id) as { lastActivity: string | null } | undefined;
+      const person = this.sql.person.get(bookCurrency, bookId, id) as StoredPerson | undefined;
       // A contact without a row yet (new in this write): counted from its entries.
       if (!person) {
         this.write(bookId, bookCurrency, contact, this.sql.figures.all(bookId, id) as EntryFigures[]);
         continue;
       }
-      const sums = new Map(
-        (this.sql.balances.all(bookId, id) as { currency: string; balance: string }[]).map((r) => [r.currency, BigInt(r.balance)]),
-      );
-      for (const [currency, delta] of t.deltas) sums.set(currency, (sums.get(currency) ?? 0n) + delta);
-      const lastActivity =
-        person.lastActivity === null || (t.latest !== null && t.latest > person.lastActivity) ? (t.latest ?? person.lastActivity) : person.lastActivity;
-      const dueOf = (currency: string): EntryFigures[] | null =>
-        contact.paymentPlans?.[currency as CurrencyCode] && (t.contactChanged || t.deltas.has(currency))
-          ? (this.sql.currencyFigures.all(bookId, id, currency) as EntryFigures[])
-          : null;
-      this.put(bookId, bookCurrency, contact, sums, lastActivity, dueOf);
+      this.update(bookId, bookCurrency, contact, person, t);
+    }
+  }
+
+  /** Moves a stored contact's rows by what one write did. */
+  private update(bookId: string, bookCurrency: CurrencyCode, contact: Contact, person: StoredPerson, t: Touch) {
+    const dueOf = (currency: string): string | null => {
+      if (!contact.paymentPlans?.[currency as CurrencyCode]) return null;
+      const entries = this.sql.currencyFigures.all(bookId, contact.id, currency) as EntryFigures[];
+      // Whether a plan is still active does not depend on the day; only its status does.
+      return accountDue(contact, entries, currency as CurrencyCode, '0000-01-01')?.dueDate ?? null;
+    };
+    let main: { balance: bigint; dueDate: string | null } | null = null;
+    // A changed record may have changed its plans: every currency's due state is judged again.
+    const currencies = t.contactChanged
+      ? new Set([...t.deltas.keys(), ...(this.sql.currencies.all(bookId, contact.id) as { currency: string }[]).map((r) => r.currency)])
+      : new Set(t.deltas.keys());
+    for (const currency of currencies) {
+      // The people row holds the book currency's figures: no second read for the common entry.
+      const stored =
+        currency === bookCurrency && person.hasMain
+          ? { balance: person.balance, dueDate: person.dueDate }
+          : (this.sql.balance.get(bookId, contact.id, currency) as { balance: string; dueDate: string | null } | undefined);
+      const balance = (stored ? BigInt(stored.balance) : 0n) + (t.deltas.get(currency) ?? 0n);
+      const dueDate = dueOf(currency);
+      if (!stored || t.deltas.has(currency) || stored.dueDate !== dueDate) {
+        this.sql.upsertBalance.run(bookId, contact.id, currency, balance.toString(), signOf(balance), magnitudeText(balance), dueDate);
+      }
+      if (currency === bookCurrency) main = { balance, dueDate };
+    }
+    if (t.contactChanged) {
+      this.sql.setPersonRecord.run({
+        book: bookId,
+        id: contact.id,
+        type: contact.type,
+        archived: contact.archivedAt != null ? 1 : 0,
+        nameKey: contact.normalizedName || normalizeName(contact.name),
+        searchKey: searchKey(contact),
+        phoneDigits: phoneDigits(contact.phoneNumber),
+        createdAt: contact.createdAt,
+        hasPhoto: contact.photo != null ? 1 : 0,
+        item: JSON.stringify(listedContact(contact)),
+      });
+    }
+    const latest = t.latest !== null && (person.lastActivity === null || t.latest > person.lastActivity) ? t.latest : person.lastActivity;
+    if (main !== null || latest !== person.lastActivity || t.contactChanged) {
+      const figures = main ?? { balance: BigInt(person.balance), dueDate: person.dueDate };
+      this.sql.setPersonFigures.run({
+        book: bookId,
+        id: contact.id,
+        lastActivity: latest,
+        recentRank: latest === null ? 0 : 1,
+        recentAt: latest ?? contact.createdAt,
+        balance: figures.balance.toString(),
+        sign: signOf(figures.balance),
+        magnitude: magnitudeText(figures.balance),
+        dueDate: figures.dueDate,
+      });
     }
   }
 
