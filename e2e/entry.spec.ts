@@ -3,9 +3,10 @@
 import type { Transaction } from '../core/records';
 import { translate } from '../core/texts';
 import { systemCashAccountId } from '../ledger/cash/rules';
+import { randomUUID } from 'node:crypto';
 import { contact, entry, op } from '../service/ledger/testKit';
 import { expect, shot, test } from './fixtures';
-import { EntryEditor, receiptPdf, receiptPhoto } from './helpers/entry';
+import { commerceWrite, EntryEditor, receiptPdf, receiptPhoto } from './helpers/entry';
 import { chooseLanguage } from './helpers/language';
 import { namedOwner } from './helpers/owner';
 import { signInToFrame } from './helpers/signIn';
@@ -154,4 +155,56 @@ test('a correction from the entry detail, in Dari, wide', async ({ page, service
   const entries = rows.map((r) => JSON.parse(r.record) as Transaction);
   expect(entries.find((e) => e.id === original.id)!.voidedAt).not.toBeNull();
   expect(entries.find((e) => e.replacesTransactionId === original.id)).toMatchObject({ amountMinor: '2000', note: 'Flour' });
+});
+
+test('a payment applied to the only unpaid bill, in Pashto, narrow', async ({ page, service, newAccount, freshIdentity }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const zahra = contact(owner.businessId, { name: 'Zahra Tailors' });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(zahra)], ledgerGeneration: 0 })).status).toBe(200);
+  const item = await commerceWrite(service, owner, '/commerce/items', {
+    id: randomUUID(),
+    name: 'Cloth',
+    unit: 'piece',
+    currency: 'AFN',
+    salePriceMinor: '300000',
+    purchasePriceMinor: '200000',
+    costKnown: true,
+    trackStock: false,
+  });
+  expect(item.status).toBe(200);
+  const bill = await commerceWrite(service, owner, '/commerce/documents', {
+    id: randomUUID(),
+    kind: 'SALE',
+    contactId: zahra.id,
+    currency: 'AFN',
+    date: '2026-09-10',
+    lines: [{ itemId: item.body.item.id, quantityMilli: '2000', priceMinor: '300000' }],
+  });
+  expect(bill.status).toBe(200);
+  const { id, prefix, number } = bill.body.document;
+  const ps = (key: Parameters<typeof translate>[1], params?: Record<string, string>) => translate('ps-AF', key, params);
+
+  await signInToFrame(page, service, identity);
+  await chooseLanguage(page, 'ps-AF');
+  await page.goto('/records');
+  const editor = new EntryEditor(page, 'ps-AF');
+  await editor.openFromList();
+  await editor.chooseContact('Zahra Tailors');
+  await editor.payment();
+  // The only unpaid bill is chosen at once.
+  await expect(editor.drawer.getByText(ps('paymentAppliedBill', { bill: `${prefix || '#'}${number}` }))).toBeVisible();
+  await editor.amount('1500');
+  await expect(editor.drawer.getByTestId('entry-bill-after')).toContainText(ps('paymentBillBalanceAfter'));
+  await shot(page, 'entry-bill-payment-ps-narrow');
+  await editor.openDetails();
+  await shot(page, 'entry-details-ps-narrow');
+  await editor.backToMain();
+  await editor.save('commerceSaved');
+
+  const paid = (await api.get(`/commerce/documents/${id}`)).body.document;
+  expect(paid.paidMinor).toBe('150000');
+  expect(paid.payments).toHaveLength(1);
+  expect((await api.get(`/views/account/${zahra.id}`)).body.balances[zahra.id]).toEqual({ AFN: '450000' });
 });

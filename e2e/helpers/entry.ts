@@ -1,4 +1,5 @@
 // The entry editor in the browser: opening it, choosing the contact, typing, attaching proofs, saving.
+import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { translate, type Locale, type TextKey } from '../../core/texts';
@@ -81,7 +82,7 @@ export class EntryEditor {
   }
 
   /** Saves and waits for the toast (`whileToast` runs while it shows) and for the drawer to close. */
-  async save(toast: 'recordSaved' | 'recordUpdated' = 'recordSaved', whileToast?: () => Promise<unknown>): Promise<void> {
+  async save(toast: 'recordSaved' | 'recordUpdated' | 'commerceSaved' = 'recordSaved', whileToast?: () => Promise<unknown>): Promise<void> {
     const button = this.drawer.getByTestId('entry-save');
     await expect(button).toBeEnabled({ timeout: 20_000 });
     await button.click();
@@ -109,4 +110,25 @@ export function receiptPdf(): { name: string; mimeType: string; buffer: Buffer }
     '%%EOF',
   ].join('\n');
   return { name: 'supplier-receipt.pdf', mimeType: 'application/pdf', buffer: Buffer.from(body) };
+}
+
+/** A commerce write straight to the service, as the app sends it (generation 0: a book never reset). */
+export async function commerceWrite(
+  service: { url: string },
+  owner: { accessToken: string; businessId: string },
+  path: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: any }> {
+  const response = await fetch(`${service.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-nimbrela-client': '1',
+      authorization: `Bearer ${owner.accessToken}`,
+      'x-nimbrela-book': owner.businessId,
+      'x-nimbrela-generation': '0',
+    },
+    body: JSON.stringify({ operationId: randomUUID(), ...body }),
+  });
+  return { status: response.status, body: await response.json() };
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TextKey } from '../../core/texts';
 import { Button, Field } from '../../frame/controls';
 import { useT } from '../../frame/data';
+import { Row } from '../../frame/design';
 import { DateField } from '../../frame/widgets';
 import { ReceiptAttachment } from '../proofs';
 import type { EntryForm } from './draft';
@@ -21,9 +22,9 @@ export function EntryDetailsPage({ form, update, onBack, onError, onBusyChange }
   const t = useT();
   return (
     <View style={styles.page} testID="entry-details">
-      <View style={styles.back}>
+      <Row>
         <Button testID="entry-details-back" secondary compact label={t('back')} onPress={onBack} />
-      </View>
+      </Row>
       <Field
         testID="entry-note"
         label={t('transactionDescription')}
@@ -55,5 +56,4 @@ export function EntryDetailsPage({ form, update, onBack, onError, onBusyChange }
 
 const styles = StyleSheet.create({
   page: { gap: 16 },
-  back: { flexDirection: 'row' },
 });
