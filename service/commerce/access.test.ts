@@ -121,3 +121,18 @@ describe('entries of bills through the ledger', () => {
     expect(groups).toEqual([{ currency: 'AFN', sales: '3000', purchases: '0', netProfit: '1200', payable: '0', missingCost: 0 }]);
   });
 });
+
+describe('the book currency', () => {
+  it('relabels every commerce record when the business changes its currency', async () => {
+    const state = (await b.get('/workspace/state')).body;
+    const changed = await b.as.write([op.business({ ...state.business, defaultCurrency: 'USD', updatedAt: new Date().toISOString() })]);
+    expect(changed.status).toBe(200);
+    const rows = (await b.get('/commerce/transactions?kind=SALE&compact=true&search=&status=all&sort=newest&page=1&currency=USD')).body.documents;
+    expect(new Set(rows.map((r: { currency: string }) => r.currency))).toEqual(new Set(['USD']));
+    const payment = rows.find((r: { receipt?: { currency: string } }) => r.receipt);
+    expect(payment.receipt.currency).toBe('USD');
+    expect((await b.documentOf(sale)).document.currency).toBe('USD');
+    expect((await b.get(`/commerce/items/${goods.id}`)).body.item.currency).toBe('USD');
+    expect((await b.get('/commerce/insights?currency=USD')).body.groups[0].currency).toBe('USD');
+  });
+});

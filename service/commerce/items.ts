@@ -301,9 +301,12 @@ export class ItemStore {
     if (!statements) {
       const filter = where.join(' AND ');
       statements = {
+        // The page is chosen from the index; only its own rows are read.
         page: this.db.prepare(
           `SELECT id, record, thumb AS photo, CAST(stock_milli AS TEXT) AS stock, history, sales_count AS salesCount
-             FROM commerce_items WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`,
+             FROM commerce_items NOT INDEXED WHERE rowid IN (
+               SELECT rowid FROM commerce_items WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset)
+             ORDER BY ${SORTS[query.sort]}`,
         ),
         count: this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_items WHERE ${filter}`),
       };

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { CurrencyCode } from '../../core/records';
 import type { ServiceDb } from '../database';
+import type { Aggregates, Sums } from './aggregates';
 import { documentRows, receiptRow, type BillKind, type StoredDocument, type StoredReceipt } from './documentRecords';
 import { searchKey } from './rules';
 
@@ -25,6 +26,14 @@ const STATES: Record<TransactionStatus, string> = {
   overdue: "state IN ('unpaid', 'partial') AND due_date < @today",
 };
 
+/** What a list row adds to the kept totals of its kind's list and status filters. */
+function rowSums(kind: BillKind, state: string, hasReturns: boolean): Sums {
+  const sums: Sums = { [`rows:${kind}:all`]: 1n };
+  if (['unpaid', 'partial', 'paid', 'cancelled'].includes(state)) sums[`rows:${kind}:${state}`] = 1n;
+  if (hasReturns) sums[`rows:${kind}:returned`] = 1n;
+  return sums;
+}
+
 /** A search for a bill or receipt number: an optional prefix and the number's digits. */
 export function searchedNumber(search: string): number | null {
   const match = /^[^0-9]*?0*([0-9]{1,15})$/.exec(search.trim());
@@ -39,9 +48,13 @@ export class ListRows {
   private readonly sql;
   private readonly pages = new Map<string, { page: Statement; count: Statement }>();
 
-  constructor(private readonly db: ServiceDb) {
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly sums: Aggregates,
+  ) {
     const p = (text: string) => db.prepare(text);
     this.sql = {
+      state: p('SELECT state, has_returns AS hasReturns FROM commerce_rows WHERE book_id = ? AND id = ?'),
       put: p(
         `INSERT INTO commerce_rows (book_id, id, kind, row_type, date, created_at, state, has_returns, due_date, amount,
            number, contact_id, document_id, row)
@@ -55,6 +68,8 @@ export class ListRows {
   }
 
   private put(bookId: string, kind: BillKind, type: string, number: number, contactId: string | null, createdAt: number, row: ReturnType<typeof documentRows>[number] | ReturnType<typeof receiptRow>) {
+    const before = this.sql.state.get(bookId, row.id) as { state: string; hasReturns: number } | undefined;
+    this.sums.change(bookId, rowSums(kind, row.state, row.hasReturns), before ? rowSums(kind, before.state, before.hasReturns === 1) : {});
     this.sql.put.run({
       book: bookId,
       id: row.id,
@@ -106,8 +121,15 @@ export class ListRows {
     if (!statements) {
       const filter = where.join(' AND ');
       statements = {
-        // A search starts from the rows it found, not from a walk of the whole list.
-        page: this.db.prepare(`SELECT row FROM commerce_rows ${search ? 'NOT INDEXED' : ''} WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`),
+        // A search starts from the rows it found; a page is chosen from the index alone and only
+        // its own rows are read.
+        page: this.db.prepare(
+          search
+            ? `SELECT row FROM commerce_rows NOT INDEXED WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`
+            : `SELECT row FROM commerce_rows NOT INDEXED WHERE rowid IN (
+                 SELECT rowid FROM commerce_rows WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset)
+               ORDER BY ${SORTS[query.sort]}`,
+        ),
         count: this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_rows ${search ? 'NOT INDEXED' : ''} WHERE ${filter}`),
       };
       this.pages.set(key, statements);
@@ -116,9 +138,13 @@ export class ListRows {
     if (where.some((w) => w.includes('@today'))) params.today = query.today;
     if (search !== '') Object.assign(params, { search, number: number ?? -1 });
     const rows = statements.page.all({ ...params, limit: LIST_PAGE, offset: (query.page - 1) * LIST_PAGE }) as { row: string }[];
+    // Totals of the plain lists are kept by the writes; a search or the overdue filter counts.
+    const kept = search === '' && query.status !== 'overdue';
     return {
       documents: rows.map((r) => JSON.parse(r.row) as unknown),
-      total: (statements.count.get(params) as { n: number }).n,
+      total: kept
+        ? Number(this.sums.read(bookId)(`rows:${query.kind}:${query.status}`))
+        : (statements.count.get(params) as { n: number }).n,
     };
   }
 }

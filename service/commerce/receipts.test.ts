@@ -168,3 +168,20 @@ describe('returns', () => {
     expect(accountBalanceMinor).toBe('0');
   });
 });
+
+describe('the sales list', () => {
+  it('keeps its totals with every write, per status, as a count of the rows would give', async () => {
+    for (const status of ['all', 'unpaid', 'partial', 'paid', 'cancelled', 'returned', 'overdue']) {
+      const rows: { id: string }[] = [];
+      let total = 0;
+      for (let page = 1; page === 1 || rows.length < total; page += 1) {
+        const answer = (await b.get(`/commerce/transactions?kind=SALE&compact=true&search=&status=${status}&sort=oldest&page=${page}&currency=AFN`)).body;
+        total = answer.total;
+        rows.push(...answer.documents);
+        if (answer.documents.length === 0) break;
+      }
+      expect([status, new Set(rows.map((r) => r.id)).size]).toEqual([status, total]);
+      if (status !== 'all') expect(total).toBeGreaterThan(status === 'overdue' ? -1 : 0);
+    }
+  });
+});

@@ -20,7 +20,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
-import { ledgerStore, registerLedgerGuard } from '../ledger';
+import { ledgerStore, onCurrencyChange, registerLedgerGuard } from '../ledger';
 import { BILL_SEARCH_PAGE, commerceStore, type CommerceStore } from './store';
 import { CommerceWrites } from './operations';
 import { dayOf, type Actor } from './rules';
@@ -112,6 +112,18 @@ export const commerceRoutes: RouteModule = {
         return liveBills.get({ book: check.bookId, contact: check.contactId }) ? 'commerceContactHasBills' : null;
       }
       return linked.get(check.bookId, check.entryId) ? 'commerceLinkedRecord' : null;
+    });
+    // Every record of a book is in the book's currency; amounts stay as they are.
+    const relabel = [
+      "UPDATE commerce_items SET record = json_set(record, '$.currency', @to) WHERE book_id = @book",
+      `UPDATE commerce_documents SET record = json_set(record, '$.currency', @to), compact = json_set(compact, '$.currency', @to)
+        WHERE book_id = @book`,
+      "UPDATE commerce_receipts SET record = json_set(record, '$.currency', @to) WHERE book_id = @book",
+      `UPDATE commerce_rows SET row = CASE row_type WHEN 'RECEIPT' THEN json_set(row, '$.currency', @to, '$.receipt.currency', @to)
+        ELSE json_set(row, '$.currency', @to) END WHERE book_id = @book`,
+    ].map((text) => ctx.db.prepare(text));
+    onCurrencyChange(ctx.db, ({ bookId, to }) => {
+      for (const statement of relabel) statement.run({ book: bookId, to });
     });
     const gate = (roles: readonly TeamRole[]) => [ctx.guard({ roles }), faultGate(ctx)];
 

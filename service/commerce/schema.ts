@@ -200,6 +200,16 @@ export const commerceMigrations: readonly Migration[] = [
       CREATE INDEX commerce_movements_document ON commerce_stock_movements (book_id, document_id);
     `,
   },
+  {
+    name: 'commerce-4',
+    sql: `
+      -- The list filters ride in the sort indexes, so a page is found without reading rows.
+      DROP INDEX commerce_rows_date;
+      DROP INDEX commerce_rows_amount;
+      CREATE INDEX commerce_rows_date ON commerce_rows (book_id, kind, date DESC, created_at DESC, state, due_date, has_returns);
+      CREATE INDEX commerce_rows_amount ON commerce_rows (book_id, kind, amount DESC, created_at DESC, state, due_date, has_returns);
+    `,
+  },
 ];
 
 /** Every table holding a book's commerce records: what a reset or a deletion clears. */
@@ -218,3 +228,8 @@ export const COMMERCE_TABLES = [
   'commerce_aggregates',
   'commerce_recycle',
 ] as const;
+
+/** Clears a book's commerce records, inside the transaction of its reset or deletion. */
+export function clearCommerceBook(db: import('../database').ServiceDb, bookId: string): void {
+  for (const table of COMMERCE_TABLES) db.prepare(`DELETE FROM ${table} WHERE book_id = ?`).run(bookId);
+}

@@ -43,7 +43,7 @@ export class CommerceStore {
     this.sums = new Aggregates(db);
     this.parts = new BookParts(db, now, port);
     this.items = new ItemStore(db, this.sums);
-    this.rows = new ListRows(db);
+    this.rows = new ListRows(db, this.sums);
     this.documents = new DocumentStore(db, this.parts, this.items, this.sums, this.rows);
     this.receipts = new ReceiptStore(db, this.parts, this.documents, this.rows);
     this.views = new CommerceViews(db, this.sums);
