@@ -36,7 +36,7 @@ export interface ServiceConfig {
   referralRewardAfn: number;
   /** Wrong codes for one identity from all addresses within a day before the identity itself is locked. */
   otpIdentityFailureLimit: number;
-  /** Bodies above `bodyLimitBytes` read at once; the next `waiting` wait their turn, further ones get 503. */
+  /** Bodies above `bodyLimitBytes` read at once; the next `waiting` wait their turn, further ones get 503 "rateLimited". */
   largeBodies: { concurrent: number; waiting: number };
   quotas: Quotas;
   /** Team invitations made within a day, revoked ones included. */

@@ -118,7 +118,7 @@ export function createIntake(ctx: ServiceContext) {
       else if (queue.length < config.largeBodies.waiting) queue.push(start);
       else {
         state = 'done';
-        reject(fail(503, 'serviceBusy', 1));
+        reject(fail(503, 'rateLimited', 1));
       }
     });
 

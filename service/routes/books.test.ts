@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceHandle } from '..';
+import { DEFAULT_CONFIG } from '../config';
 import { faults } from '../faults';
 import { memberHooks } from '../ledger';
 import { business, client, contact, op, ownerSession, signUp, type Account } from '../ledger/testKit';
@@ -22,6 +23,18 @@ async function newBook(name = 'Second shop') {
 }
 
 describe('GET and POST /books', () => {
+  it('makes no more books than an account may own; a retry of one already made still answers', async () => {
+    await service.stop();
+    ({ service, owner, as } = await ownerSession({ config: { quotas: { ...DEFAULT_CONFIG.quotas, booksPerAccount: 2 } } }));
+    const second = await newBook();
+    // A book shared with the account is not one it owns.
+    const other = await signUp(service);
+    memberHooks(service).addMember(other.businessId, owner.userId, 'MANAGER');
+    expect(await as.post('/books', { id: randomUUID(), name: 'Third' })).toEqual({ status: 409, body: { error: 'bookLimit' } });
+    expect(await as.post('/books', { id: second, name: 'Second shop' })).toEqual({ status: 200, body: { id: second } });
+    expect(ids(await as.get('/books'))).toEqual([owner.businessId, second, other.businessId]);
+  });
+
   it('lists the own book first with roles, names and the account book id', async () => {
     const second = await newBook('  Second shop ');
     await as.write([op.business(business(owner.businessId, { name: 'Main shop', logo: 'data:image/png;base64,AAAA' }))]);

@@ -28,6 +28,11 @@ export const booksRoutes: RouteModule = {
     const store = ledgerStore(ctx.db, ctx.now);
     const backups = bookBackups(ctx.db, ctx.now);
     const account = { preHandler: [ctx.guard({ book: 'ignored' }), faultGate(ctx)] };
+    const ownerOf = ctx.db.prepare('SELECT owner_id AS owner FROM books WHERE id = ?');
+    const ownedBooks = ctx.db.prepare(
+      `SELECT COUNT(*) AS n FROM books b LEFT JOIN ledger_books lb ON lb.book_id = b.id
+        WHERE b.owner_id = ? AND lb.deleted_at IS NULL`,
+    );
 
     // A retried deletion whose answer was lost: the book is gone and its members with it,
     // so the member check would refuse the retry although the deletion went through.
@@ -52,6 +57,11 @@ export const booksRoutes: RouteModule = {
       if (typeof name === 'string' && name.trim().length > PROFILE_NAME_LIMIT) throw fail(400, 'nameTooLong');
       const input = parseInput(createSchema, request.body);
       const id = input.id.toLowerCase();
+      // A retry of a book already made is answered whatever the count.
+      const retry = (ownerOf.get(id) as { owner: string } | undefined)?.owner === user.id;
+      if (!retry && (ownedBooks.get(user.id) as { n: number }).n >= ctx.config.quotas.booksPerAccount) {
+        throw fail(409, 'bookLimit');
+      }
       if (!store.createBook(user.id, id, input.name)) throw fail(409, 'conflict');
       return answer(request, reply, { id });
     });

@@ -23,6 +23,7 @@ import { normalizePhone } from '../../core/records';
 import type { RouteModule, ServiceContext } from '../context';
 import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
+import { STRESS_LOGIN_PHONE } from '../auth/accounts';
 import { signedIn } from '../guard';
 import { referralCode } from './referrals';
 
@@ -117,16 +118,18 @@ function earnings(ctx: ServiceContext) {
   /**
    * Credits each referred account that has proven its phone and has no reward yet. Run before
    * every read of the figures, so a reward counts from the first read after the proof, by
-   * whatever route the phone was proven (sign-up, sign-in, a contact change).
+   * whatever route the phone was proven (sign-up, sign-in, a contact change). The code-less test
+   * account proves nothing and earns nothing.
    */
   const credit = (referrerId: string) =>
     db
       .prepare(
         `INSERT OR IGNORE INTO referral_rewards (referred_id, referrer_id, amount_afn, credited_at)
          SELECT c.user_id, c.referrer_id, @reward, @now FROM referral_claims c JOIN users u ON u.id = c.user_id
-          WHERE c.referrer_id = @referrer AND u.phone_verified = 1 AND u.phone IS NOT NULL`,
+          WHERE c.referrer_id = @referrer AND u.phone_verified = 1 AND u.phone IS NOT NULL AND u.phone <> @stress
+            AND NOT EXISTS (SELECT 1 FROM users r WHERE r.id = c.referrer_id AND r.phone = @stress)`,
       )
-      .run({ reward: ctx.config.referralRewardAfn, now: ctx.now(), referrer: referrerId });
+      .run({ reward: ctx.config.referralRewardAfn, now: ctx.now(), referrer: referrerId, stress: STRESS_LOGIN_PHONE });
 
   const figures = (userId: string): Figures => {
     credit(userId);

@@ -1,13 +1,18 @@
 // POST "/referrals/claim" {code} → {}: the signed-in account was referred by the owner of `code`.
-//   The code is read trimmed and in capitals. Refusals: 400 "referralInvalid" (not six of
-//   A-H, J-N, P-Z, 2-9, or no account has it), 409 "referralOwnCode", 409 "referralAlreadyUsed"
-//   (the account claimed another code before). The same code again from the same account is {}.
+//   The code is read trimmed and in capitals; claims are taken during the first setup only (the
+//   account's own book has no business name yet). Refusals: 400 "referralInvalid" (not six of
+//   A-H, J-N, P-Z, 2-9, or no account has it), 409 "referralOwnCode" (the account's own code, or
+//   that of an account it referred, directly or further down), 409 "referralAlreadyUsed" (the
+//   account claimed another code before), 409 "referralClosed" (the setup is done, or either side
+//   is the code-less test account). The same code again from the same account is {}.
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { RouteModule, ServiceContext } from '../context';
 import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
+import { STRESS_LOGIN_PHONE } from '../auth/accounts';
 import { signedIn } from '../guard';
+import { ledgerStore } from '../ledger/store';
 
 /** No I, O, 0 or 1: codes are read aloud and typed from paper. */
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -67,6 +72,22 @@ export const referralRoutes: RouteModule = {
   migrations,
   register(app, ctx) {
     const { db } = ctx;
+    const store = ledgerStore(db, ctx.now);
+
+    const inFirstSetup = (userId: string) => {
+      const own = db.prepare('SELECT own_book_id AS id FROM users WHERE id = ?').get(userId) as { id: string } | undefined;
+      const state = own ? store.book(own.id) : null;
+      return state !== null && state.deletedAt === null && state.business.name.trim() === '';
+    };
+    const isStress = (userId: string) =>
+      db.prepare('SELECT 1 FROM users WHERE id = ? AND phone = ?').get(userId, STRESS_LOGIN_PHONE) !== undefined;
+    // Whether `userId` stands above `other` in the chain of referrals (claims go from the referred up).
+    const refersDown = db.prepare(
+      `WITH RECURSIVE up(id, depth) AS (
+         SELECT referrer_id, 1 FROM referral_claims WHERE user_id = @other
+         UNION SELECT c.referrer_id, up.depth + 1 FROM referral_claims c JOIN up ON c.user_id = up.id WHERE up.depth < 10000
+       ) SELECT 1 FROM up WHERE id = @user LIMIT 1`,
+    );
 
     // Sent during the first setup, and again after a setup write that failed.
     app.post('/referrals/claim', { preHandler: ctx.guard({ book: 'ignored' }) }, async (request) => {
@@ -86,6 +107,10 @@ export const referralRoutes: RouteModule = {
           | undefined;
         if (!owner) throw fail(400, 'referralInvalid');
         if (owner.user_id === user.id) throw fail(409, 'referralOwnCode');
+        // A code whose owner this account brought in, however far down: the reward would go round.
+        if (refersDown.get({ user: user.id, other: owner.user_id })) throw fail(409, 'referralOwnCode');
+        // The reward is for bringing in new accounts; the test account proves no phone.
+        if (!inFirstSetup(user.id) || isStress(user.id) || isStress(owner.user_id)) throw fail(409, 'referralClosed');
         db.prepare('INSERT INTO referral_claims (user_id, code, referrer_id, claimed_at) VALUES (?, ?, ?, ?)').run(
           user.id,
           code,

@@ -90,6 +90,44 @@ describe('sending invitations', () => {
   });
 });
 
+describe('daily limits', () => {
+  const limited = async (perRecipient: number, perOwner: number) => {
+    await service.stop();
+    sent = [];
+    service = await startService({
+      now: () => T0,
+      config: { accessTtlSeconds: 30 * 24 * 3600, invitationsPerDay: { perRecipient, perOwner } },
+      delivery: { send() {}, invite: (message) => sent.push(message) },
+    });
+    owner = await signUp(service);
+    shop = client(service, owner);
+  };
+  const revoke = (id: string) => shop.post(`/team/invitations/${id}/revoke`, {});
+
+  it('count invitations to one contact within a day, revoked ones too, from every book', async () => {
+    await limited(2, 100);
+    const other = client(service, await signUp(service));
+    expect((await revoke((await invite()).body.id)).status).toBe(200);
+    expect((await invite({}, other)).status).toBe(200);
+    expect(await invite()).toEqual({ status: 429, body: { error: 'teamInviteDailyLimit', retryAfter: 24 * 3600 } });
+    expect(sent).toHaveLength(2);
+    // Another contact is not held back; a day after the first, the next one goes.
+    expect((await invite({ identity: 'other@shop.example' })).status).toBe(200);
+    service.advanceClock(DAY);
+    expect((await invite()).status).toBe(200);
+  });
+
+  it('count the invitations one owner sends within a day', async () => {
+    await limited(100, 2);
+    for (const identity of ['a@shop.example', 'b@shop.example']) expect((await invite({ identity })).status).toBe(200);
+    expect(await invite({ identity: 'c@shop.example' })).toMatchObject({ status: 429, body: { error: 'teamInviteDailyLimit' } });
+    service.advanceClock(DAY - 1);
+    expect((await invite({ identity: 'c@shop.example' })).status).toBe(429);
+    service.advanceClock(1);
+    expect((await invite({ identity: 'c@shop.example' })).status).toBe(200);
+  });
+});
+
 describe('accepting invitations', () => {
   it('adds the invited identity to the book in the invited role, once', async () => {
     const id = (await invite({ identity: '+93705550101', channel: 'phone', role: 'MANAGER' })).body.id as string;

@@ -11,12 +11,14 @@
 //   `role` "MANAGER" or "STAFF"; expires 7 days after it was made. The same `id` again answers the
 //   same invitation and sends nothing. E-mail invitations are delivered. Refusals: 403
 //   "teamNotAllowed"; 400 "invalidEmail", "invalidPhone", "invalidInput"; 409 "teamAlreadyMember",
-//   "teamInviteLimit" (too many open invitations), "conflict" (the id belongs to another book).
+//   "teamInviteLimit" (too many open invitations), "conflict" (the id belongs to another book);
+//   429 "teamInviteDailyLimit" with `retryAfter` (too many invitations to this contact, or by this
+//   owner, within a day, revoked ones included).
 //
 // POST "/team/invitations/{id}/accept" (account-wide) {} → { businessId }
-//   Adds the caller to the book in the invited role. The same caller again gets the same answer.
-//   Refusals: 400 "invalidInput" (no UUID); 404 "teamInviteExpired" (unknown, revoked, taken by
-//   someone else, or its book deleted); 403 "teamInviteAccountHelp" (not addressed to a verified
+//   Adds the caller to the book in the invited role. The same caller again gets the same answer
+//   while still a member. Refusals: 400 "invalidInput" (no UUID); 404 "teamInviteExpired" (unknown,
+//   revoked, taken by someone else or by the caller who has since been removed, or its book deleted); 403 "teamInviteAccountHelp" (not addressed to a verified
 //   identity of the caller); 410 "teamInviteExpired" (expired); 409 "teamAlreadyMember".
 import { z } from 'zod';
 import { idSchema, nameSchema } from '../../core/records';
@@ -28,7 +30,8 @@ import { member, signedIn } from '../guard';
 import { ledgerStore } from '../ledger/store';
 import { actorOf, recordActivity } from './teamActivity';
 
-const INVITATION_TTL_MS = 7 * 24 * 3600 * 1000;
+const DAY = 24 * 3600 * 1000;
+const INVITATION_TTL_MS = 7 * DAY;
 /** Open invitations per book: each e-mail one sends a message to an address the owner typed. */
 const OPEN_LIMIT = 50;
 
@@ -52,6 +55,14 @@ const migrations: readonly Migration[] = [
       );
       CREATE INDEX team_invitations_identity ON team_invitations (channel, identity);
       CREATE INDEX team_invitations_book ON team_invitations (book_id);
+    `,
+  },
+  {
+    // The daily limits count invitations by sender and by recipient.
+    name: 'team-invitations-2',
+    sql: `
+      CREATE INDEX team_invitations_sender ON team_invitations (invited_by, created_at);
+      CREATE INDEX team_invitations_recipient ON team_invitations (channel, identity, created_at);
     `,
   },
 ];
@@ -161,6 +172,16 @@ export const teamInvitationRoutes: RouteModule = {
           )
           .get(book.id, now) as { n: number };
         if (open.n >= OPEN_LIMIT) throw fail(409, 'teamInviteLimit');
+        // Each invitation may send a message: a loop of invite and revoke must not flood anyone.
+        const { perRecipient, perOwner } = ctx.config.invitationsPerDay;
+        const daily = (sql: string, limit: number, ...params: unknown[]) => {
+          const rows = db.prepare(`${sql} AND created_at > ? ORDER BY created_at LIMIT ?`).all(...params, now - DAY, limit) as {
+            created_at: number;
+          }[];
+          if (rows.length >= limit) throw fail(429, 'teamInviteDailyLimit', Math.max(1, Math.ceil((rows[0].created_at + DAY - now) / 1000)));
+        };
+        daily('SELECT created_at FROM team_invitations WHERE channel = ? AND identity = ?', perRecipient, identity.kind, identity.value);
+        daily('SELECT created_at FROM team_invitations WHERE invited_by = ?', perOwner, user.id);
         db.prepare(
           `INSERT INTO team_invitations (id, book_id, invited_by, name, channel, identity, role, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -206,7 +227,8 @@ export const teamInvitationRoutes: RouteModule = {
                FROM team_invitations i LEFT JOIN ledger_books lb ON lb.book_id = i.book_id WHERE i.id = ?`,
           )
           .get(id) as InvitationRow | undefined;
-        if (row && row.accepted_by === user.id) return { businessId: row.book_id };
+        // A repeat of one's own acceptance, unless one has been removed since: then it is used up.
+        if (row && row.accepted_by === user.id && isMember(row.book_id, user.id)) return { businessId: row.book_id };
         if (!row || row.revoked_at !== null || row.accepted_by !== null || row.deleted_at !== null) {
           throw fail(404, 'teamInviteExpired');
         }

@@ -152,10 +152,14 @@ describe('the owner manages the team', () => {
     expect(await member.as.write([op.contact(contact(book))])).toMatchObject({ status: 403, body: { error: 'bookAccessRevoked' } });
     // The open invitation does not let them back in.
     expect((await member.as.get('/team/invitations')).body.invitations).toEqual([]);
-    expect(await member.as.post(`/team/invitations/${older}/accept`, {})).toMatchObject({
-      status: 404,
-      body: { error: 'teamInviteExpired' },
-    });
+    // Nor does the one they accepted: it is used up.
+    for (const id of [older, member.invitationId]) {
+      expect([id, await member.as.post(`/team/invitations/${id}/accept`, {})]).toEqual([
+        id,
+        { status: 404, body: { error: 'teamInviteExpired' } },
+      ]);
+    }
+    expect((await member.as.get('/books')).body.books.map((b: { id: string }) => b.id)).toEqual([member.account.businessId]);
 
     const { db } = service.context;
     expect(db.prepare('SELECT id FROM ledger_contacts WHERE book_id = ?').all(book)).toEqual([{ id: saved.id }]);
