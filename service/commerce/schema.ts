@@ -210,6 +210,25 @@ export const commerceMigrations: readonly Migration[] = [
       CREATE INDEX commerce_rows_amount ON commerce_rows (book_id, kind, amount DESC, created_at DESC, state, due_date, has_returns);
     `,
   },
+  {
+    name: 'commerce-5',
+    sql: `
+      -- Each sort of the catalogue with every filter column beside it: a page, a search and a
+      -- count walk the index, never the records.
+      DROP INDEX commerce_items_recent;
+      DROP INDEX commerce_items_name;
+      DROP INDEX commerce_items_stock;
+      DROP INDEX commerce_items_expiry;
+      CREATE INDEX commerce_items_recent ON commerce_items
+        (book_id, kind, archived, created_at DESC, name_key, sku_key, track_stock, stock_milli, low_milli, expiry_date);
+      CREATE INDEX commerce_items_name ON commerce_items
+        (book_id, kind, archived, name_key, created_at, sku_key, track_stock, stock_milli, low_milli, expiry_date);
+      CREATE INDEX commerce_items_stock ON commerce_items
+        (book_id, kind, archived, stock_milli, created_at, name_key, sku_key, track_stock, low_milli, expiry_date);
+      CREATE INDEX commerce_items_expiry ON commerce_items
+        (book_id, kind, archived, expiry_date, created_at, name_key, sku_key, track_stock, stock_milli, low_milli);
+    `,
+  },
 ];
 
 /** Every table holding a book's commerce records: what a reset or a deletion clears. */
