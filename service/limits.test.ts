@@ -1,6 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
-import { startService, type ServiceHandle, type StartOptions } from '.';
-import { call, signUp, type Account } from './ledger/testKit';
+import { startService, type RouteModule, type ServiceHandle, type StartOptions } from '.';
+import { DEFAULT_CONFIG } from './config';
+import { memberHooks } from './ledger';
+import { call, client, contact, op, signUp, type Account } from './ledger/testKit';
 
 interface RawAnswer {
   status: number;
@@ -225,5 +228,173 @@ describe('answers', () => {
     const cookie = String(answer.headers['set-cookie']);
     expect(cookie).toMatch(/^nimbrela_refresh=; Path=\/api\/v1\/auth; HttpOnly; SameSite=Strict; Max-Age=0/);
     expect(cookie.includes('; Secure')).toBe(secure);
+  });
+});
+
+const MiB = 1048576;
+
+/** Two routes that take up to 8 MiB: one declares no role for large bodies, one the owner. */
+const largeRoutes: RouteModule = {
+  name: 'large-test',
+  register(app, ctx) {
+    app.post('/test/large', { bodyLimit: 8 * MiB, preHandler: ctx.guard() }, async () => ({}));
+    app.post('/test/large-owner', { bodyLimit: 8 * MiB, preHandler: ctx.guard({ largeBody: ['OWNER'] }) }, async () => ({}));
+  },
+};
+
+/** A whole body of `bytes` sent with or without its length; the answer's status and error. */
+function sendWhole(path: string, headers: Record<string, string>, bytes: number, chunked = false): Promise<[number, string]> {
+  const url = new URL(`${service.url}${path}`);
+  const body = Buffer.from(`{"pad":"${'x'.repeat(Math.max(0, bytes - 10))}"}`);
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(chunked ? {} : { 'content-length': String(body.length) }), ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve([response.statusCode ?? 0, JSON.parse(text || '{}').error ?? '']));
+      },
+    );
+    request.on('error', () => resolve([0, 'closed']));
+    request.end(body);
+  });
+}
+
+const headersOf = (account: Account, book = owner.businessId) => ({
+  authorization: `Bearer ${account.accessToken}`,
+  'x-nimbrela-book': book,
+});
+
+describe('bodies and the book', () => {
+  let cashier: Account;
+  let stranger: Account;
+  beforeEach(async () => {
+    await start({ routes: [largeRoutes] });
+    cashier = await signUp(service);
+    memberHooks(service).addMember(owner.businessId, cashier.userId, 'STAFF');
+    stranger = await signUp(service);
+  });
+
+  it.each([
+    ['a cashier, whose role the route refuses', () => headersOf(cashier), 403, 'teamNotAllowed'],
+    ['someone who is no member of the book', () => headersOf(stranger), 403, 'bookAccessRevoked'],
+    ['a book header that is no id', () => headersOf(owner, 'not-a-book'), 400, 'invalidInput'],
+  ])('answers a write by %s before its body has arrived', async (_name, headers, status, error) => {
+    const { answer, stop } = openRequest(service, '/ledger/operations', { headers: headers(), length: 30 * MiB });
+    try {
+      const got = await answer;
+      expect(got).toMatchObject({ status, headers: { connection: 'close' } });
+      expect(JSON.parse((got as RawAnswer).body)).toEqual({ error });
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['no role for large bodies: not even the owner', '/test/large', () => owner, 413],
+    ['the owner only: the owner', '/test/large-owner', () => owner, 200],
+    ['the owner only: a cashier', '/test/large-owner', () => cashier, 413],
+  ])('takes a large body by its declaration, %s', async (_name, path, who, status) => {
+    // Refused by the announced length before the body, or by counting when it comes without one.
+    expect((await sendWhole(path, headersOf(who()), 3 * MiB))[0]).toBe(status);
+    expect((await sendWhole(path, headersOf(who()), 3 * MiB, true))[0]).toBe(status);
+    // Small bodies are everyone's.
+    expect((await sendWhole(path, headersOf(who()), 10_000))[0]).toBe(200);
+  });
+
+  it('reads only a few large bodies at once, and refuses more than can wait', async () => {
+    await service.stop();
+    await start({ config: { largeBodies: { concurrent: 1, waiting: 0 } } });
+    const first = openRequest(service, '/ledger/operations', { headers: OWNER_HEADERS(), length: 4 * MiB, drip: 50 });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const second = openRequest(service, '/ledger/operations', { headers: OWNER_HEADERS(), length: 4 * MiB });
+      const got = await second.answer;
+      second.stop();
+      expect(got).toMatchObject({ status: 503, headers: { 'retry-after': '1' } });
+      expect(JSON.parse((got as RawAnswer).body)).toEqual({ error: 'rateLimited', retryAfter: 1 });
+      // A small body does not wait for the large one.
+      expect((await sendWhole('/ledger/operations', OWNER_HEADERS(), 1000))[0]).toBe(400);
+    } finally {
+      first.stop();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The place is free again once the first request is gone.
+    expect((await sendWhole('/ledger/operations', OWNER_HEADERS(), 2 * MiB))[0]).toBe(400);
+  });
+});
+
+describe('quotas', () => {
+  const T0 = Date.parse('2026-03-01T08:00:00.000Z');
+  const quotas = (fields: Partial<typeof DEFAULT_CONFIG.quotas>) =>
+    start({ now: () => T0, config: { quotas: { ...DEFAULT_CONFIG.quotas, ...fields } } });
+
+  it('limits the bytes an account sends in a minute', async () => {
+    await quotas({ writeBytesPerMinute: 50_000 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await sendWhole('/ledger/operations', OWNER_HEADERS(), 20_000))[0]);
+    expect(statuses).toEqual([400, 400, 429]);
+    // Another account is not held back.
+    const other = await signUp(service);
+    expect((await sendWhole('/ledger/operations', headersOf(other, other.businessId), 20_000))[0]).toBe(400);
+    service.advanceClock(59_999);
+    expect((await sendWhole('/ledger/operations', OWNER_HEADERS(), 20_000))[0]).toBe(429);
+    service.advanceClock(1);
+    expect((await sendWhole('/ledger/operations', OWNER_HEADERS(), 20_000))[0]).toBe(400);
+  });
+
+  it('takes only small writes into a book past its stored bytes', async () => {
+    await quotas({ storedBytesPerBook: 30_000 });
+    const as = client(service, owner);
+    const people = Array.from({ length: 40 }, () => contact(owner.businessId));
+    expect((await as.write(people.slice(0, 20).map(op.contact))).status).toBe(200);
+    expect((await as.write(people.slice(20).map(op.contact))).status).toBe(200);
+    expect(await sendWhole('/ledger/operations', OWNER_HEADERS(), 20_000)).toEqual([413, 'bookStorageFull']);
+    // A small write still goes, so the book can be cleaned up; another book has room.
+    expect((await as.write([op.purge(people[0])])).status).toBe(200);
+    const second = randomUUID();
+    expect((await as.post('/books', { id: second, name: 'Second' })).status).toBe(200);
+    expect((await sendWhole('/ledger/operations', headersOf(owner, second), 20_000))[0]).toBe(400);
+  });
+});
+
+describe('what the service reads and logs', () => {
+  beforeEach(() => start());
+
+  it('refuses a JSON body that is not UTF-8, on every route', async () => {
+    const broken = Buffer.concat([Buffer.from('{"phone":"+9370555'), Buffer.from([0xff, 0xfe]), Buffer.from('","purpose":"continue"}')]);
+    for (const [path, headers] of [
+      ['/auth/otp/request', {}],
+      ['/ledger/operations', OWNER_HEADERS()],
+    ] as const) {
+      const answer = await fetch(`${service.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: broken,
+      });
+      expect([path, answer.status, await answer.json()]).toEqual([path, 400, { error: 'invalidInput' }]);
+    }
+    // Text beyond ASCII in valid UTF-8 is read as ever.
+    const named = await call(service, '/books', { token: owner.accessToken, body: { id: randomUUID(), name: 'دکان کریمی' } });
+    expect(named.status).toBe(200);
+  });
+
+  it('logs a path no route matched by its shape, never its ids or tokens', async () => {
+    const token = 'Qx7'.repeat(14) + 'Q';
+    const id = randomUUID();
+    await rawGet(service, `/account/export/file/${token}/again`, OWNER_HEADERS());
+    await rawGet(service, `/nowhere/${id}?token=${token}`, OWNER_HEADERS());
+    const logged = service.requests.slice(-2).map((entry) => [entry.path, entry.status]);
+    expect(logged).toEqual([
+      ['/api/v1/account/export/file/*/again', 404],
+      ['/api/v1/nowhere/*', 404],
+    ]);
   });
 });
