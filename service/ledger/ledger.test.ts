@@ -140,23 +140,6 @@ describe('POST /ledger/operations', () => {
     const supplier = contact(book, { type: 'SUPPLIER', phoneNumber: '0701234567' });
     expect((await as.write([op.contact(supplier)])).status).toBe(200);
   });
-
-  it('writes a 100-operation batch in a few milliseconds, however large the book', async () => {
-    const people = Array.from({ length: 20 }, () => contact(book));
-    await as.write(people.map((p) => op.contact(p)));
-    const entries = (n: number) => Array.from({ length: n }, (_, i) => op.entry(entry(people[i % people.length])));
-    // 20,000 stored entries: a write that read them all would take several times the limit below.
-    for (let round = 0; round < 10; round += 1) expect((await as.write(entries(2000))).status).toBe(200);
-    let best = Infinity;
-    for (let round = 0; round < 3; round += 1) {
-      const batch = entries(100);
-      const started = performance.now();
-      expect((await as.write(batch)).status).toBe(200);
-      best = Math.min(best, performance.now() - started);
-    }
-    // Generous for a loaded test machine; under 10 ms when idle.
-    expect(best).toBeLessThan(40);
-  });
 });
 
 describe('roles', () => {

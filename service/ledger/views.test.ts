@@ -52,7 +52,7 @@ function fixedBook(bookId: string) {
     ...[ahmad, bashir, zed, gone, sadiq].map(op.contact),
     ...Object.values(e).map(op.entry),
     op.void(e.voided, at(5, 12)),
-    { ...op.correct(e.original, replacement), payload: { originalId: e.original.id, replacement, voidedAt: at(7) } },
+    { ...op.correct(e.original, replacement), payload: { originalId: e.original.id, replacement, voidedAt: at(7) } } as Operation,
     op.contact({ ...gone, archivedAt: at(9) }),
   ];
   return { people: { ahmad, bashir, zed, gone, sadiq }, entries: { ...e, replacement }, operations };
