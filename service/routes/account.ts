@@ -6,6 +6,7 @@ import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { bookBackups } from '../ledger/backup';
 import { ledgerStore } from '../ledger/store';
+import { clearCommerceBook } from '../commerce/schema';
 
 // The backup fields come together or not at all.
 const resetSchema = z
@@ -45,6 +46,7 @@ export const accountRoutes: RouteModule = {
         if (!covered) throw fail(409, 'resetBackupChanged');
         const result = ctx.db.transaction(() => {
           const made = store.reset(book.id, operationId);
+          clearCommerceBook(ctx.db, book.id);
           backups.bindReset(book.id, operationId, checksum);
           backups.forget(book.id);
           return made;

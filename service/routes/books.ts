@@ -7,6 +7,7 @@ import { answer, faultGate } from '../faults';
 import { member, signedIn } from '../guard';
 import { bookBackups } from '../ledger/backup';
 import { ledgerStore } from '../ledger/store';
+import { clearCommerceBook } from '../commerce/schema';
 
 // The business record's name rule: a longer book name would make every later profile write fail.
 const createSchema = z.object({
@@ -82,7 +83,10 @@ export const booksRoutes: RouteModule = {
         if (!backups.covers(book.id, user.id, input.backupChecksum, input.backupExportedAt)) {
           throw fail(409, 'resetBackupChanged');
         }
-        store.deleteBook(book.id, input.operationId.toLowerCase());
+        ctx.db.transaction(() => {
+          store.deleteBook(book.id, input.operationId.toLowerCase());
+          clearCommerceBook(ctx.db, book.id);
+        })();
         backups.forget(book.id);
         return answer(request, reply, {});
       },
