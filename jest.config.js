@@ -15,13 +15,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{core,platform,service,scripts,frame,account,ledger,commerce,cashbook,reports,notifications}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/drafts.js'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/scripts/jest/app-setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/app-setup.js', '<rootDir>/scripts/jest/drafts.js'],
       testPathIgnorePatterns: ignore,
       // jest-expo's list, plus @noble (ES modules only), which components reach through the core.
       transformIgnorePatterns: [
