@@ -8,6 +8,7 @@ import { DataScope } from '../../frame/data';
 import { DesignProvider } from '../../frame/design';
 import { viewCache } from '../../frame/views';
 import { systemCashAccountId } from '../cash';
+import { chooseTransactionProof } from '../proofs/choose';
 import { entryDraftKey } from './draft';
 import { TransactionEditor } from './TransactionEditor';
 
@@ -23,6 +24,9 @@ jest.mock('../../core/state', () => {
     get: (actual, name: string) => (name in stubs ? stubs[name] : actual[name]),
   });
 });
+
+// The camera stands in, so that a photo can stay "being prepared" as long as a test needs.
+jest.mock('../proofs/choose', () => ({ ...jest.requireActual('../proofs/choose'), chooseTransactionProof: jest.fn() }));
 
 const BOOK = '3d5f7a9b-2c4e-4f6a-8b0c-1d2e3f4a5b6c';
 const USER = '0d6f3f53-5a0e-4a39-9d0b-6f1f4f7c1a01';
@@ -240,5 +244,22 @@ describe('the entry editor', () => {
     expect(toast).toBe('recordUpdated');
     expect(operations[0]).toMatchObject({ kind: 'CORRECT', payload: { originalId: original.id, replacement: { amountMinor: '2000', note: 'Sugar' } } });
     expect('cashbook' in operations[0]).toBe(false);
+  });
+
+  it('while a proof is prepared, neither saves nor closes', async () => {
+    let finish!: (value: string | null) => void;
+    jest.mocked(chooseTransactionProof).mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { onClose } = await open();
+    type('10');
+    fireEvent.press(screen.getByTestId('entry-details-link'));
+    fireEvent.press(screen.getByTestId('attachment-camera'));
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(screen.getByLabelText(en.close));
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => finish(`data:image/jpeg;base64,${'A'.repeat(400)}`));
+    expect(isDisabled()).toBe(false);
+    fireEvent.press(screen.getByLabelText(en.close));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
