@@ -290,3 +290,28 @@ describe('list pages with large photos and proofs', () => {
     expect(after.body.items.find((t: { id: string }) => t.id === entries[1].id)).toMatchObject({ hasProof: true, voidedAt: expect.any(String) });
   }, 60_000);
 });
+
+describe('a purge and a restore from the recycle bin', () => {
+  it('take the person out of the views and back with their balance', async () => {
+    const person = contact(book, { name: 'Kept' });
+    await as.write([op.contact(person), op.entry(entry(person, { amountMinor: '640' }))]);
+    await as.write([op.purge(person)]);
+    expect((await as.get('/views/people?type=CUSTOMER')).body.total).toBe(0);
+    expect((await as.get('/views/dashboard')).body.peopleCounts.CUSTOMER).toBe(0);
+    const restored = await fetch(`${service.url}/commerce/recycle/${person.id}/restore`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-nimbrela-client': '1',
+        authorization: `Bearer ${owner.accessToken}`,
+        'x-nimbrela-book': book,
+        'x-nimbrela-generation': '0',
+      },
+      body: JSON.stringify({ operationId: crypto.randomUUID() }),
+    });
+    expect(restored.status).toBe(200);
+    const people = await as.get('/views/people?type=CUSTOMER');
+    expect(people.body.balances).toEqual({ [person.id]: { AFN: '640' } });
+    expect((await as.get('/views/recent-people?type=CUSTOMER')).body.items.map((c: { name: string }) => c.name)).toEqual(['Kept']);
+  });
+});

@@ -634,6 +634,16 @@ export class LedgerStore {
     })();
   }
 
+  /**
+   * Recounts the people rows of contacts whose records were stored without this store (the
+   * recycle bin's restore), inside the caller's transaction.
+   */
+  recount(bookId: string, contactIds: readonly string[]): void {
+    const state = this.book(bookId);
+    if (!state) throw new Error(`unknown book ${bookId}`);
+    this.tallies.refresh(bookId, bookCurrency(state), contactIds);
+  }
+
   /** A contact's balance in one currency: credits less payments of its live entries, as text. */
   balance(bookId: string, contactId: string, currency: CurrencyCode): string {
     const row = this.sql.balance.get(bookId, contactId, currency) as { balance: string } | undefined;

@@ -2,6 +2,7 @@ import { normalizeName, type Contact } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, type StoredEntry } from '../ledger/rows';
+import { ledgerStore } from '../ledger/store';
 
 /** The service returns this many entries a page; the client's pager counts with it. */
 export const RECYCLE_PAGE_SIZE = 40;
@@ -136,6 +137,7 @@ export class RecycleStore {
       this.sql.unpurgeContact.run(bookId, contact.id);
       this.sql.unpurgeEntries.run(bookId, entryIds);
       this.sql.dropEntry.run(bookId, entryId);
+      ledgerStore(this.db, this.now).recount(bookId, [contact.id]);
       this.sql.touch.run(this.now(), bookId);
       return {
         restored: {
