@@ -144,7 +144,7 @@ export function RecordFilters({ values, accountType, onApply, onClose }: RecordF
       <Txt bold size={14}>
         {t('sortBy')}
       </Txt>
-      <View style={styles.dates}>
+      <Row style={styles.tiles}>
         {(['newest', 'oldest'] as const).map((order) => (
           <Radio
             key={order}
@@ -155,7 +155,7 @@ export function RecordFilters({ values, accountType, onApply, onClose }: RecordF
             testID={`filters-order-${order}`}
           />
         ))}
-      </View>
+      </Row>
     </Dialog>
   );
 }
