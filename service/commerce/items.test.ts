@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { commerceStore } from './store';
 import { commerceBook, type Book } from './testKit';
 
 let b: Book;
@@ -148,6 +149,9 @@ describe('deleting and importing', () => {
     const fresh = await b.item({ trackStock: false });
     expect((await b.write(`/commerce/items/${fresh.id}/delete`, { confirmation: 'DELETE' })).status).toBe(200);
     expect((await b.get(`/commerce/items/${fresh.id}`)).status).toBe(404);
+    const store = commerceStore(b.service.context.db, b.service.context.now);
+    expect(store.restoreItem(b.book, fresh.id).item).toMatchObject({ id: fresh.id, name: fresh.name });
+    expect(() => store.restoreItem(b.book, fresh.id)).toThrow('recycleExpired');
     const used = await b.item({ openingMilli: '1000' });
     expect(await b.write(`/commerce/items/${used.id}/delete`, { confirmation: 'DELETE' })).toEqual({ status: 409, body: { error: 'commerceItemUsed' } });
   });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { itemKind, lineTotal, type CurrencyCode, type ItemFields, type ItemKind } from '../../core/records';
+import { itemFieldsSchema, itemKind, lineTotal, type CurrencyCode, type ItemFields, type ItemKind } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { Aggregates, type Sums } from './aggregates';
@@ -145,6 +145,8 @@ export class ItemStore {
          VALUES (?, ?, 'ITEM', ?, ?, ?, ?)`,
       ),
       all: p(`SELECT id, ${ITEM_COLUMNS} FROM commerce_items WHERE book_id = ? ORDER BY created_at, rowid`),
+      recycled: p("SELECT record, expires_at AS expiresAt FROM commerce_recycle WHERE book_id = ? AND id = ? AND kind = 'ITEM'"),
+      dropRecycled: p('DELETE FROM commerce_recycle WHERE book_id = ? AND id = ?'),
     };
   }
 
@@ -280,6 +282,17 @@ export class ItemStore {
     this.sql.recycle.run(bookId, itemId, item.record.name, JSON.stringify(itemAnswer(item, currency)), at, at + RECYCLE_MS);
     this.sql.delete.run(bookId, itemId);
     this.sums.change(bookId, {}, itemSums(item));
+  }
+
+  /** Puts a deleted item back as it was (it had no history, so no stock) while its time lasts. */
+  restore(bookId: string, itemId: string, at: number, today: string): StoredItem {
+    const row = this.sql.recycled.get(bookId, itemId) as { record: string; expiresAt: number } | undefined;
+    if (!row) throw fail(404, 'recycleExpired');
+    if (row.expiresAt <= at) throw fail(410, 'recycleExpired');
+    if (this.get(bookId, itemId)) throw fail(409, 'recycleRestoreBlocked');
+    const item = this.put(bookId, itemFieldsSchema.parse(JSON.parse(row.record)), at, today);
+    this.sql.dropRecycled.run(bookId, itemId);
+    return item;
   }
 
   all(bookId: string): StoredItem[] {

@@ -76,6 +76,15 @@ export class CommerceStore {
     return { deleted: itemId };
   }
 
+  /**
+   * Restores a deleted item from the recycle bin (entries of kind "ITEM" in `commerce_recycle`),
+   * for the recycle bin's restore route; runs inside the caller's write transaction.
+   */
+  restoreItem(bookId: string, itemId: string) {
+    const item = this.items.restore(bookId, itemId, this.now(), this.today());
+    return { item: itemAnswer(item, this.parts.currency(bookId)) };
+  }
+
   /** A manual move: in, out within the stock, or a count that sets it. */
   moveStock(bookId: string, input: StockInput, actor: Actor) {
     requireCorrect(actor);
