@@ -33,6 +33,7 @@ test('the first customer: a phone of another customer is refused, a supplier’s
   await signInToFrame(page, service, identity);
   await startEntry(page);
   await expect(page.getByText(en('addCustomerFirstTitle'), { exact: true })).toBeVisible();
+  await settled(page);
   await shot(page, 'people-first-customer-en-wide');
   await page.getByTestId('add-entry-first-add').click();
   await expect(page.getByTestId('contact-editor')).toBeVisible();
