@@ -49,6 +49,7 @@ describe('bill totals', () => {
     ['named charges that do not add up', { chargesMinor: '10', additionalCharges: [{ name: 'X', amountMinor: '9' }] }, 'customer', 'invalidInput'],
     ['a due date before the bill date', { dueDate: '2026-09-01' }, 'customer', 'commerceDueDateInvalid'],
     ['a paid amount without its cash accounts adding up', { paidMinor: '1000', cashbook: { allocations: [{ accountId: randomUUID(), amountMinor: '999' }] } }, 'customer', 'cashbookSplitMismatch'],
+    ['cash accounts the book does not have', { paidMinor: '1000', cashbook: { allocations: [{ accountId: randomUUID(), amountMinor: '1000' }] } }, 'customer', 'invalidInput'],
     ['a field the bill does not have', { colour: 'red' }, 'customer', 'invalidInput'],
   ];
   it.each(refusals)('refuses %s', async (_name, fields, party, code) => {

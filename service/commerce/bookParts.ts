@@ -10,8 +10,9 @@ import {
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { MEMBER_NAME_SQL } from '../ledger/memberNames';
+import { cashAccounts } from '../ledger/cashAccounts';
 import { ledgerStore } from '../ledger/store';
-import type { Actor } from './rules';
+import { assertCashbook, type Actor } from './rules';
 import type { LedgerPort } from './ledgerPort';
 import type { BillKind } from './documentRecords';
 
@@ -27,7 +28,7 @@ export class BookParts {
   private readonly ledger;
 
   constructor(
-    db: ServiceDb,
+    private readonly db: ServiceDb,
     now: () => number,
     readonly port: LedgerPort,
   ) {
@@ -134,6 +135,21 @@ export class BookParts {
   /** Every ledger entry a bill made, live or voided. */
   documentEntries(bookId: string, documentId: string): string[] {
     return (this.sql.documentLinks.all(bookId, documentId) as { id: string }[]).map((r) => r.id);
+  }
+
+  /**
+   * A cash assignment spreads exactly the amount over cash accounts of the book's currency;
+   * none where no money moved.
+   */
+  checkCashbook(bookId: string, cashbook: CashAssignment | undefined, amount: bigint): void {
+    if (amount === 0n) {
+      if (cashbook) throw fail(400, 'cashbookSplitMismatch');
+      return;
+    }
+    assertCashbook(cashbook, amount);
+    if (!cashbook) return;
+    const known = new Set(cashAccounts(this.db, bookId, this.currency(bookId)).map((a) => a.id));
+    if (cashbook.allocations.some((a) => !known.has(a.accountId))) throw fail(400, 'invalidInput');
   }
 
   author(bookId: string, actor: Actor) {

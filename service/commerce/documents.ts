@@ -29,7 +29,7 @@ import {
 } from './documentRecords';
 import type { ItemStore, StoredItem } from './items';
 import { type ListRows } from './listRows';
-import { asRefusal, assertCashbook, assertPrecision, big, isoOf, maxBig, requireCorrect, type Actor } from './rules';
+import { asRefusal, assertPrecision, big, isoOf, maxBig, requireCorrect, type Actor } from './rules';
 
 /** What every bill write answers: enough for the client's bill links. */
 export interface DocumentRef {
@@ -206,8 +206,7 @@ export class DocumentStore {
     const totals = this.totals(input, input.paidMinor);
     const { lines } = this.lines(bookId, input);
     const paid = big(input.paidMinor);
-    if (paid > 0n) assertCashbook(input.cashbook, paid);
-    else if (input.cashbook) throw fail(400, 'cashbookSplitMismatch');
+    this.parts.checkCashbook(bookId, input.cashbook, paid);
     const settings = this.parts.settings(bookId);
     const author = this.parts.author(bookId, actor);
     const when = isoOf(at);
@@ -362,7 +361,7 @@ export class DocumentStore {
     const amount = big(input.amountMinor);
     if (amount > balanceOf(before)) throw fail(400, 'commercePaymentTooLarge');
     if (input.date < before.date) throw fail(400, 'commercePaymentDate');
-    assertCashbook(input.cashbook, amount);
+    this.parts.checkCashbook(bookId, input.cashbook, amount);
     const contact = this.parts.party(bookId, before.contactId, before.kind);
     const ledgerId = this.parts.post(bookId, { documentId: id, role: 'PAYMENT' }, {
       contactId: contact.id,
@@ -389,7 +388,7 @@ export class DocumentStore {
     if (before.cancelledAt) throw fail(409, 'commerceCancelled');
     const amount = big(input.amountMinor);
     if (amount > -balanceOf(before) || amount > big(before.paidMinor)) throw fail(400, 'commerceRefundInvalid');
-    assertCashbook(input.cashbook, amount);
+    this.parts.checkCashbook(bookId, input.cashbook, amount);
     const ledgerIds: string[] = [];
     const ledgerId = before.contactId
       ? this.parts.post(bookId, { documentId: id, role: 'REFUND' }, {
@@ -431,8 +430,7 @@ export class DocumentStore {
     if (refund > 0n && refund > overage) throw fail(400, 'commerceRefundInvalid');
     // No account can hold a walk-in party's credit.
     if (!before.contactId && refund !== maxBig(overage, 0n)) throw fail(400, 'commerceRefundInvalid');
-    if (refund > 0n) assertCashbook(input.cashbook, refund);
-    else if (input.cashbook) throw fail(400, 'cashbookSplitMismatch');
+    this.parts.checkCashbook(bookId, input.cashbook, refund);
     const number = billNumber(before);
     const ledgerIds: string[] = [];
     if (before.contactId && credit - fee > 0n) {

@@ -1,4 +1,5 @@
 import { billBalance } from '../../core/records';
+import { systemCashAccountId } from '../ledger';
 import { commerceBook, type Book } from './testKit';
 
 let b: Book;
@@ -10,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => b.service.stop());
 
-const cash = (amountMinor: string) => ({ allocations: [{ accountId: '00000000-0000-4000-8000-000000000001', amountMinor }] });
+const cash = (amountMinor: string) => ({ allocations: [{ accountId: systemCashAccountId(b.book, 'AFN', 'CASH'), amountMinor }] });
 
 /** A bill of one service line for the party, unpaid unless told. */
 async function billFor(kind: 'SALE' | 'PURCHASE', contactId: string | null, totalMinor: string, fields: Record<string, unknown> = {}) {

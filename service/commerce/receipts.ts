@@ -6,7 +6,7 @@ import type { BookParts } from './bookParts';
 import { balanceOf, receiptAnswer, type StoredReceipt } from './documentRecords';
 import type { DocumentStore } from './documents';
 import type { ListRows } from './listRows';
-import { assertCashbook, big, isoOf, requireCorrect, type Actor } from './rules';
+import { big, isoOf, requireCorrect, type Actor } from './rules';
 
 /**
  * Payments in and out spread over a contact's bills: one ledger payment for the whole amount,
@@ -56,7 +56,7 @@ export class ReceiptStore {
     if (input.kind === 'PURCHASE') requireCorrect(actor);
     const contact = this.parts.party(bookId, input.contactId, input.kind);
     const amount = big(input.amountMinor);
-    assertCashbook(input.cashbook, amount);
+    this.parts.checkCashbook(bookId, input.cashbook, amount);
     const seen = new Set<string>();
     let applied = 0n;
     const bills = input.allocations.map((allocation) => {
