@@ -203,6 +203,17 @@ describe('payments on one bill', () => {
     expect(await pay('401')).toEqual({ status: 400, body: { error: 'commercePaymentTooLarge' } });
   });
 
+  it('take a proof up to the attachment limit', async () => {
+    const body = b.bill('SALE', customer.id, [[service.id, '1000', '1000']]);
+    await b.write('/commerce/documents', body);
+    // A PDF of 3 MiB: far above the body limit of other commerce writes.
+    const proofImage = `data:application/pdf;base64,JVBERi0${'A'.repeat(4194304 - 7)}`;
+    const paid = await b.write(`/commerce/documents/${body.id}/payment`, { amountMinor: '100', date: '2026-09-12', method: 'CASH', note: '', proofImage });
+    expect(paid.status).toBe(200);
+    const tooLarge = await b.write('/commerce/documents', { ...b.bill('SALE', customer.id, [[service.id, '1000', '1000']]), note: 'x'.repeat(2_000_000) });
+    expect(tooLarge.status).toBe(413);
+  });
+
   it('answers 404 for ids that are no UUID or not of this book', async () => {
     for (const path of ['/commerce/documents/not-a-uuid', `/commerce/documents/${randomUUID()}`, `/commerce/items/${randomUUID()}`, `/commerce/receipts/${randomUUID()}`, `/commerce/customer/${randomUUID()}`]) {
       expect((await b.get(path)).status).toBe(404);

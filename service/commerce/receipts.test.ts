@@ -171,6 +171,23 @@ describe('returns', () => {
 });
 
 describe('the sales list', () => {
+  it('finds bills and payments by party name or bill number', async () => {
+    const customer = await b.party('CUSTOMER', { name: 'Zarghona Bakery' });
+    const id = await billFor('SALE', customer.id, '300');
+    const paid = await b.write('/commerce/receipts', {
+      kind: 'SALE', contactId: customer.id, currency: 'AFN', date: '2026-09-12', amountMinor: '300', method: 'CASH',
+      allocations: [{ documentId: id, amountMinor: '300' }],
+    });
+    const search = async (text: string) =>
+      (await b.get(`/commerce/transactions?kind=SALE&compact=true&search=${encodeURIComponent(text)}&status=all&sort=newest&page=1&currency=AFN`)).body;
+    const byName = await search('bakery');
+    expect(byName.documents.map((r: { id: string }) => r.id).sort()).toEqual([id, paid.body.receipt.id].sort());
+    expect(byName.total).toBe(2);
+    const { number } = (await b.documentOf(id)).document;
+    expect((await search(`INV-${number}`)).documents.map((r: { id: string }) => r.id)).toContain(id);
+    expect((await search('nobody at all')).total).toBe(0);
+  });
+
   it('keeps its totals with every write, per status, as a count of the rows would give', async () => {
     for (const status of ['all', 'unpaid', 'partial', 'paid', 'cancelled', 'returned', 'overdue']) {
       const rows: { id: string }[] = [];
