@@ -122,7 +122,7 @@ export const ContactRow = memo(function ContactRow({
             accessibilityRole="button"
             accessibilityLabel={`${t('remind')} · ${contact.name}`}
             onPress={(event) => {
-              event.stopPropagation?.();
+              event?.stopPropagation?.();
               onRemind();
             }}
             testID="contact-remind"
