@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { startService, type ServiceHandle } from '.';
 import { configFromEnv } from './config';
 
@@ -24,6 +25,24 @@ async function call(path: string, body?: unknown, headers: Record<string, string
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json(), cookie: response.headers.get('set-cookie') };
+}
+
+/** A POST from another loopback address of this machine, as a second client would send it. */
+function callFrom(address: string, path: string, body: unknown): Promise<Answer> {
+  const url = new URL(`${service.url}${path}`);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text), cookie: null }));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
 }
 
 async function requestCode(identity: object = { phone: PHONE }) {
@@ -163,6 +182,32 @@ describe('one-time codes', () => {
       expect((await guess(10)).body).toEqual({ error: 'otpAttempts', retryAfter: 900 });
     });
 
+    it('locks the identity for the address the wrong codes came from; another address still signs in', async () => {
+      expect(await guess(10)).toMatchObject({ status: 429, body: { error: 'otpAttempts' } });
+      expect(await call('/auth/otp/request', { phone: PHONE })).toMatchObject({ status: 429, body: { error: 'otpLimit' } });
+      service.advanceClock(60_000);
+      const asked = await callFrom('127.0.0.2', '/auth/otp/request', { phone: PHONE, purpose: 'continue' });
+      expect(asked.status).toBe(200);
+      const signedIn = await callFrom('127.0.0.2', '/auth/continue', { phone: PHONE, otpId: asked.body.otpId, otpCode: code() });
+      expect(signedIn.status).toBe(200);
+    });
+
+    it('locks the identity itself when wrong codes from many addresses pass the higher limit', async () => {
+      await service.stop();
+      service = await startService({ config: { otpDailyFailureLimit: 10, otpIdentityFailureLimit: 14 } });
+      await guess(9);
+      for (const address of ['127.0.0.2', '127.0.0.3']) {
+        service.advanceClock(60_000);
+        const asked = await callFrom(address, '/auth/otp/request', { phone: PHONE, purpose: 'continue' });
+        expect(asked.status).toBe(200);
+        for (let i = 0; i < (address === '127.0.0.2' ? 4 : 1); i++) {
+          await callFrom(address, '/auth/continue', { phone: PHONE, otpId: asked.body.otpId, otpCode: wrong() });
+        }
+      }
+      const elsewhere = await callFrom('127.0.0.4', '/auth/otp/request', { phone: PHONE, purpose: 'continue' });
+      expect(elsewhere).toMatchObject({ status: 429, body: { error: 'otpLimit', retryAfter: 900 } });
+    });
+
     it('forgets wrong codes older than a day', async () => {
       await guess(9);
       service.advanceClock(24 * 3_600_000);
@@ -265,6 +310,26 @@ describe('sessions', () => {
     // The family goes on: the pair works and swaps once more.
     expect((await call('/team/self', undefined, bearer(next.body.accessToken as string, session.businessId))).status).toBe(200);
     expect((await call('/auth/refresh', { refreshToken: next.body.refreshToken })).status).toBe(200);
+  });
+
+  describe('on a frozen clock', () => {
+    beforeEach(async () => {
+      await service.stop();
+      service = await startService({ now: () => Date.parse('2026-03-01T08:00:00.000Z') });
+    });
+
+    it.each([
+      [0, 200],
+      [44_999, 200],
+      [45_000, 401],
+    ])('answers a token swapped %i ms ago with the same pair until the 45 s grace time ends', async (later, status) => {
+      const session = await signIn();
+      const next = await call('/auth/refresh', { refreshToken: session.refreshToken });
+      service.advanceClock(later);
+      const again = await call('/auth/refresh', { refreshToken: session.refreshToken });
+      expect(again.status).toBe(status);
+      if (status === 200) expect(again.body).toEqual(next.body);
+    });
   });
 
   it.each([

@@ -42,6 +42,17 @@ describe('POST /account/reset', () => {
     expect((await as.write([op.contact(person)], 1)).status).toBe(200);
   });
 
+  it('empties the recycle bin with the rest: nothing of the old records can come back', async () => {
+    const person = contact(book);
+    await as.write([op.contact(person), op.entry(entry(person))]);
+    await as.write([op.purge(person)]);
+    expect((await as.get('/commerce/recycle')).body.total).toBe(1);
+
+    expect((await as.post('/account/reset', await reset())).status).toBe(200);
+    expect((await as.get('/commerce/recycle')).body).toEqual({ items: [], total: 0 });
+    expect((await as.get('/backup/export')).body.tables.RecycleEntry).toEqual([]);
+  });
+
   it('answers a retry whose first answer was lost without a second reset', async () => {
     const body = await reset();
     faults(service).set({ kind: 'dropAfterStore' }, { route: '/account/reset', times: 1 });

@@ -4,7 +4,11 @@ import type { ServiceHandle } from '..';
 import { completeBackupSchema } from '../../core/records';
 import { memberHooks } from '../ledger';
 import { business, client, contact, op, ownerSession, signUp, type Account } from '../ledger/testKit';
-import { ARCHIVE_TTL_MS } from './archive';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ARCHIVE_TTL_MS, csvCell, sweepArchiveFolders } from './archive';
 
 let service: ServiceHandle;
 let owner: Account;
@@ -113,5 +117,38 @@ describe('the account archive', () => {
       status: 400,
       body: { error: 'invalidInput' },
     });
+  });
+});
+
+describe('CSV cells', () => {
+  it.each([
+    ['=SUM(A1)', `"'=SUM(A1)"`],
+    ['+93 700', `"'+93 700"`],
+    ['-1+2', `"'-1+2"`],
+    ['@cmd', `"'@cmd"`],
+    ['\tcmd', `"'\tcmd"`],
+    ['\rcmd', `"'\rcmd"`],
+    ['a-b', '"a-b"'],
+    ['say "hi"', '"say ""hi"""'],
+    [-5, `"'-5"`],
+    [null, '""'],
+  ])('writes %j as %s', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe('archive folders of earlier runs', () => {
+  it('are removed at start when the run that made them has ended, and only then', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-sweep-test-'));
+    try {
+      const ended = spawnSync(process.execPath, ['-e', '0']).pid!;
+      const names = [`nimbrela-archives-${ended}-aaaa`, `nimbrela-archives-${process.pid}-bbbb`, 'nimbrela-archives-cccc', 'other'];
+      for (const name of names) fs.mkdirSync(path.join(root, name));
+      fs.writeFileSync(path.join(root, names[0], 'x.zip'), 'zip');
+      sweepArchiveFolders(root);
+      expect(fs.readdirSync(root).sort()).toEqual(names.slice(1).sort());
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ServiceHandle } from '..';
 import { backupTableNames, completeBackupSchema, normalizeName, type Operation } from '../../core/records';
 import { memberHooks } from '../ledger';
+import { systemCashAccountId } from '../ledger/cashAccounts';
 import { business, call, client, contact, entry, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
@@ -43,7 +44,10 @@ describe('GET /backup/export', () => {
     await as.write([
       op.business(record),
       op.contact(person),
-      { ...op.entry(paid), cashbook: { allocations: [{ accountId: randomUUID(), amountMinor: paid.amountMinor }] } } as Operation,
+      {
+        ...op.entry(paid),
+        cashbook: { allocations: [{ accountId: systemCashAccountId(book, 'AFN', 'CASH'), amountMinor: paid.amountMinor }] },
+      } as Operation,
     ]);
     const { status, text } = await exportText();
     expect(status).toBe(200);

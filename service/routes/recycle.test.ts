@@ -8,9 +8,10 @@ let owner: Account;
 let book: string;
 let as: ReturnType<typeof client>;
 
-// Tokens outlive the 30 days that the tests move the clock by.
+// On a frozen clock, so that the 30 days end at an exact millisecond; tokens outlive them.
+const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 beforeEach(async () => {
-  ({ service, owner, book, as } = await ownerSession({ config: { accessTtlSeconds: 90 * 24 * 3600 } }));
+  ({ service, owner, book, as } = await ownerSession({ now: () => T0, config: { accessTtlSeconds: 90 * 24 * 3600 } }));
 });
 afterEach(() => service.stop());
 
@@ -80,11 +81,11 @@ describe('GET /commerce/recycle', () => {
     expect(await bin('?search=nobody&page=1')).toEqual({ items: [], total: 0 });
   });
 
-  it('leaves expired entries out', async () => {
+  it('leaves entries out from the moment their 30 days end', async () => {
     await purgedCustomer();
-    service.advanceClock(30 * DAY - 1000);
+    service.advanceClock(30 * DAY - 1);
     expect((await bin()).total).toBe(1);
-    service.advanceClock(2000);
+    service.advanceClock(1);
     expect(await bin()).toEqual({ items: [], total: 0 });
   });
 
@@ -132,6 +133,13 @@ describe('POST /commerce/recycle/{id}/restore', () => {
     expect((await as.get(`/views/account/${person.id}`)).body.balances[person.id]).toEqual({ AFN: '3500' });
     // Another operation for the same entry finds it gone.
     expect(await restore(person.id)).toEqual({ status: 404, body: { error: 'recycleExpired' } });
+  });
+
+  it('restores an entry in the last millisecond of its 30 days', async () => {
+    const { person } = await purgedCustomer();
+    service.advanceClock(30 * DAY - 1);
+    expect((await restore(person.id)).status).toBe(200);
+    expect((await as.get(`/views/account/${person.id}`)).status).toBe(200);
   });
 
   it('refuses an expired entry, and a retry of it stays refused', async () => {
