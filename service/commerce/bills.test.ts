@@ -111,6 +111,33 @@ describe('stock through bills', () => {
   });
 });
 
+describe('stock through edits and purchase returns', () => {
+  it('moves stock by the change of an edit within what the item holds; a purchase return may go below zero', async () => {
+    const salt = await b.item({ openingMilli: '5000', openingDate: '2026-09-01' });
+    const body = b.bill('SALE', customer.id, [[salt.id, '2000', '100']]);
+    await b.write('/commerce/documents', body);
+    const edit = (quantityMilli: string, revision: number) =>
+      b.write(`/commerce/documents/${body.id}/edit`, { ...body, revision, lines: [{ itemId: salt.id, quantityMilli, priceMinor: '100' }] });
+    expect(await edit('5001', 1)).toEqual({ status: 409, body: { error: 'commerceInsufficientStock' } });
+    expect((await edit('5000', 1)).status).toBe(200);
+    expect(await b.stockOf(salt.id)).toBe('0');
+    expect((await edit('1000', 2)).status).toBe(200);
+    expect(await b.stockOf(salt.id)).toBe('4000');
+    const reasons = (await b.get(`/commerce/items/${salt.id}`)).body.movements.map((m: { reason: string; quantityMilli: string }) => `${m.reason} ${m.quantityMilli}`);
+    expect(reasons.sort()).toEqual(['EDIT -3000', 'EDIT 4000', 'OPENING 5000', 'SALE -2000'].sort());
+
+    const bought = b.bill('PURCHASE', supplier.id, [[salt.id, '3000', '60']]);
+    await b.write('/commerce/documents', bought);
+    await b.write('/commerce/documents', b.bill('SALE', customer.id, [[salt.id, '7000', '100']]));
+    expect(await b.stockOf(salt.id)).toBe('0');
+    const back = await b.write(`/commerce/documents/${bought.id}/return`, {
+      date: '2026-09-12', reason: 'Damp', refundMinor: '0', feeMinor: '0', lines: [{ line: 0, quantityMilli: '1000', restock: false }],
+    });
+    expect(back.status).toBe(200);
+    expect(await b.stockOf(salt.id)).toBe('-1000');
+  });
+});
+
 describe('cancel', () => {
   it('brings stock back to where it was before the bill and voids its entries, payments included', async () => {
     const oil = await b.item({ openingMilli: '10000' });
