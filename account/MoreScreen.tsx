@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   bookRow: { flexWrap: 'nowrap', gap: 12 },
   switchRow: { flexWrap: 'nowrap', gap: 12 },
   grow: { flex: 1 },
-  tiles: { gap: 10 },
+  tiles: { gap: 10, alignItems: 'stretch' },
   links: { paddingVertical: 0, paddingHorizontal: 0 },
   link: { paddingVertical: 14, paddingHorizontal: 16 },
   linkRow: { flexWrap: 'nowrap', gap: 12 },

@@ -160,3 +160,54 @@ test.describe('the frame in the three languages', () => {
     });
   }
 });
+
+/** Whether the element's text is cut (wider than the room it has). */
+const cut = (element: Locator) => element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+
+test('at 320 px the screens keep their words whole and their rows even', async ({ page, service, newAccount, freshIdentity }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 320, height: 700 });
+  const identity = freshIdentity('email');
+  const owner = await signInOwner(page, service, newAccount, identity, { name: 'Karimi Traders', ownerName: 'Ahmad Karimi' });
+  // A member with a long Latin address and no name: it must stay readable inside right-to-left rows.
+  const member = await newAccount(freshIdentity('email'));
+  service.memberHooks.addMember(owner.businessId, member.userId, 'MANAGER');
+  for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
+    const t = (key: Parameters<typeof translate>[1]) => translate(locale, key);
+    await chooseLanguage(page, locale);
+    // The language names stay whole: each chip is one line high.
+    for (const code of ['en', 'fa-AF', 'ps-AF']) {
+      expect((await page.getByTestId(`settings-language-${code}`).boundingBox())!.height).toBeLessThan(50);
+    }
+    await shot(page, `narrow320-settings-${locale}`);
+    // The header's role is never the part that is cut.
+    await expect(page.getByTestId('book-switcher-member')).toContainText(t('teamOwner'));
+    expect(await cut(page.getByTestId('book-switcher-member').getByText(` · ${t('teamOwner')}`))).toBe(false);
+
+    await page.goto('/team');
+    await expect(page.getByTestId('team-tab-members')).toContainText(locale === 'en' ? '(2)' : '(۲)', { timeout: 20_000 });
+    const row = page.getByTestId(`team-member-${member.userId}`);
+    // A Latin address keeps its start and is written left to right, also inside right-to-left rows.
+    const address = row.getByText(/@/).first();
+    expect(await address.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');
+    expect(await row.getByText(t('teamManager')).first().evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+    const own = page.getByTestId(`team-member-${owner.userId}`);
+    expect(await cut(own.getByText(` · ${t('teamOwner')}`))).toBe(false);
+    await shot(page, `narrow320-team-${locale}`);
+
+    await page.goto('/more');
+    await expect(page.getByTestId('more-screen')).toBeVisible({ timeout: 20_000 });
+    const heights = await page.locator('[data-testid^="more-tile-"]').evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().height));
+    expect(new Set(heights).size).toBe(1);
+    await shot(page, `narrow320-more-${locale}`, { fullPage: true });
+
+    await page.goto('/profile');
+    await expect(page.getByTestId('contact-value-email')).toContainText('@', { timeout: 20_000 });
+    await page.getByTestId('contact-change-email').click();
+    await page.waitForTimeout(450);
+    const widths = await Promise.all(['contact-send', 'contact-cancel'].map(async (id) => (await page.getByTestId(id).boundingBox())!.width));
+    expect(widths[0]).toBe(widths[1]);
+    await shot(page, `narrow320-contact-change-${locale}`);
+    await page.keyboard.press('Escape');
+  }
+});

@@ -89,6 +89,8 @@ test.describe('language and appearance', () => {
     await page.getByTestId('settings-language-ps-AF').click();
     const pashto = page.getByText(translate('ps-AF', 'settingsHelp'));
     await expect(pashto).toBeVisible();
+    // The choice is stored once "saved" shows; a reload before it would lose it.
+    await expect(page.getByText(translate('ps-AF', 'saved'), { exact: true })).toBeVisible();
     await page.reload();
     await expect(page.getByText(translate('ps-AF', 'settingsHelp'))).toBeVisible({ timeout: 20_000 });
     expect(await page.getByText(translate('ps-AF', 'settingsHelp')).evaluate((node) => getComputedStyle(node).direction)).toBe(
@@ -100,6 +102,7 @@ test.describe('language and appearance', () => {
 
     await page.getByTestId('settings-language-en').click();
     await expect(page.getByText(en('settingsHelp'))).toBeVisible();
+    await expect(page.getByText(en('saved'), { exact: true })).toBeVisible();
     await page.reload();
     await expect(page.getByText(en('settingsHelp'))).toBeVisible({ timeout: 20_000 });
     expect(await page.getByText(en('settingsHelp')).evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');

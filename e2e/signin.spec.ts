@@ -181,3 +181,23 @@ for (const locale of ['fa-AF', 'ps-AF'] as const) {
     await wholeScreenShot(page, `setup-${locale}-1280`);
   });
 }
+
+test('a reload long after the access token expired refreshes through the cookie and keeps the screen', async ({
+  page,
+  service,
+  freshIdentity,
+}) => {
+  await signInAsNewOwner(page, service, freshIdentity(), { business: 'Idle Traders', owner: 'Nasir' });
+  await expect(page.getByTestId('app-header')).toContainText('Idle Traders');
+  // Longer than an access token lives (15 minutes), well inside the refresh token's life.
+  service.advanceClock(23 * 60_000);
+  const before = service.requests.length;
+  await page.reload();
+  await expect(page.getByTestId('app-header')).toContainText('Idle Traders', { timeout: 20_000 });
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  const refreshes = service.requests.slice(before).filter((entry) => entry.method === 'POST' && entry.path.endsWith('/auth/refresh'));
+  expect(refreshes.length).toBeGreaterThan(0);
+  // The screen keeps working with the fresh token.
+  await page.getByTestId('sidebar-nav-settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+});

@@ -45,7 +45,8 @@ test('a second book is created and the owner switches between them, staying in t
   await openSwitcher(page);
   await dialog(page).getByTestId('book-switcher-add').click();
   await page.getByTestId('book-create-name').fill('  Second shop  ');
-  await page.getByTestId('book-create-submit').click();
+  // Enter in the name creates the book, as the button does.
+  await page.getByTestId('book-create-name').press('Enter');
   await expect(page).toHaveURL(/\/customers$/, { timeout: 20_000 });
   await expect(page.getByTestId('book-switcher-name')).toHaveText('Second shop', { timeout: 20_000 });
 
@@ -84,6 +85,9 @@ test('the owner invites a member by phone, who accepts; the owner changes the ro
   await page.getByTestId('team-role-MANAGER').click();
   await page.getByTestId('team-dialog-submit').click();
   await expect(page.getByTestId('team-ready')).toBeVisible();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByTestId('team-copy-link').click();
+  await expect(page.getByText(en('teamLinkCopied'))).toBeVisible();
   await page.getByTestId('team-tab-pending').click();
   await expect(page.getByTestId('team-tab-pending')).toContainText('(1)');
   await expect(page.getByText(invited.phone)).toBeVisible();
@@ -171,6 +175,8 @@ async function chooseLanguage(page: Page, locale: Locale) {
   if (!(await chip.isVisible())) await page.getByRole('button', { name: en('preferences') }).click();
   await chip.click();
   await expect(page.getByText(translate(locale, 'settings')).first()).toBeVisible();
+  // Stored once "saved" shows: the next page load keeps the language.
+  await expect(page.getByText(translate(locale, 'saved'), { exact: true }).first()).toBeVisible();
 }
 
 for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
@@ -190,6 +196,9 @@ for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
       await page.setViewportSize({ width, height: 860 });
       await page.goto('/team');
       await expect(page.getByText(t('teamInviteOnly'))).toBeVisible({ timeout: 20_000 });
+      // The page itself carries the app's language and direction.
+      await expect(page.locator('html')).toHaveAttribute('lang', locale);
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'en' ? 'ltr' : 'rtl');
       await expect(page.getByTestId('team-tab-members')).toContainText('(');
       await shot(page, `team-${locale}-${name}`);
 
@@ -216,3 +225,61 @@ for (const locale of ['en', 'fa-AF', 'ps-AF'] as const) {
     }
   });
 }
+
+test('Pashto team activity and invitation dates are written in Pashto even where the browser lacks its data', async ({
+  page,
+  service,
+  freshIdentity,
+}) => {
+  await signInAsNewOwner(page, service, freshIdentity('phone'), { business: 'Corner shop', owner: 'Nasir' });
+  await page.goto('/team');
+  await page.getByTestId('team-invite').click();
+  await page.getByTestId('team-invite-name').fill('Hamid');
+  await page.getByTestId('team-invite-identity').fill('0799 123 456');
+  await page.getByTestId('team-dialog-submit').click();
+  await expect(page.getByTestId('team-ready')).toBeVisible();
+
+  await chooseLanguage(page, 'ps-AF');
+  await page.goto('/team');
+  await page.getByTestId('team-tab-activity').click();
+  const event = page.locator('[data-testid^="team-event-"]').first();
+  await expect(event).toBeVisible({ timeout: 20_000 });
+  const english = /January|February|March|April|May|June|July|August|September|October|November|December|AM|PM/;
+  await expect(event).not.toContainText(english);
+  await expect(event).toContainText(/[۰-۹]{2}:[۰-۹]{2}/);
+  await shot(page, 'team-activity-ps-AF');
+  await page.getByTestId('team-tab-pending').click();
+  const expiry = page.locator('[data-testid^="team-invitation-expiry-"]').first();
+  await expect(expiry).toContainText(/[۰-۹]/);
+  await expect(expiry).not.toContainText(english);
+});
+
+test('offline, the team screen keeps the last list, says it is offline and disables the writes', async ({
+  page,
+  service,
+  freshIdentity,
+}) => {
+  await signInAsNewOwner(page, service, freshIdentity('phone'), { business: 'Corner shop', owner: 'Nasir' });
+  await page.goto('/team');
+  await expect(page.getByTestId('team-tab-members')).toContainText('(1)', { timeout: 20_000 });
+  await page.getByTestId('sidebar-nav-settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+
+  // The service is out of reach: its requests fail as API requests, not as pages of the app.
+  await page.route('**/api/**', (route) => route.abort());
+  await page.route('**/health', (route) => route.abort());
+  await page.context().setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('sidebar-nav-teamAccess').click();
+  await expect(page.getByTestId('team-offline')).toHaveText(en('commerceOffline'));
+  await expect(page.getByTestId('team-tab-members')).toContainText('(1)');
+  await expect(page.getByTestId('team-error')).toHaveCount(0);
+  await expect(page.getByTestId('team-invite')).toBeDisabled();
+  await expect(page.getByTestId('team-refresh')).toBeDisabled();
+  await shot(page, 'team-offline-wide');
+
+  await page.unrouteAll();
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('team-offline')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('team-invite')).toBeEnabled();
+});

@@ -8,6 +8,7 @@ import { useAccess } from '../../core/team';
 import { Dialog } from '../../frame/controls';
 import { useData, useT } from '../../frame/data';
 import { ErrorText, Row, Txt, useDesign } from '../../frame/design';
+import { NameTag } from '../contacts/NameTag';
 import { BookList } from './BookList';
 import { CreateBookForm } from './CreateBookForm';
 import { displayName, memberLine, messageOf, routeFamily, textDirection, type BookTab } from './switcher';
@@ -174,9 +175,7 @@ export function BookSwitcher({ light = false, onOpenChange, onSignOut }: BookSwi
           </Row>
         </Pressable>
         {line ? (
-          <Txt size={12} color={light ? WHITE : 'muted'} numberOfLines={1} testID="book-switcher-member">
-            {`${line.name} · ${t(line.role)}`}
-          </Txt>
+          <NameTag name={line.name} tag={t(line.role)} size={12} color={light ? WHITE : 'muted'} testID="book-switcher-member" />
         ) : null}
       </View>
       {open ? (

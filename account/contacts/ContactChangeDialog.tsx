@@ -187,6 +187,7 @@ export function ContactChangeDialog({
               busy={busy}
               disabled={verifyLeft > 0}
               onPress={() => void verify()}
+              fullWidth
               testID="contact-verify"
             />
           ) : null}
@@ -196,9 +197,10 @@ export function ContactChangeDialog({
             busy={busy}
             disabled={resendLeft > 0 || !next.trim() || (step === 'edit' && !current.trim())}
             onPress={() => void send()}
+            fullWidth
             testID="contact-send"
           />
-          <Button label={t('cancel')} icon="close" secondary disabled={busy} onPress={close} testID="contact-cancel" />
+          <Button label={t('cancel')} icon="close" secondary disabled={busy} onPress={close} fullWidth testID="contact-cancel" />
         </View>
       }
     >
@@ -263,6 +265,7 @@ export function ContactChangeDialog({
 
 const styles = StyleSheet.create({
   body: { gap: 12 },
-  footer: { gap: 10 },
+  // One column of equal buttons: side by side they would not fit a narrow window.
+  footer: { gap: 10, alignSelf: 'stretch' },
   ltr: { writingDirection: 'ltr' },
 });

@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   badge: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  label: { textAlign: 'center' },
+  // Room for two lines in every tile, so a label that wraps leaves its row even.
+  label: { textAlign: 'center', minHeight: 13 * 1.5 * 2 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CALENDARS, type Business, type Calendar, type CurrencyCode } from '../../core/records';
 import { languageNames, LOCALES, type Locale, type TextKey } from '../../core/texts';
 import { Chip } from '../../frame/controls';
@@ -54,17 +54,21 @@ export function PreferencesCard(props: PreferencesCardProps) {
         {t('settingsSavedAutomatically')}
       </Txt>
       <SettingsField title={t('language')}>
-        <Row style={styles.chips}>
+        {/* Each chip keeps the width of its name and grows; a row too short for all three wraps
+            rather than breaking a name inside the word. */}
+        <Row style={styles.languages}>
           {LOCALES.map((code) => (
-            <Chip
-              key={code}
-              compact
-              label={languageNames[code]}
-              selected={code === locale}
-              iconElement={<LanguageFlag locale={code} />}
-              onPress={() => props.onLanguage(code)}
-              testID={`settings-language-${code}`}
-            />
+            <View key={code} style={styles.language}>
+              <Chip
+                compact
+                grow={false}
+                label={languageNames[code]}
+                selected={code === locale}
+                iconElement={<LanguageFlag locale={code} />}
+                onPress={() => props.onLanguage(code)}
+                testID={`settings-language-${code}`}
+              />
+            </View>
           ))}
         </Row>
       </SettingsField>
@@ -114,6 +118,8 @@ export function PreferencesCard(props: PreferencesCardProps) {
 
 const styles = StyleSheet.create({
   chips: { gap: 8, flexWrap: 'nowrap' },
+  languages: { gap: 8, flexWrap: 'wrap', alignItems: 'stretch' },
+  language: { flexGrow: 1 },
   switchRow: { gap: 12, flexWrap: 'nowrap' },
   note: { marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useT } from '../../frame/data';
 import { Row, Txt, useDesign } from '../../frame/design';
-import { ltrIsolate } from '../contacts';
+import { ltrIsolate, NameTag } from '../contacts';
 import { ROLE_TEXTS, type TeamMember } from './roster';
 
 export type MemberListProps = {
@@ -24,7 +24,6 @@ export function MemberList({ members, userId, manage, busy, onChoose }: MemberLi
         const own = member.userId === userId;
         const roleLabel = t(ROLE_TEXTS[member.role].label);
         const opens = manage && member.role !== 'OWNER' && !own;
-        const title = `${member.name || identity}${own ? ` · ${t('teamYou')}` : ''}`;
         return (
           <Pressable
             key={member.userId}
@@ -45,12 +44,14 @@ export function MemberList({ members, userId, manage, busy, onChoose }: MemberLi
                 />
               </View>
               <View style={styles.grow}>
-                <Txt bold numberOfLines={1}>
-                  {title}
-                </Txt>
-                <Txt size={12} color="muted" numberOfLines={1}>
-                  {`${member.name ? `${identity} · ` : ''}${roleLabel}`}
-                </Txt>
+                <NameTag name={member.name || identity} tag={own ? t('teamYou') : undefined} bold />
+                {member.name ? (
+                  <NameTag name={identity} tag={roleLabel} size={12} color="muted" />
+                ) : (
+                  <Txt size={12} color="muted" numberOfLines={1}>
+                    {roleLabel}
+                  </Txt>
+                )}
               </View>
               {opens ? <Ionicons name="ellipsis-horizontal" size={20} color={colors.muted} /> : null}
             </Row>

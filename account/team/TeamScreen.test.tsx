@@ -204,7 +204,7 @@ describe('TeamScreen for the owner', () => {
   it('does not open the role dialog from the owner\'s own row', async () => {
     await show();
     expect(screen.getByTestId(`team-member-${OWNER}`).props.accessibilityState.disabled).toBe(true);
-    expect(within(screen.getByTestId(`team-member-${OWNER}`)).getByText(`Nasir · ${en('teamYou')}`)).toBeTruthy();
+    expect(screen.getByTestId(`team-member-${OWNER}`)).toHaveTextContent(`Nasir · ${en('teamYou')}`, { exact: false });
   });
 });
 
