@@ -57,6 +57,7 @@ const cursorSchema = z.strictObject({
 type Cursor = z.infer<typeof cursorSchema>;
 
 const ZERO = magnitudeText(0n);
+const FEW_MATCHES = 400;
 
 /** Where each figure of the requested currency is read: the people row for the book's currency, else a join. */
 function figures(main: boolean) {
@@ -156,18 +157,22 @@ export const peopleViewRoutes: RouteModule = {
       };
 
       let search = '';
+      let source = 'ledger_people p';
       const text = query.search ?? '';
       if (normalizeName(text) !== '') {
-        params.name = normalizeName(text);
-        search = 'AND (instr(p.search_key, @name) > 0';
-        const phone = phoneKey(text).replace(/^\+/, '');
-        if (looksLikePhone(text) && phone !== '') {
-          params.phone = phone;
-          search += " OR (p.phone_digits <> '' AND instr(p.phone_digits, @phone) > 0)";
-        }
-        search += ')';
+        // The matches first, from the search index alone; the page is then sorted among them.
+        const phone = looksLikePhone(text) ? phoneKey(text).replace(/^\+/, '') : '';
+        const matches = sql(
+          `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
+            WHERE book_id = @book AND type = @type AND archived = @archived
+              AND (instr(search_key, @name) > 0 OR (@phone <> '' AND phone_digits <> '' AND instr(phone_digits, @phone) > 0))`,
+        ).all({ ...params, name: normalizeName(text), phone }) as { id: string }[];
+        params.matches = JSON.stringify(matches.map((row) => row.id));
+        search = 'AND p.contact_id IN (SELECT value FROM json_each(@matches))';
+        // A few matches are read by id and sorted; many are found along the sort's index.
+        if (matches.length <= FEW_MATCHES) source = 'json_each(@matches) m CROSS JOIN ledger_people p ON p.contact_id = m.value';
       }
-      const from = `FROM ledger_people p ${f.join}
+      const from = `FROM ${source} ${f.join}
         WHERE p.book_id = @book AND p.type = @type AND p.archived = @archived
           ${search} ${statusClause(query.status, f, query.type === 'SUPPLIER')}`;
 

@@ -73,20 +73,45 @@ export const recordsViewRoutes: RouteModule = {
     const sql = (text: string) => statement(ctx.db, text);
     const managers = { preHandler: [ctx.guard({ roles: ['OWNER', 'MANAGER'] }), faultGate(ctx)] };
 
-    /** Running balances after each of the contacts' entries, oldest first, per currency; only the wanted ids. */
+    /**
+     * Running balances after each of the contacts' entries, oldest first, per currency, from the
+     * user's side; only for the wanted ids. Summed by SQLite; in BigInt when a sum outgrows its integers.
+     */
     const runningBalances = (bookId: string, contactIds: Iterable<string>, wanted: ReadonlySet<string>) => {
-      const read = sql(
+      const result: Record<string, string> = {};
+      const ids = JSON.stringify([...wanted]);
+      for (const contactId of new Set(contactIds)) {
+        try {
+          const rows = sql(
+            `SELECT id, running FROM (
+               SELECT id, SUM(CASE WHEN voided_at IS NOT NULL THEN 0
+                                   WHEN type IN ('CUSTOMER_CREDIT', 'SUPPLIER_PAYMENT') THEN CAST(amount_minor AS INTEGER)
+                                   ELSE -CAST(amount_minor AS INTEGER) END)
+                        OVER (PARTITION BY currency ORDER BY transaction_date, created_at, id) AS running
+                 FROM ledger_transactions WHERE book_id = ? AND contact_id = ?)
+              WHERE id IN (SELECT value FROM json_each(?))`,
+          )
+            .safeIntegers(true)
+            .all(bookId, contactId, ids) as { id: string; running: bigint }[];
+          for (const row of rows) result[row.id] = row.running.toString();
+        } catch (error) {
+          if (!(error instanceof Error) || !/overflow/i.test(error.message)) throw error;
+          Object.assign(result, runningInBigInt(bookId, contactId, wanted));
+        }
+      }
+      return result;
+    };
+    const runningInBigInt = (bookId: string, contactId: string, wanted: ReadonlySet<string>) => {
+      const result: Record<string, string> = {};
+      const running = new Map<string, bigint>();
+      const rows = sql(
         `SELECT id, type, amount_minor AS amount, currency, voided_at AS voidedAt FROM ledger_transactions
           WHERE book_id = ? AND contact_id = ? ORDER BY transaction_date, created_at, id`,
-      );
-      const result: Record<string, string> = {};
-      for (const contactId of new Set(contactIds)) {
-        const running = new Map<string, bigint>();
-        for (const row of read.all(bookId, contactId) as { id: string; type: string; amount: string; currency: string; voidedAt: string | null }[]) {
-          let total = running.get(row.currency) ?? 0n;
-          if (row.voidedAt == null) running.set(row.currency, (total += shownAmount(row.type, row.amount)));
-          if (wanted.has(row.id)) result[row.id] = total.toString();
-        }
+      ).all(bookId, contactId) as { id: string; type: string; amount: string; currency: string; voidedAt: string | null }[];
+      for (const row of rows) {
+        let total = running.get(row.currency) ?? 0n;
+        if (row.voidedAt == null) running.set(row.currency, (total += shownAmount(row.type, row.amount)));
+        if (wanted.has(row.id)) result[row.id] = total.toString();
       }
       return result;
     };
@@ -131,7 +156,7 @@ export const recordsViewRoutes: RouteModule = {
       if (name !== '') {
         const phone = looksLikePhone(query.search!) ? phoneKey(query.search!).replace(/^\+/, '') : '';
         const people = sql(
-          `SELECT contact_id AS id FROM ledger_people
+          `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
             WHERE book_id = @book AND (instr(search_key, @name) > 0
               OR (@phone <> '' AND phone_digits <> '' AND instr(phone_digits, @phone) > 0))`,
         ).all({ book: book.id, name, phone }) as { id: string }[];

@@ -315,3 +315,17 @@ describe('a purge and a restore from the recycle bin', () => {
     expect((await as.get('/views/recent-people?type=CUSTOMER')).body.items.map((c: { name: string }) => c.name)).toEqual(['Kept']);
   });
 });
+
+describe('amounts past 64-bit integers', () => {
+  it('keep exact balances and running balances', async () => {
+    const person = contact(book);
+    const big = '999999999999999999';
+    const entries = Array.from({ length: 10 }, (_, i) => entry(person, { amountMinor: big, createdAt: `2026-09-01T08:00:0${i}.000Z` }));
+    expect((await as.write([op.contact(person), ...entries.map(op.entry)])).status).toBe(200);
+    const total = (10n * BigInt(big)).toString();
+    const records = await as.get(`/views/records?contactId=${person.id}&type=all&recordOrder=newest&limit=1`);
+    expect(records.body.entryBalances).toEqual({ [entries[9].id]: total });
+    expect((await as.get('/views/people?type=CUSTOMER&sort=largest')).body.balances).toEqual({ [person.id]: { AFN: total } });
+    expect((await as.get('/views/dashboard')).body.totalsByCurrency.AFN.customers.receive).toBe(total);
+  });
+});

@@ -173,4 +173,11 @@ export const ledgerMigrations: readonly Migration[] = [
       INSERT INTO ledger_tallies_pending (book_id) SELECT book_id FROM ledger_books;
     `,
   },
+  {
+    // A search reads names and phone digits from this index alone, without the rows' records.
+    name: 'ledger-3',
+    sql: `
+      CREATE INDEX ledger_people_search ON ledger_people (book_id, type, archived, search_key, phone_digits, contact_id);
+    `,
+  },
 ];
