@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { startService, type ServiceHandle } from '.';
 import { configFromEnv } from './config';
@@ -278,6 +279,11 @@ describe('sign-in', () => {
     expect(stored).not.toContain(secret(session.accessToken));
     expect(stored).not.toContain(secret(session.refreshToken));
     expect(stored).not.toMatch(new RegExp(`"${sent}"`));
+    // Nor as a hash anyone holding the database could match by trying the million codes.
+    const { id } = db.prepare('SELECT id FROM otp_challenges ORDER BY created_at DESC LIMIT 1').get() as { id: string };
+    for (const text of [sent, `${id}:${sent}`, `${sent}:${id}`]) {
+      expect(stored).not.toContain(createHash('sha256').update(text).digest('hex'));
+    }
   });
 });
 
