@@ -146,5 +146,6 @@ describe('ContactEditor', () => {
     first.unmount();
     mount(<ContactEditor type="CUSTOMER" onClose={jest.fn()} />);
     expect(screen.getByTestId('contact-name').props.value).toBe('Half typed');
+    await settle();
   });
 });

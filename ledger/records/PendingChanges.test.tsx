@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Operation } from '../../core/records';
 import { getRepo, useUi } from '../../core/state';
 import { translate } from '../../core/texts';
@@ -42,7 +42,7 @@ describe('PendingChanges', () => {
     await settle();
     expect(screen.getByText('Waiting 1')).toBeTruthy();
     outbox([]);
-    useUi.setState((s) => ({ revision: s.revision + 1 }));
+    act(() => useUi.setState((s) => ({ revision: s.revision + 1 })));
     await settle();
     expect(screen.queryByTestId('pending-changes')).toBeNull();
   });
