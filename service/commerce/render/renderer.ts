@@ -1,13 +1,15 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { BILL_FONT_PATHS } from '../../../commerce/document/page';
 import { SharedBrowser } from './browser';
 import { billFont } from './fonts';
 
-/** The made-up origin pages load from; nothing answers there but the page itself and its fonts. */
-export const RENDER_ORIGIN = 'https://bill.nimbrela.invalid';
-const PAGE_PATH = '/page.html';
+/** The address pages are built against; nothing answers there but the fonts. */
+export const RENDER_ORIGIN = 'https://nimbrela-bill.invalid';
+// Each pooled page has a site of its own, so that pages draw in parallel processes.
+const PAGE_ORIGIN = /^https:\/\/nimbrela-bill(-\d+)?\.invalid$/;
+const SHELL_PATH = '/shell.html';
 
 const MM_TO_PX = 96 / 25.4;
-const MEASURE = 'document.fonts.ready.then(() => Math.ceil(document.documentElement.getBoundingClientRect().height))';
 
 export type RenderTarget =
   /** Roll paper: one page as wide as the paper and as long as the content. */
@@ -18,18 +20,67 @@ export type RenderTarget =
 
 export type RendererOptions = { pages?: number; browser?: SharedBrowser };
 
-/** A few pages of one context (one device scale), reused from render to render. */
+// The four faces are declared and loaded once per page and stay loaded from render to render.
+const FACES: [string, number, string][] = [
+  ['Arabic', 400, BILL_FONT_PATHS.arabicRegular],
+  ['Arabic', 700, BILL_FONT_PATHS.arabicBold],
+  ['Receipt', 400, BILL_FONT_PATHS.receiptRegular],
+  ['Receipt', 700, BILL_FONT_PATHS.receiptBold],
+];
+const FONT_FACES = FACES.map(
+  ([family, weight, url]) => `@font-face{font-family:'${family}';font-weight:${weight};font-display:block;src:url('${url}') format('truetype')}`,
+).join('');
+const SHELL =
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><style id="nimbrela-fonts">${FONT_FACES}</style>` +
+  `<style id="nimbrela-page"></style></head><body></body></html>`;
+const LOAD_FONTS = `Promise.all(${JSON.stringify(FACES.map(([family, weight]) => `${weight} 12px '${family}'`))}.map((f) => document.fonts.load(f))).then(() => true)`;
+
+/**
+ * Puts a page's language, direction, style and body into the loaded shell and answers the
+ * height of the laid-out document; kept as text, since a transpiler's helpers would not exist in
+ * the page. The page's own font rules are dropped: the shell already holds the same faces.
+ */
+const APPLY = `(function (page) {
+  var root = document.documentElement;
+  root.setAttribute('lang', page.lang);
+  root.setAttribute('dir', page.dir);
+  document.getElementById('nimbrela-page').textContent = page.css;
+  document.body.className = page.bodyClass;
+  document.body.innerHTML = page.body;
+  // The shell's faces are loaded before its first page, so the layout is final at once.
+  return Math.ceil(root.getBoundingClientRect().height);
+})`;
+
+type PagePart = { lang: string; dir: string; css: string; bodyClass: string; body: string };
+
+/** The parts of a built page that the shell takes; fails for a page that is not one of ours. */
+export function pageParts(html: string): PagePart {
+  const root = /<html([^>]*)>/.exec(html);
+  const style = /<style>([\s\S]*?)<\/style>/.exec(html);
+  const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
+  if (!root || !body) throw new Error('not a page');
+  const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1] ?? '';
+  return {
+    lang: attribute(root[1], 'lang'),
+    dir: attribute(root[1], 'dir') || 'ltr',
+    css: (style?.[1] ?? '').replace(/@font-face\{[^}]*\}/g, ''),
+    bodyClass: attribute(body[1], 'class'),
+    body: body[2],
+  };
+}
+
+type Slot = { page: Page; origin: string };
+
+/** A few pages of one context (one medium and device scale), reused from render to render. */
 class PagePool {
   private context: Promise<BrowserContext> | null = null;
-  private readonly idle: Page[] = [];
+  private readonly idle: Slot[] = [];
   private made = 0;
-  /** The HTML each busy page is loading, answered by the route from memory. */
-  readonly html = new Map<Page, string>();
 
   constructor(
     private readonly browser: () => Promise<Browser>,
+    private readonly media: 'print' | 'screen',
     private readonly scale: number,
-    private readonly answer: (pool: PagePool, route: Route) => Promise<void>,
   ) {}
 
   private contextFor(): Promise<BrowserContext> {
@@ -37,7 +88,7 @@ class PagePool {
       const making = (async () => {
         const browser = await this.browser();
         const context = await browser.newContext({ javaScriptEnabled: false, deviceScaleFactor: this.scale, serviceWorkers: 'block' });
-        await context.route('**/*', (route) => this.answer(this, route));
+        await context.route('**/*', answer);
         context.once('close', () => {
           if (this.context === making) this.reset();
         });
@@ -57,22 +108,31 @@ class PagePool {
     this.made = 0;
   }
 
-  /** A free page; the caller holds a render slot, so there is never more than one page per slot. */
-  async take(): Promise<Page> {
-    const page = this.idle.pop();
-    if (page && !page.isClosed()) return page;
+  /** A free page with the shell loaded; the caller holds a render slot, so pages never outnumber slots. */
+  async take(): Promise<Slot> {
+    const slot = this.idle.pop();
+    if (slot && !slot.page.isClosed()) return slot;
     const context = await this.contextFor();
     this.made += 1;
-    return context.newPage();
+    const origin = `https://nimbrela-bill-${this.made}.invalid`;
+    const page = await context.newPage();
+    try {
+      await page.emulateMedia({ media: this.media });
+      await page.goto(`${origin}${SHELL_PATH}`, { waitUntil: 'load' });
+      await page.evaluate(LOAD_FONTS);
+    } catch (error) {
+      void page.close().catch(() => undefined);
+      throw error;
+    }
+    return { page, origin };
   }
 
-  give(page: Page, broken: boolean): void {
-    this.html.delete(page);
-    if (broken || page.isClosed()) {
-      void page.close().catch(() => undefined);
+  give(slot: Slot, broken: boolean): void {
+    if (broken || slot.page.isClosed()) {
+      void slot.page.close().catch(() => undefined);
       return;
     }
-    this.idle.push(page);
+    this.idle.push(slot);
   }
 
   async close(): Promise<void> {
@@ -82,28 +142,49 @@ class PagePool {
   }
 }
 
+function answer(route: Route): Promise<void> {
+  const request = route.request();
+  let url: URL | null = null;
+  try {
+    url = new URL(request.url());
+  } catch {
+    url = null;
+  }
+  if (url && PAGE_ORIGIN.test(url.origin) && request.method() === 'GET') {
+    if (url.pathname === SHELL_PATH && request.isNavigationRequest()) {
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: SHELL });
+    }
+    const font = billFont(url.pathname);
+    if (font) return route.fulfill({ status: 200, contentType: 'font/ttf', body: font });
+  }
+  return route.abort('blockedbyclient');
+}
+
 /**
- * Renders HTML pages to PDF or PNG in one shared headless Chromium: JavaScript off in the pages,
- * every request refused but the page and its fonts (from memory), pages reused, and no more
- * renders at once than `pages`.
+ * Renders bill pages to PDF or PNG in one shared headless Chromium: JavaScript off in the pages,
+ * every request refused but the fonts (from memory), pages kept with their fonts loaded, and no
+ * more renders at once than `pages`.
  */
 export class BillRenderer {
   private readonly browser: SharedBrowser;
   private readonly limit: number;
   private running = 0;
   private readonly queue: (() => void)[] = [];
-  private readonly pools = new Map<number, PagePool>();
+  private readonly pools = new Map<string, PagePool>();
 
   constructor(options: RendererOptions = {}) {
     this.browser = options.browser ?? new SharedBrowser();
     this.limit = Math.max(1, options.pages ?? 4);
   }
 
-  private pool(scale: number): PagePool {
-    let pool = this.pools.get(scale);
+  private pool(target: RenderTarget): PagePool {
+    const media = target.kind === 'pdf' ? 'print' : 'screen';
+    const scale = target.kind === 'png' ? target.scale : 1;
+    const key = `${media}@${scale}`;
+    let pool = this.pools.get(key);
     if (!pool) {
-      pool = new PagePool(() => this.browser.get(), scale, (p, route) => answer(p, route));
-      this.pools.set(scale, pool);
+      pool = new PagePool(() => this.browser.get(), media, scale);
+      this.pools.set(key, pool);
     }
     return pool;
   }
@@ -123,23 +204,28 @@ export class BillRenderer {
   }
 
   async render(html: string, target: RenderTarget): Promise<Buffer> {
+    const parts = pageParts(html);
     await this.slot();
     try {
-      const pool = this.pool(target.kind === 'png' ? target.scale : 1);
-      const page = await pool.take();
+      const pool = this.pool(target);
+      const slot = await pool.take();
       let broken = false;
       try {
-        pool.html.set(page, html);
-        return await draw(page, target);
+        return await draw(slot.page, parts, target);
       } catch (error) {
         broken = true;
         throw error;
       } finally {
-        pool.give(page, broken);
+        pool.give(slot, broken);
       }
     } finally {
       this.release();
     }
+  }
+
+  /** The renderer's browser, for measuring it against its own bare work. */
+  browserInUse(): Promise<Browser> {
+    return this.browser.get();
   }
 
   async close(): Promise<void> {
@@ -150,35 +236,12 @@ export class BillRenderer {
   }
 }
 
-function answer(pool: PagePool, route: Route): Promise<void> {
-  const request = route.request();
-  let url: URL | null = null;
-  try {
-    url = new URL(request.url());
-  } catch {
-    url = null;
-  }
-  if (url && url.origin === RENDER_ORIGIN && request.method() === 'GET') {
-    if (url.pathname === PAGE_PATH && request.isNavigationRequest()) {
-      const html = pool.html.get(request.frame().page());
-      if (html !== undefined) return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
-    }
-    const font = billFont(url.pathname);
-    if (font) return route.fulfill({ status: 200, contentType: 'font/ttf', body: font });
-  }
-  return route.abort('blockedbyclient');
-}
-
-async function draw(page: Page, target: RenderTarget): Promise<Buffer> {
+async function draw(page: Page, parts: PagePart, target: RenderTarget): Promise<Buffer> {
   const widthPx =
     target.kind === 'png' ? target.widthPx : target.paper === 'roll' ? Math.round(target.widthMm * MM_TO_PX) : 794;
   const viewport = page.viewportSize();
   if (!viewport || viewport.width !== widthPx) await page.setViewportSize({ width: widthPx, height: 600 });
-  await page.emulateMedia({ media: target.kind === 'pdf' ? 'print' : 'screen' });
-  await page.goto(`${RENDER_ORIGIN}${PAGE_PATH}`, { waitUntil: 'load' });
-  // Scripts of the page are off; this runs in the renderer's own world.
-  // Text, not a function: a transpiler's helpers would not exist inside the page.
-  const height = Number(await page.evaluate(MEASURE));
+  const height = Number(await page.evaluate(`${APPLY}(${JSON.stringify(parts)})`));
   if (target.kind === 'png') {
     return page.screenshot({ type: 'png', fullPage: true, clip: { x: 0, y: 0, width: widthPx, height: Math.max(1, height) } });
   }

@@ -1,4 +1,8 @@
+import os from 'node:os';
 import { BillRenderer } from './renderer';
+
+// A page per two cores, between 2 and 8: each page draws in a process of its own.
+const PAGES = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2)));
 
 /** One renderer, and so one browser, for every service of the process; closed when the last one stops. */
 class SharedRenderer {
@@ -7,7 +11,12 @@ class SharedRenderer {
 
   acquire(): BillRenderer {
     this.users += 1;
-    this.renderer ??= new BillRenderer({ pages: Number(process.env.NIMBRELA_RENDER_PAGES) || 4 });
+    this.renderer ??= new BillRenderer({ pages: Number(process.env.NIMBRELA_RENDER_PAGES) || PAGES });
+    return this.renderer;
+  }
+
+  /** The renderer of the running services, if any. */
+  current(): BillRenderer | null {
     return this.renderer;
   }
 

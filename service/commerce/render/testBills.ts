@@ -28,17 +28,21 @@ export async function bookWithSale(service: ServiceHandle, options: SaleOptions)
   const written = await as.write([op.business(business(owner.businessId, { name: options.businessName })), op.contact(person)]);
   if (written.status !== 200) throw new Error(`ledger write: ${written.status} ${JSON.stringify(written.body)}`);
   const generation = (await as.get('/workspace/state')).body.ledgerGeneration as number;
-  const itemId = randomUUID();
-  const item = await fetchAs(service, owner, '/commerce/items', {
-    operationId: randomUUID(), id: itemId, name: options.itemName, unit: 'kg', currency: 'AFN',
-    salePriceMinor: '12000', purchasePriceMinor: '9000', trackStock: false,
-  }, generation);
-  if (item.status !== 200) throw new Error(`item: ${item.status} ${await item.text()}`);
-  const id = randomUUID();
   const count = options.lines ?? 1;
+  const itemIds: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const itemId = randomUUID();
+    const item = await fetchAs(service, owner, '/commerce/items', {
+      operationId: randomUUID(), id: itemId, name: count === 1 ? options.itemName : `${options.itemName} ${n + 1}`, unit: 'kg',
+      currency: 'AFN', salePriceMinor: '12000', purchasePriceMinor: '9000', trackStock: false,
+    }, generation);
+    if (item.status !== 200) throw new Error(`item: ${item.status} ${await item.text()}`);
+    itemIds.push(itemId);
+  }
+  const id = randomUUID();
   const sale = await fetchAs(service, owner, '/commerce/documents', {
     operationId: randomUUID(), id, kind: 'SALE', contactId: person.id, currency: 'AFN', date: '2026-09-17',
-    lines: Array.from({ length: count }, () => ({ itemId, quantityMilli: '1500', priceMinor: '12000' })),
+    lines: itemIds.map((itemId) => ({ itemId, quantityMilli: '1500', priceMinor: '12000' })),
     paidMinor: options.paidMinor ?? '0', method: 'CASH', note: 'Deliver before noon',
   }, generation);
   if (sale.status !== 200) throw new Error(`sale: ${sale.status} ${await sale.text()}`);
