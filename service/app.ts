@@ -12,7 +12,7 @@ import type { RouteModule, ServiceContext } from './context';
 import { fail, ServiceError } from './errors';
 import { guardOptionsOf, isGuard } from './guard';
 import { createIntake } from './intake';
-import { pathOnly, pathPattern } from './log';
+import { pathPattern } from './log';
 import { registerBillFonts } from './commerce/render/routes';
 
 const listOf = <T>(value: T | T[] | undefined): T[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
@@ -111,7 +111,7 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     if (isFastifyError(error) && error.statusCode! >= 400 && error.statusCode! < 500) {
       return reply.code(error.statusCode!).send({ error: error.statusCode === 404 ? 'notFound' : 'invalidInput' });
     }
-    ctx.log.error(`${request.method} ${pathOnly(request.url)}: ${faultOf(error)}`);
+    ctx.log.error(`${request.method} ${request.routeOptions.url ?? pathPattern(request.url)}: ${faultOf(error)}`);
     return reply.code(500).send({ error: 'serverError' });
   });
 

@@ -366,7 +366,19 @@ describe('quotas', () => {
 });
 
 describe('what the service reads and logs', () => {
-  beforeEach(() => start());
+  const lines: string[] = [];
+  const failing: RouteModule = {
+    name: 'failing-test',
+    register(app, ctx) {
+      app.get('/test/fail/:token', { preHandler: ctx.guard({ book: 'ignored' }) }, async () => {
+        throw new Error('broken');
+      });
+    },
+  };
+  beforeEach(() => {
+    lines.length = 0;
+    return start({ routes: [failing], log: (line) => lines.push(line) });
+  });
 
   it('refuses a JSON body that is not UTF-8, on every route', async () => {
     const broken = Buffer.concat([Buffer.from('{"phone":"+9370555'), Buffer.from([0xff, 0xfe]), Buffer.from('","purpose":"continue"}')]);
@@ -396,5 +408,13 @@ describe('what the service reads and logs', () => {
       ['/api/v1/account/export/file/*/again', 404],
       ['/api/v1/nowhere/*', 404],
     ]);
+  });
+
+  it('logs a fault by its route, never the path that reached it', async () => {
+    const token = 'Qx7'.repeat(14) + 'Q';
+    expect((await rawGet(service, `/test/fail/${token}`, OWNER_HEADERS())).status).toBe(500);
+    const log = lines.join('\n');
+    expect(log).toContain('GET /api/v1/test/fail/:token');
+    expect(log).not.toContain(token);
   });
 });
