@@ -41,6 +41,9 @@ test('a second book is created and the owner switches between them, staying in t
   freshIdentity,
 }) => {
   await signInAsNewOwner(page, service, freshIdentity('phone'), { business: 'Corner shop', owner: 'Nasir' });
+  const header = page.getByTestId('app-header');
+  await expect(page.getByTestId('book-switcher-member')).toBeVisible();
+  const height = (await header.boundingBox())!.height;
 
   await openSwitcher(page);
   await dialog(page).getByTestId('book-switcher-add').click();
@@ -49,6 +52,11 @@ test('a second book is created and the owner switches between them, staying in t
   await page.getByTestId('book-create-name').press('Enter');
   await expect(page).toHaveURL(/\/customers$/, { timeout: 20_000 });
   await expect(page.getByTestId('book-switcher-name')).toHaveText('Second shop', { timeout: 20_000 });
+  // The new book's header is as high as the first one's, at once and later.
+  await expect(page.getByTestId('book-switcher-member')).toBeVisible();
+  expect((await header.boundingBox())!.height).toBe(height);
+  await page.waitForTimeout(1_500);
+  expect((await header.boundingBox())!.height).toBe(height);
 
   // From a page outside the route families the switch lands on the customers.
   await page.goto('/settings');

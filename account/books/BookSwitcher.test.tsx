@@ -151,6 +151,18 @@ describe('BookSwitcher lists', () => {
     expect(screen.getByTestId('book-switcher-member')).toHaveTextContent(`Nasir Ahmadi · ${en.teamOwner}`);
   });
 
+  it("names the member of a book just made, which the list does not name yet, by the user's name in the others", () => {
+    signedIn(
+      [
+        { id: OWN, name: 'Corner shop', role: 'OWNER', userName: 'Nasir' },
+        { id: SECOND, name: 'Night shop', role: 'OWNER' },
+      ],
+      SECOND,
+    );
+    show('/customers', business(SECOND, 'Night shop'));
+    expect(screen.getByTestId('book-switcher-member')).toHaveTextContent(`Nasir · ${en.teamOwner}`);
+  });
+
   it('offline keeps the rows but disables adding, and explains why', async () => {
     signedIn(
       [

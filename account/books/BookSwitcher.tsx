@@ -68,7 +68,7 @@ export function BookSwitcher({ light = false, onOpenChange, onSignOut }: BookSwi
   const product = t('recycleNotebook');
   const entry = books.find((book) => book.id === session?.businessId);
   const shownName = displayName(business ? business.name : entry?.name, product);
-  const line = memberLine(entry, access.role, business?.ownerName);
+  const line = memberLine(entry, access.role, business?.ownerName, books);
 
   const show = () => {
     setMode('list');

@@ -53,8 +53,11 @@ export function memberLine(
   entry: Pick<Book, 'userName'> | undefined,
   role: TeamRole,
   ownerName: string | null | undefined,
+  books: readonly Pick<Book, 'userName'>[] = [],
 ): { name: string; role: TextKey } | null {
-  const userName = entry?.userName;
+  // A book just made from the switcher is listed before the service names its member: the user's
+  // name is the same in every book, so the header keeps its line (and its height).
+  const userName = entry?.userName || books.find((book) => book.userName)?.userName;
   if (!userName) return null;
   const name = role === 'OWNER' ? ownerName?.trim() || userName : userName;
   return { name, role: ROLE_LABELS[role] ?? 'teamOwner' };
