@@ -11,6 +11,7 @@ import type {
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { Aggregates } from './aggregates';
+import { BillMoney } from './billMoney';
 import { BookParts } from './bookParts';
 import { DocumentStore } from './documents';
 import { itemAnswer, ItemStore, type ItemListQuery } from './items';
@@ -30,6 +31,7 @@ export class CommerceStore {
   readonly parts: BookParts;
   readonly items: ItemStore;
   readonly documents: DocumentStore;
+  readonly money: BillMoney;
   readonly receipts: ReceiptStore;
   readonly rows: ListRows;
   readonly views: CommerceViews;
@@ -45,6 +47,7 @@ export class CommerceStore {
     this.items = new ItemStore(db, this.sums);
     this.rows = new ListRows(db, this.sums);
     this.documents = new DocumentStore(db, this.parts, this.items, this.sums, this.rows);
+    this.money = new BillMoney(this.parts, this.items, this.documents);
     this.receipts = new ReceiptStore(db, this.parts, this.documents, this.rows);
     this.views = new CommerceViews(db, this.sums);
   }
@@ -152,15 +155,15 @@ export class CommerceStore {
   }
 
   payDocument(bookId: string, id: string, input: BillPaymentInput, actor: Actor) {
-    return this.documents.pay(bookId, id, input, actor, this.now());
+    return this.money.pay(bookId, id, input, actor, this.now());
   }
 
   refundDocument(bookId: string, id: string, input: RefundInput, actor: Actor) {
-    return this.documents.refund(bookId, id, input, actor, this.now());
+    return this.money.refund(bookId, id, input, actor, this.now());
   }
 
   returnDocument(bookId: string, id: string, input: ReturnInput, actor: Actor) {
-    return this.documents.returnGoods(bookId, id, input, actor, this.now());
+    return this.money.returnGoods(bookId, id, input, actor, this.now());
   }
 
   cancelDocument(bookId: string, id: string, actor: Actor) {
