@@ -175,12 +175,14 @@ export const teamInvitationRoutes: RouteModule = {
         // Each invitation may send a message: a loop of invite and revoke must not flood anyone.
         const { perRecipient, perOwner } = ctx.config.invitationsPerDay;
         const daily = (sql: string, limit: number, ...params: unknown[]) => {
-          const rows = db.prepare(`${sql} AND created_at > ? ORDER BY created_at LIMIT ?`).all(...params, now - DAY, limit) as {
-            created_at: number;
-          }[];
-          if (rows.length >= limit) throw fail(429, 'teamInviteDailyLimit', Math.max(1, Math.ceil((rows[0].created_at + DAY - now) / 1000)));
+          const rows = db
+            .prepare(`${sql} AND created_at > ? ORDER BY created_at LIMIT ?`)
+            .all(...params, now - DAY, limit) as { created_at: number }[];
+          if (rows.length < limit) return;
+          throw fail(429, 'teamInviteDailyLimit', Math.max(1, Math.ceil((rows[0].created_at + DAY - now) / 1000)));
         };
-        daily('SELECT created_at FROM team_invitations WHERE channel = ? AND identity = ?', perRecipient, identity.kind, identity.value);
+        const recipient = 'SELECT created_at FROM team_invitations WHERE channel = ? AND identity = ?';
+        daily(recipient, perRecipient, identity.kind, identity.value);
         daily('SELECT created_at FROM team_invitations WHERE invited_by = ?', perOwner, user.id);
         db.prepare(
           `INSERT INTO team_invitations (id, book_id, invited_by, name, channel, identity, role, created_at, expires_at)
