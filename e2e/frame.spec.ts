@@ -182,7 +182,7 @@ test('at 320 px the screens keep their words whole and their rows even', async (
     await shot(page, `narrow320-settings-${locale}`);
     // The header's role is never the part that is cut.
     await expect(page.getByTestId('book-switcher-member')).toContainText(t('teamOwner'));
-    expect(await cut(page.getByTestId('book-switcher-member').getByText(` · ${t('teamOwner')}`))).toBe(false);
+    expect(await cut(page.getByTestId('book-switcher-member').getByText(`\u00A0· ${t('teamOwner')}`))).toBe(false);
 
     await page.goto('/team');
     await expect(page.getByTestId('team-tab-members')).toContainText(locale === 'en' ? '(2)' : '(۲)', { timeout: 20_000 });
@@ -192,7 +192,7 @@ test('at 320 px the screens keep their words whole and their rows even', async (
     expect(await address.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');
     expect(await row.getByText(t('teamManager')).first().evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
     const own = page.getByTestId(`team-member-${owner.userId}`);
-    expect(await cut(own.getByText(` · ${t('teamOwner')}`))).toBe(false);
+    expect(await cut(own.getByText(`\u00A0· ${t('teamOwner')}`))).toBe(false);
     await shot(page, `narrow320-team-${locale}`);
 
     await page.goto('/more');

@@ -30,7 +30,7 @@ export function NameTag({ name, tag, size = 15, bold = false, color = 'ink', tag
       </Txt>
       {tag ? (
         <Txt size={size} bold={bold} color={tagColor} numberOfLines={1} style={styles.tag}>
-          {` · ${tag}`}
+          {`\u00A0· ${tag}`}
         </Txt>
       ) : null}
     </Row>
@@ -38,6 +38,7 @@ export function NameTag({ name, tag, size = 15, bold = false, color = 'ink', tag
 }
 
 const styles = StyleSheet.create({
+  // The tag starts with a no-break space: a plain one at the start of its own line would be dropped.
   row: { flexWrap: 'nowrap', gap: 0, minWidth: 0, alignSelf: 'stretch' },
   name: { flexShrink: 1, minWidth: 0 },
   latin: { writingDirection: 'ltr' },
