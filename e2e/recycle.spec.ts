@@ -57,7 +57,9 @@ test('a purged customer is found by search, restored, and its account answers ag
 
   await page.getByRole('button', { name: `${en('recycleRestore')} Ahmad Karimi` }).click();
   await expect(page.getByText(en('recycleRestored'))).toBeVisible();
-  await expect(page.getByText(en('recycleEmpty'))).toBeVisible();
+  // The search finds nothing more; the bin itself is not empty.
+  await expect(page.getByText(en('noResults'))).toBeVisible();
+  await expect(page.getByText(en('recycleEmpty'))).toHaveCount(0);
   await expect(entries(page)).toHaveCount(0);
 
   const account = await api.get(`/views/account/${ahmad.id}`);

@@ -295,6 +295,8 @@ describe('AuthScreen identifier entry', () => {
     await show();
     await requestCode('karim@');
     expect(screen.getByText(text('en', 'invalidEmail'))).toBeTruthy();
+    // The screen has one field for both: the text names no "Phone" choice to select.
+    expect(text('en', 'invalidEmail')).not.toMatch(/select|Phone/);
     expect(raw).not.toHaveBeenCalledWith('/auth/otp/request', expect.anything());
   });
 });
