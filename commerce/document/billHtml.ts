@@ -92,7 +92,7 @@ h1,h2,p{margin:0}
 h1{font-size:${s.name};font-weight:700;line-height:1.2;overflow-wrap:anywhere${modern ? `;color:${colour}` : ''}}
 .contact{font-size:${s.small};color:${grey};white-space:pre-line;overflow-wrap:anywhere}
 .meta{max-width:35%;text-align:end;flex-shrink:0}
-.meta .no,.meta .date{font-size:${s.meta};font-weight:700${modern ? `;color:${colour}` : ''}}
+.meta .no,.meta .date{white-space:nowrap;font-size:${s.meta};font-weight:700${modern ? `;color:${colour}` : ''}}
 .cap{font-size:${s.small};color:${grey}}
 .ltr{direction:ltr;unicode-bidi:isolate}
 .party{font-weight:700;text-align:${a4 ? 'start' : 'center'};margin-top:6px;overflow-wrap:anywhere}
