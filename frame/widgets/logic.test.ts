@@ -1,3 +1,4 @@
+import { overrideEngineSupport } from '../../core/display';
 import { dateButtonText, gregorianTag, noonOf, pickedDay, pickerTheme } from './dates';
 import { initialOf } from './initial';
 
@@ -31,6 +32,16 @@ describe('date field conversions', () => {
     // Persian digits of 2026, never the solar year 1404.
     expect(dari).toContain('۲۰۲۶');
     expect(dari).not.toContain('۱۴۰۴');
+  });
+
+  it('writes a Pashto date from the tables where the engine lacks Pashto, still Gregorian', () => {
+    overrideEngineSupport({ dateLocales: ['en', 'fa-AF'] });
+    try {
+      expect(dateButtonText('2026-03-05', 'ps-AF', false)).toBe('۵ مارچ ۲۰۲۶');
+      expect(dateButtonText('2026-03-05', 'ps-AF', true)).toBe('۲۰۲۶/۳/۵');
+    } finally {
+      overrideEngineSupport(null);
+    }
   });
 
   it.each([
