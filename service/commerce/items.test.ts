@@ -127,7 +127,7 @@ describe('the catalogue list', () => {
     const big = await b.item({ name: `${tag} big`, photo: photo(100000) });
     const small = await b.item({ name: `${tag} small`, photo: photo(2000) });
     const rows = (await b.get(`/commerce/items?search=${tag}&currency=AFN&kind=products&page=1`)).body.items;
-    expect(rows.find((r: { id: string }) => r.id === big.id).photo).toBeNull();
+    expect(rows.find((r: { id: string }) => r.id === big.id)).toMatchObject({ photo: null, hasPhoto: true });
     expect(rows.find((r: { id: string }) => r.id === small.id).photo).toBe(photo(2000));
     expect((await b.get(`/commerce/items/${big.id}`)).body.item.photo).toBe(photo(100000));
 

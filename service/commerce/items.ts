@@ -316,7 +316,7 @@ export class ItemStore {
       statements = {
         // The page is chosen from the index; only its own rows are read.
         page: this.db.prepare(
-          `SELECT id, record, thumb AS photo, CAST(stock_milli AS TEXT) AS stock, history, sales_count AS salesCount
+          `SELECT id, record, thumb AS photo, photo IS NOT NULL AS hasPhoto, CAST(stock_milli AS TEXT) AS stock, history, sales_count AS salesCount
              FROM commerce_items NOT INDEXED WHERE rowid IN (
                SELECT rowid FROM commerce_items WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset)
              ORDER BY ${SORTS[query.sort]}`,
@@ -335,9 +335,10 @@ export class ItemStore {
     };
     const rows = statements.page.all({ ...params, limit: query.limit, offset: (query.page - 1) * query.limit }) as (ItemRow & {
       id: string;
+      hasPhoto: number;
     })[];
     return {
-      items: rows.map((row) => this.stored(row)!),
+      items: rows.map((row) => ({ ...this.stored(row)!, hasPhoto: row.hasPhoto === 1 })),
       total: (statements.count.get(params) as { n: number }).n,
     };
   }

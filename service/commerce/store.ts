@@ -117,7 +117,8 @@ export class CommerceStore {
     const salesCounts: Record<string, number> = {};
     for (const item of items) salesCounts[item.record.id] = item.salesCount;
     return {
-      items: items.map((item) => itemAnswer(item, currency)),
+      // A list row carries a small photo only; `hasPhoto` tells that the item's own read has one.
+      items: items.map((item) => ({ ...itemAnswer(item, currency), hasPhoto: item.hasPhoto })),
       total,
       summary: {
         products: Number(sum('products')),
