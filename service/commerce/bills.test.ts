@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { commerceSettingsSchema } from '../../core/records';
+import { faults } from '../index';
 import { commerceBook, type Book } from './testKit';
 
 let b: Book;
@@ -204,6 +205,14 @@ describe('writes once per operationId', () => {
     expect(changed).toEqual({ status: 409, body: { error: 'conflict' } });
     // A new bill under a used bill id is refused whatever its operationId.
     expect((await b.write('/commerce/documents', { ...body, operationId: randomUUID() })).body).toEqual({ error: 'commerceBillAlreadyCreated' });
+
+    // An answer lost after the bill was stored: the resend finds it, and nothing is stored twice.
+    faults(b.service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents', times: 1 });
+    const lost = { ...b.bill('SALE', customer.id, [[service.id, '1000', '700']]), operationId: randomUUID() };
+    await expect(b.write('/commerce/documents', lost)).rejects.toThrow();
+    const resent = await b.write('/commerce/documents', lost);
+    expect(resent.status).toBe(200);
+    expect(resent.body.document.number).toBe(first.body.document.number + 1);
 
     const fresh = b.bill('SALE', customer.id, [[service.id, '1000', '700']]);
     expect(await b.write('/commerce/documents', fresh, { generation: '5' })).toEqual({ status: 409, body: { error: 'syncConflict' } });
