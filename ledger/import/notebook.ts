@@ -1,0 +1,172 @@
+import {
+  contactSchema,
+  currencySchema,
+  dateSchema,
+  normalizeName,
+  normalizePhone,
+  phoneKey,
+  PROFILE_NAME_LIMIT,
+  transactionSchema,
+  type Contact,
+  type ContactType,
+  type CurrencyCode,
+  type Operation,
+  type Transaction,
+  type TransactionType,
+} from '../../core/records';
+import { parseTransactionAmount } from '../rules';
+import { parseCsv } from './csv';
+
+export const NOTEBOOK_TEMPLATE_NAME = 'Nimbrela-opening-balances.csv';
+export const CSV_MAX_ROWS = 1000;
+
+/** The people import template: a customer and a supplier, CR LF after every line. */
+export const notebookTemplate =
+  'name,type,phone,balance,direction,date\r\n' +
+  'Ahmad Karimi,CUSTOMER,,5000,OWES_ME,2026-09-01\r\n' +
+  'Kabul Wholesale Traders,SUPPLIER,,2000,I_OWE,2026-09-01\r\n';
+
+export type PreparedImport = { operations: Operation[]; people: Contact[]; entries: Transaction[] };
+
+const REQUIRED = ['name', 'type', 'phone', 'balance', 'direction', 'date'] as const;
+const ALLOWED: ReadonlySet<string> = new Set([...REQUIRED, 'currency']);
+
+function invalid(): never {
+  throw new Error('csvInvalid');
+}
+
+export function openingType(type: ContactType, owesMe: boolean): TransactionType {
+  if (type === 'CUSTOMER') return owesMe ? 'CUSTOMER_CREDIT' : 'CUSTOMER_PAYMENT';
+  return owesMe ? 'SUPPLIER_PAYMENT' : 'SUPPLIER_CREDIT';
+}
+
+function checkHeader(header: string[]): string[] {
+  const names = header.map((name) => name.trim().toLowerCase());
+  if (names.length < 6 || names.length > 7) invalid();
+  if (!names.every((name) => ALLOWED.has(name))) invalid();
+  if (!REQUIRED.every((name) => names.includes(name))) invalid();
+  return names;
+}
+
+type Person = { contact: Contact; phone: string; entry?: { operation: Operation & { kind: 'TRANSACTION' }; sum: bigint } };
+
+/**
+ * The operations that create the file's people with their opening balances, checked whole before
+ * anything is sent: the first bad row fails the preparation.
+ */
+export function notebookOperations(
+  text: string,
+  bookId: string,
+  existing: readonly Pick<Contact, 'type' | 'name'>[],
+  makeId: () => string,
+  createdAt: string = new Date().toISOString(),
+  bookCurrency: CurrencyCode = 'AFN',
+): PreparedImport {
+  const [header, ...rows] = parseCsv(text);
+  if (!header) invalid();
+  const names = checkHeader(header);
+  if (rows.length < 1 || rows.length > CSV_MAX_ROWS) invalid();
+  const known = new Set(existing.map((person) => `${person.type}|${normalizeName(person.name)}`));
+  const openings = new Set<string>();
+  const people = new Map<string, Person>();
+  // The service refuses a second active person of one type with the same phone; said here, with the file.
+  const phones = new Map<string, string>();
+  const contactOps: Operation[] = [];
+
+  for (const cells of rows) {
+    if (cells.length !== names.length) invalid();
+    const row: Record<string, string> = {};
+    names.forEach((name, i) => {
+      row[name] = cells[i].trim();
+    });
+    const type = row.type;
+    if (type !== 'CUSTOMER' && type !== 'SUPPLIER') invalid();
+    if (row.direction !== 'OWES_ME' && row.direction !== 'I_OWE') invalid();
+    const key = `${type}|${normalizeName(row.name)}`;
+    if (known.has(key)) throw new Error('csvExistingPerson');
+    // Entries are kept in the book's currency: another currency cannot be netted with it 1:1.
+    const currency = row.currency ? currencySchema.safeParse(row.currency).data : bookCurrency;
+    if (currency !== bookCurrency) invalid();
+    if (!dateSchema.safeParse(row.date).success) invalid();
+    let amount: string;
+    try {
+      amount = parseTransactionAmount(row.balance);
+    } catch {
+      invalid();
+    }
+    const opening = `${key}|${currency}`;
+    if (openings.has(opening)) throw new Error('openingExists');
+    openings.add(opening);
+
+    let person = people.get(key);
+    if (!person) {
+      if (row.name.length > PROFILE_NAME_LIMIT) invalid();
+      if (row.phone !== '') {
+        try {
+          normalizePhone(row.phone);
+        } catch {
+          invalid();
+        }
+        const slot = `${type}|${phoneKey(row.phone)}`;
+        if (phones.has(slot)) invalid();
+        phones.set(slot, key);
+      }
+      const checked = contactSchema.safeParse({
+        id: makeId(),
+        businessId: bookId,
+        type,
+        name: row.name,
+        normalizedName: normalizeName(row.name),
+        phoneNumber: row.phone === '' ? null : row.phone,
+        notes: null,
+        createdAt,
+        updatedAt: createdAt,
+        archivedAt: null,
+      });
+      if (!checked.success) invalid();
+      person = { contact: checked.data, phone: row.phone };
+      people.set(key, person);
+      contactOps.push({ kind: 'CONTACT', operationId: makeId(), createdAt, payload: checked.data });
+    } else if (person.phone !== row.phone) invalid();
+
+    const entry = transactionSchema.safeParse({
+      id: makeId(),
+      businessId: bookId,
+      contactId: person.contact.id,
+      type: openingType(type, row.direction === 'OWES_ME'),
+      amountMinor: amount,
+      currency: bookCurrency,
+      note: null,
+      transactionDate: row.date,
+      dueDate: null,
+      createdAt,
+      voidedAt: null,
+      replacesTransactionId: null,
+      origin: 'OPENING',
+    });
+    if (!entry.success) invalid();
+    const signed = entry.data.type.endsWith('_CREDIT') ? BigInt(amount) : -BigInt(amount);
+    if (!person.entry) {
+      person.entry = { operation: { kind: 'TRANSACTION', operationId: makeId(), createdAt, payload: entry.data }, sum: signed };
+    } else {
+      const held = person.entry.operation.payload;
+      const sum = person.entry.sum + signed;
+      person.entry.sum = sum;
+      person.entry.operation.payload = {
+        ...held,
+        type: `${type}${sum >= 0n ? '_CREDIT' : '_PAYMENT'}` as TransactionType,
+        amountMinor: (sum < 0n ? -sum : sum).toString(),
+        transactionDate: row.date < held.transactionDate ? row.date : held.transactionDate,
+      };
+    }
+  }
+
+  const entryOps = [...people.values()].flatMap((person) =>
+    person.entry && person.entry.sum !== 0n ? [person.entry.operation] : [],
+  );
+  return {
+    operations: [...contactOps, ...entryOps],
+    people: [...people.values()].map((person) => person.contact),
+    entries: entryOps.map((op) => op.payload),
+  };
+}

@@ -1,0 +1,1 @@
+export { whatsappShareUrl } from './whatsappShareUrl';
