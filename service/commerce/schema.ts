@@ -229,6 +229,17 @@ export const commerceMigrations: readonly Migration[] = [
         (book_id, kind, archived, expiry_date, created_at, name_key, sku_key, track_stock, stock_milli, low_milli);
     `,
   },
+  {
+    name: 'commerce-6',
+    sql: `
+      -- Every entry of a book's recycle bin, purged contacts and deleted items, for the backup.
+      CREATE VIEW recycle_entries AS
+        SELECT book_id, 'CONTACT' AS kind, contact_id AS id, NULL AS label, contact, transactions, NULL AS record,
+               deleted_at, expires_at FROM ledger_recycle
+        UNION ALL
+        SELECT book_id, kind, id, label, NULL, NULL, record, deleted_at, expires_at FROM commerce_recycle;
+    `,
+  },
 ];
 
 /** Every table holding a book's commerce records: what a reset or a deletion clears. */
