@@ -17,7 +17,9 @@ export async function findBrowser(env: NodeJS.ProcessEnv = process.env): Promise
   }
   try {
     const packaged = (await import('@sparticuz/chromium')).default;
-    return { executablePath: await packaged.executablePath(), args: packaged.args, source: 'package' };
+    // Its flags are made for one-shot serverless runs (one process for everything), which breaks a
+    // browser kept for many pages at once; the plain headless defaults serve here.
+    return { executablePath: await packaged.executablePath(), args: [], source: 'package' };
   } catch {
     return null;
   }
