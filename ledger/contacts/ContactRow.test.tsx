@@ -54,3 +54,16 @@ describe('ContactRow', () => {
     expect(within(screen.getByTestId('contact-row')).getByTestId('avatar')).toBeTruthy();
   });
 });
+
+describe('ContactRow photo flagged by the list', () => {
+  it('reads the photo of a row that only flags one on the first tap', async () => {
+    const flagged = { ...person({ name: 'Zahir' }), hasPhoto: true };
+    answer(`/views/account/${flagged.id}`, { contact: { ...flagged, photo: 'data:image/png;base64,BBBB' } });
+    mount(<ContactRow contact={flagged} currency="AFN" dense />);
+    expect(screen.queryByTestId('avatar-photo')).toBeNull();
+    fireEvent.press(screen.getByTestId('contact-row-photo'));
+    await settle();
+    expect(asked).toEqual([`/views/account/${flagged.id}?limit=1`]);
+    expect(screen.getByTestId('avatar-photo').props.source).toEqual({ uri: 'data:image/png;base64,BBBB' });
+  });
+});

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Contact, CurrencyCode } from '../../core/records';
 import { api } from '../../core/state';
+import { notifySuccess } from '../../core/toast';
 import { useT } from '../../frame/data';
 import { Amount, BalanceStatus, Row, SuiteIcon, Txt, useDesign, type BalanceDirection } from '../../frame/design';
 import { useHomeTab } from '../../frame/lock';
@@ -10,7 +11,8 @@ import { Avatar } from '../../frame/widgets';
 import { balanceDirection, contactBalanceRows, type BalanceMap, type BalanceRow } from './contactBalance';
 
 export type ContactRowProps = {
-  contact: Contact;
+  /** A people-view row: without its photo, which the list only flags. */
+  contact: Contact & { hasPhoto?: boolean };
   /** Currency of the settled row and of `amount`. */
   currency: CurrencyCode;
   /** Raw balance, used only without `balances`. */
@@ -82,6 +84,17 @@ export const ContactRow = memo(function ContactRow({
   const { width } = useWindowDimensions();
   const select = useHomeTab((s) => s.select);
   const [hovered, setHovered] = useState(false);
+  // The list carries no photos: one flagged is read from the account view on the first tap.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const photo = contact.photo ?? loaded;
+  const loadShown = async () => {
+    try {
+      const full = await fullPhoto(contact);
+      if (full) setLoaded(full);
+    } catch {
+      notifySuccess('syncConnection', true);
+    }
+  };
   const rows = contactBalanceRows(contact, balances ?? { [currency]: amount.toString() }, currency);
   const second = secondaryText ?? contact.shopName ?? '';
 
@@ -106,7 +119,21 @@ export const ContactRow = memo(function ContactRow({
       style={({ pressed }) => [styles.row, { backgroundColor: selected || hovered || pressed ? colors.soft : 'transparent' }]}
     >
       <Row style={styles.line}>
-        <Avatar name={contact.name} photo={contact.photo} size={32} preview loadPhoto={() => fullPhoto(contact)} />
+        {!photo && contact.hasPhoto ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t('viewPhoto')}: ${contact.name}`}
+            onPress={(event) => {
+              event?.stopPropagation?.();
+              void loadShown();
+            }}
+            testID="contact-row-photo"
+          >
+            <Avatar name={contact.name} size={32} />
+          </Pressable>
+        ) : (
+          <Avatar name={contact.name} photo={photo} size={32} preview loadPhoto={() => fullPhoto(contact)} />
+        )}
         <View style={styles.names}>
           <Txt bold size={15} numberOfLines={1}>
             {contact.name}
