@@ -1,0 +1,28 @@
+export { SaleForm, billKindOf, WIDE_EDITOR, type SaleFormProps } from './SaleForm';
+export { ItemDrawer, itemSearchPath, ITEM_PAGE, type ItemDrawerProps, type ItemTab } from './ItemDrawer';
+export { ConfirmBill, type ConfirmBillProps } from './ConfirmBill';
+export {
+  addDays,
+  addItem,
+  billDraftKey,
+  billSubtotal,
+  billSummary,
+  canAddItem,
+  editorRefusal,
+  freshBillForm,
+  itemLine,
+  lineAmount,
+  openingBillForm,
+  paidAmount,
+  prepareBill,
+  remainingAmount,
+  sourceBillForm,
+  taxFields,
+  type BillForm,
+  type BillFormLine,
+  type BillKind,
+  type BillParty,
+  type BillPayment,
+  type BillSummary,
+  type SourceBill,
+} from './billForm';
