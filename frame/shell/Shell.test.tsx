@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { emptyData, initialUi, setUi, useUi, type BookData } from '../../core/state';
 import { DataScope } from '../data';
@@ -49,7 +49,7 @@ const SLOTS: FrameSlots = {
   AuthScreen: () => <Text testID="auth-screen">sign in</Text>,
 };
 
-function renderShell(data: BookData = emptyData, slots: FrameSlots = SLOTS) {
+function renderShell(data: BookData = emptyData, slots: FrameSlots = SLOTS, initialUrl = '/') {
   return renderRouter(
     {
       _layout: () => (
@@ -62,8 +62,9 @@ function renderShell(data: BookData = emptyData, slots: FrameSlots = SLOTS) {
         </FrameSlotsProvider>
       ),
       index: () => <Text testID="route">home</Text>,
+      people: () => <Text testID="route">people</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -122,5 +123,36 @@ describe('Shell gates', () => {
     await act(async () => undefined);
     expect(screen.getByTestId(gate)).toBeTruthy();
     expect(screen.queryByTestId('route')).toBeNull();
+  });
+});
+
+describe('Shell slots', () => {
+  it('shows the pieces the layout hands it: the header\'s switcher and inbox, the receipt dialog and the add-entry sheet', async () => {
+    setUi({ ready: true, session: SESSION, books: [{ ...OWN_BOOK, name: 'Corner shop' }], online: false });
+    const onClose: Array<() => void> = [];
+    renderShell(
+      business('Corner shop'),
+      {
+        ...SLOTS,
+        BookSwitcher: () => <Text testID="switcher-piece">switcher</Text>,
+        NotificationInbox: () => <Text testID="inbox-piece">inbox</Text>,
+        ReceiptDialog: () => <Text testID="receipt-piece">receipt</Text>,
+        AddEntry: ({ onClose: close }) => {
+          onClose.push(close);
+          return <Text testID="add-entry-piece">add</Text>;
+        },
+      },
+      '/people',
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('shell-frame')).toBeTruthy();
+    expect(screen.getByTestId('switcher-piece')).toBeTruthy();
+    expect(screen.getByTestId('inbox-piece')).toBeTruthy();
+    expect(screen.getByTestId('receipt-piece')).toBeTruthy();
+    expect(screen.queryByTestId('add-entry-piece')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('add-entry-button')));
+    expect(screen.getByTestId('add-entry-piece')).toBeTruthy();
+    await act(async () => onClose[0]());
+    expect(screen.queryByTestId('add-entry-piece')).toBeNull();
   });
 });
