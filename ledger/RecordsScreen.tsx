@@ -35,7 +35,8 @@ const NARROW = 600;
 /** The paged, filtered list of ledger entries: the whole book on "/records", one contact on an account. */
 export function RecordsScreen({ contactId }: RecordsScreenProps) {
   const t = useT();
-  const { colors } = useDesign();
+  const { colors, rtl } = useDesign();
+  const headEnd = { textAlign: rtl ? ('left' as const) : ('right' as const) };
   const { width } = useWindowDimensions();
   const account = contactId !== undefined;
   const [filters, setFilters] = useState<RecordFilterValues>(() => initialFilters(localDay()));
@@ -131,10 +132,10 @@ export function RecordsScreen({ contactId }: RecordsScreenProps) {
             <Txt size={12} bold color="muted" style={styles.firstHead}>
               {t('recordEntries')}
             </Txt>
-            <Txt size={12} bold color="muted" style={styles.amountHead}>
+            <Txt size={12} bold color="muted" style={[styles.amountHead, headEnd]}>
               {t('recordYouGave')}
             </Txt>
-            <Txt size={12} bold color="muted" style={styles.amountHead}>
+            <Txt size={12} bold color="muted" style={[styles.amountHead, headEnd]}>
               {t('recordYouGot')}
             </Txt>
           </Row>
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
   search: { flexGrow: 1, flexBasis: 220, minWidth: 0 },
   header: { flexWrap: 'nowrap', paddingBottom: 8, borderBottomWidth: 1 },
   firstHead: { flex: 2.6, textTransform: 'uppercase' },
-  amountHead: { flex: 1, textAlign: 'right', textTransform: 'uppercase', paddingHorizontal: 8 },
+  amountHead: { flex: 1, textTransform: 'uppercase', paddingHorizontal: 8 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
   centred: { textAlign: 'center' },

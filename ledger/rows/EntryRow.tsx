@@ -43,7 +43,8 @@ const hasProof = (entry: ListedEntry) => !!entry.proofImage || entry.hasProof ==
 /** One ledger entry: dense in the book's records list, in two amount columns in an account's history. */
 export const EntryRow = memo(function EntryRow({ entry, dense = false, accountHistory = false, balance }: EntryRowProps) {
   const t = useT();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
+  const endSide = { alignItems: rtl ? ('flex-start' as const) : ('flex-end' as const) };
   const router = useRouter();
   const { contacts, business } = useData();
   const separators = useNumberFormat((s) => s.separators);
@@ -97,10 +98,10 @@ export const EntryRow = memo(function EntryRow({ entry, dense = false, accountHi
             ) : null}
             {hasProof(entry) ? <ProofMark entry={entry} thumbnail /> : null}
           </View>
-          <View style={[styles.column, { backgroundColor: colors.danger + TINT }]} testID="entry-gave">
+          <View style={[styles.column, endSide, { backgroundColor: colors.danger + TINT }]} testID="entry-gave">
             {gave ? amount : dash}
           </View>
-          <View style={[styles.column, { backgroundColor: colors.success + TINT }]} testID="entry-got">
+          <View style={[styles.column, endSide, { backgroundColor: colors.success + TINT }]} testID="entry-got">
             {gave ? dash : amount}
           </View>
         </Row>
@@ -129,7 +130,7 @@ export const EntryRow = memo(function EntryRow({ entry, dense = false, accountHi
           ) : null}
           {hasProof(entry) ? <ProofMark entry={entry} /> : null}
         </View>
-        <View style={styles.end}>
+        <View style={[styles.end, endSide]}>
           <Money value={entry.amountMinor} currency={entry.currency} size={16} tone={entryTone(entry)} fit alignEnd />
           <Txt size={12} color={voided ? 'danger' : 'muted'} numberOfLines={1}>
             {entryStatus(entry, t)}
@@ -166,11 +167,11 @@ const styles = StyleSheet.create({
   dense: { paddingHorizontal: 4, paddingVertical: 12 },
   denseLine: { flexWrap: 'nowrap', gap: 12, alignItems: 'flex-start' },
   middle: { flex: 1, minWidth: 0, gap: 2 },
-  end: { maxWidth: '45%', alignItems: 'flex-end', gap: 2 },
+  end: { maxWidth: '45%', gap: 2 },
   history: {},
   historyLine: { flexWrap: 'nowrap', alignItems: 'stretch' },
   first: { flex: 2.6, minWidth: 0, gap: 3, paddingVertical: 10, paddingEnd: 8 },
-  column: { flex: 1, minWidth: 0, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 8 },
+  column: { flex: 1, minWidth: 0, justifyContent: 'center', paddingHorizontal: 8 },
   proof: { gap: 4, flexWrap: 'nowrap', alignItems: 'center' },
   thumb: { width: 64, height: 48, overflow: 'hidden', borderRadius: 6 },
 });
