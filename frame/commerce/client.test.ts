@@ -17,7 +17,8 @@ import { commerceCache, commerceRevision } from './client';
 import { useCommerce } from './useCommerce';
 import { useCommerceMutation } from './useCommerceMutation';
 
-// Routes the service does not have yet, standing in for bills: a passing failure and a cancel.
+// Routes standing in for what these tests need of the service: a passing failure, a costly item, and
+// a bill answer and a cancel at their own paths (the service's real bill routes check real bills).
 let flakyCalls = 0;
 const standIns: RouteModule = {
   name: 'stand-ins',
@@ -31,10 +32,10 @@ const standIns: RouteModule = {
       item: { id: 'i1', currency: 'USD', salePriceMinor: '900', purchasePriceMinor: '500', costKnown: true },
       summary: { values: [{ currency: 'USD', amount: '100' }] },
     }));
-    app.post('/commerce/documents', { preHandler: ctx.guard() }, async (request) => ({
+    app.post('/commerce/stand-in-documents', { preHandler: ctx.guard() }, async (request) => ({
       document: { id: (request.body as { id: string }).id, kind: 'SALE', number: 7, prefix: 'INV-', ledgerIds: ['l1', 'l2'] },
     }));
-    app.post('/commerce/documents/:id/cancel', { preHandler: ctx.guard() }, async () => ({}));
+    app.post('/commerce/stand-in-documents/:id/cancel', { preHandler: ctx.guard() }, async () => ({}));
   },
 };
 
@@ -118,13 +119,13 @@ describe('useCommerceMutation against the local service', () => {
     const view = await renderHook(() => useCommerceMutation());
     const id = randomUUID();
     const epoch = ui().notebookEpoch;
-    await view.result.current('documents', { id, kind: 'SALE' });
+    await view.result.current('stand-in-documents', { id, kind: 'SALE' });
     expect(ui().notebookEpoch).toBe(epoch);
     expect(useBillLinks.getState().businessId).toBe(businessId);
     expect(useBillLinks.getState().links.l2).toEqual({ transactionId: 'l2', documentId: id, kind: 'SALE', number: 7, prefix: 'INV-' });
 
     saveLoadedPage(loadedScope(ui()), '/views/people?type=CUSTOMER', { items: [] });
-    await view.result.current(`documents/${id}/cancel`, { confirmation: 'CANCEL' });
+    await view.result.current(`stand-in-documents/${id}/cancel`, { confirmation: 'CANCEL' });
     expect(ui().notebookEpoch).toBe(epoch + 1);
     expect(readLoadedPage(loadedScope(ui()), '/views/people?type=CUSTOMER')).toBeUndefined();
     await view.unmount();
