@@ -136,12 +136,21 @@ describe('a book larger than one string can hold', () => {
 
   it('streams its backup whole, with a checksum over the text without it', async () => {
     // 130 contacts with photos of 4.2 million characters: beyond the engine's longest string.
+    // The copies are made inside SQLite, so the test itself holds one photo only.
     const db = service.context.db;
-    const insert = db.prepare('INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, NULL, ?)');
+    const first = randomUUID();
     const photo = `data:image/jpeg;base64,${'A'.repeat(4_200_000)}`;
+    db.prepare('INSERT INTO ledger_contacts (book_id, id, phone_key, record) VALUES (?, ?, NULL, ?)').run(
+      book,
+      first,
+      JSON.stringify({ ...contact(book), photo }),
+    );
+    const copy = db.prepare(
+      'INSERT INTO ledger_contacts (book_id, id, phone_key, record) SELECT book_id, ?, NULL, record FROM ledger_contacts WHERE id = ?',
+    );
     const rows = 130;
     db.transaction(() => {
-      for (let i = 0; i < rows; i++) insert.run(book, randomUUID(), JSON.stringify({ ...contact(book), photo }));
+      for (let i = 1; i < rows; i++) copy.run(randomUUID(), first);
     })();
 
     const response = await fetch(`${service.url}/backup/export`, {
