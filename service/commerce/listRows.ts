@@ -120,6 +120,10 @@ export class ListRows {
     let statements = this.pages.get(key);
     if (!statements) {
       const filter = where.join(' AND ');
+      // Which index answers: the open bills' own for the overdue filter, else the planner's choice.
+      const overdue = query.status === 'overdue' && !search;
+      const pageIndex = overdue ? `INDEXED BY ${query.sort === 'largest' ? 'commerce_rows_open_amount' : 'commerce_rows_open_date'}` : '';
+      const countIndex = overdue ? 'INDEXED BY commerce_rows_due' : search ? 'NOT INDEXED' : '';
       statements = {
         // A search starts from the rows it found; a page is chosen from the index alone and only
         // its own rows are read.
@@ -127,10 +131,10 @@ export class ListRows {
           search
             ? `SELECT row FROM commerce_rows NOT INDEXED WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`
             : `SELECT row FROM commerce_rows NOT INDEXED WHERE rowid IN (
-                 SELECT rowid FROM commerce_rows WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset)
+                 SELECT rowid FROM commerce_rows ${pageIndex} WHERE ${filter} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset)
                ORDER BY ${SORTS[query.sort]}`,
         ),
-        count: this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_rows ${search ? 'NOT INDEXED' : ''} WHERE ${filter}`),
+        count: this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_rows ${countIndex} WHERE ${filter}`),
       };
       this.pages.set(key, statements);
     }

@@ -240,6 +240,24 @@ export const commerceMigrations: readonly Migration[] = [
         SELECT book_id, kind, id, label, NULL, NULL, record, deleted_at, expires_at FROM commerce_recycle;
     `,
   },
+  {
+    name: 'commerce-7',
+    sql: `
+      -- The list indexes end where the row id follows, so each sort, read forwards or backwards,
+      -- needs no sorting however far the page; the open bills have their own for the overdue filter.
+      DROP INDEX commerce_rows_date;
+      DROP INDEX commerce_rows_state;
+      DROP INDEX commerce_rows_returned;
+      DROP INDEX commerce_rows_amount;
+      CREATE INDEX commerce_rows_date ON commerce_rows (book_id, kind, date, created_at);
+      CREATE INDEX commerce_rows_state ON commerce_rows (book_id, kind, state, date, created_at);
+      CREATE INDEX commerce_rows_returned ON commerce_rows (book_id, kind, date, created_at) WHERE has_returns = 1;
+      CREATE INDEX commerce_rows_amount ON commerce_rows (book_id, kind, amount, created_at);
+      CREATE INDEX commerce_rows_open_date ON commerce_rows (book_id, kind, date, created_at) WHERE state IN ('unpaid', 'partial');
+      CREATE INDEX commerce_rows_open_amount ON commerce_rows (book_id, kind, amount, created_at) WHERE state IN ('unpaid', 'partial');
+      CREATE INDEX commerce_rows_due ON commerce_rows (book_id, kind, state, due_date);
+    `,
+  },
 ];
 
 /** Every table holding a book's commerce records: what a reset or a deletion clears. */
