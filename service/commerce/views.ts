@@ -37,7 +37,7 @@ export class CommerceViews {
       returnableSearchCount: p(`SELECT COUNT(*) AS n ${returnable.replace('FROM commerce_documents', 'FROM commerce_documents NOT INDEXED')} ${matching}`),
       links: p(
         `SELECT l.transaction_id AS transactionId, l.document_id AS documentId, l.receipt_id AS receiptId,
-                d.kind AS documentKind, d.number AS documentNumber, json_extract(d.record, '$.prefix') AS documentPrefix,
+                d.kind AS documentKind, d.number AS documentNumber, json_extract(d.compact, '$.prefix') AS documentPrefix,
                 r.record AS receipt
            FROM commerce_ledger_links l
            LEFT JOIN commerce_documents d ON d.book_id = l.book_id AND d.id = l.document_id
