@@ -154,7 +154,7 @@ export function SummaryCard(props: SummaryCardProps) {
                   testID={`payment-${choice.value}`}
                 >
                   <SuiteIcon name={choice.icon} size={20} color={tone} />
-                  <Txt bold size={13} style={{ color: chosen ? tone : colors.ink }} numberOfLines={1}>
+                  <Txt bold size={13} style={[styles.tileText, { color: chosen ? tone : colors.ink }]} numberOfLines={2}>
                     {t(choice.label)}
                   </Txt>
                 </Pressable>
@@ -205,6 +205,7 @@ const styles = StyleSheet.create({
   line: { flexWrap: 'nowrap', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   totalBox: { justifyContent: 'space-between', alignItems: 'center', borderRadius: 10, padding: 14, gap: 10 },
   totalText: { flexShrink: 1 },
+  tileText: { textAlign: 'center' },
   tiles: { gap: 8, flexWrap: 'nowrap' },
   tile: { flex: 1, alignItems: 'center', gap: 6, borderWidth: 1.5, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 6 },
 });
