@@ -211,3 +211,16 @@ test('at 320 px the screens keep their words whole and their rows even', async (
     await page.keyboard.press('Escape');
   }
 });
+
+test('the web server sends the bundle compressed and kept for good, and the page revalidated', async ({ page }) => {
+  const bundle = page.waitForResponse((response) => /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/.test(response.url()));
+  const answer = await page.goto('/');
+  expect(answer?.headers()['cache-control']).toBe('no-cache');
+  expect(answer?.headers().etag).toBeTruthy();
+  const script = await bundle;
+  expect(script.headers()['content-encoding']).toBe('br');
+  expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  // A second visit asks for the page again, which the server answers with 304; the bundle stays cached.
+  const again = await page.request.get('/', { headers: { 'if-none-match': String(answer?.headers().etag) } });
+  expect(again.status()).toBe(304);
+});
