@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceDb } from '../database';
+import { ledgerStore } from '../ledger/store';
 import type { Identity } from './identity';
 
 /** The app's build setting of the same name; the code-less test account's only identity. */
@@ -57,4 +58,14 @@ export function createAccount(db: ServiceDb, identity: Identity, now: number): U
     );
   })();
   return user;
+}
+
+/**
+ * Whether the account is still in its first setup: its own book has no business name yet (the
+ * setup's business write gives it one). What only a new account may do is allowed until then.
+ */
+export function inFirstSetup(db: ServiceDb, now: () => number, userId: string): boolean {
+  const own = db.prepare('SELECT own_book_id AS id FROM users WHERE id = ?').get(userId) as { id: string } | undefined;
+  const state = own ? ledgerStore(db, now).book(own.id) : null;
+  return state !== null && state.deletedAt === null && state.business.name.trim() === '';
 }

@@ -25,6 +25,7 @@
 // Each of these routes takes `contactRateLimit` requests per account and window (429 "rateLimited").
 import { z } from 'zod';
 import { businessSchema, type Business } from '../../core/records';
+import { inFirstSetup } from '../auth/accounts';
 import type { Identity } from '../auth/identity';
 import { identityOf } from '../auth/identity';
 import { checkCode, requestCode } from '../auth/otp';
@@ -161,13 +162,6 @@ export function contactStore(ctx: ServiceContext) {
     return row;
   };
 
-  /** Whether the account is in its first setup: its own book has no business name yet. */
-  const inFirstSetup = (userId: string) => {
-    const own = db.prepare('SELECT own_book_id AS id FROM users WHERE id = ?').get(userId) as { id: string } | undefined;
-    const state = own ? store.book(own.id) : null;
-    return state !== null && state.deletedAt === null && state.business.name.trim() === '';
-  };
-
   /** The business records of the owned books follow the identity where they showed it or nothing. */
   const updateBusinesses = (userId: string, channel: Channel, value: string, previous: string | null, at: number) => {
     const field = channel === 'email' ? 'email' : 'phoneNumber';
@@ -209,7 +203,7 @@ export function contactStore(ctx: ServiceContext) {
       if (current === identity.value) throw fail(409, 'contactUnchanged');
       // A code sent only to the typed contact proves nothing about who holds the session: once
       // the setup is done, a borrowed session must not add a way in.
-      if (current !== null || !inFirstSetup(userId)) throw fail(409, 'conflict');
+      if (current !== null || !inFirstSetup(db, ctx.now, userId)) throw fail(409, 'conflict');
       if (usedByOther(channel, identity.value, userId)) throw fail(409, 'contactInUse');
       const challenge = requestCode(ctx, identity, 'contactNew', address);
       const changeToken = startChange(userId, channel, identity.value, current, challenge.otpId);

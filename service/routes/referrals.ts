@@ -10,9 +10,8 @@ import { z } from 'zod';
 import type { RouteModule, ServiceContext } from '../context';
 import type { Migration } from '../database';
 import { fail, parseInput } from '../errors';
-import { STRESS_LOGIN_PHONE } from '../auth/accounts';
+import { inFirstSetup, STRESS_LOGIN_PHONE } from '../auth/accounts';
 import { signedIn } from '../guard';
-import { ledgerStore } from '../ledger/store';
 
 /** No I, O, 0 or 1: codes are read aloud and typed from paper. */
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -72,13 +71,7 @@ export const referralRoutes: RouteModule = {
   migrations,
   register(app, ctx) {
     const { db } = ctx;
-    const store = ledgerStore(db, ctx.now);
 
-    const inFirstSetup = (userId: string) => {
-      const own = db.prepare('SELECT own_book_id AS id FROM users WHERE id = ?').get(userId) as { id: string } | undefined;
-      const state = own ? store.book(own.id) : null;
-      return state !== null && state.deletedAt === null && state.business.name.trim() === '';
-    };
     const isStress = (userId: string) =>
       db.prepare('SELECT 1 FROM users WHERE id = ? AND phone = ?').get(userId, STRESS_LOGIN_PHONE) !== undefined;
     // Whether `userId` stands above `other` in the chain of referrals (claims go from the referred up).
@@ -110,7 +103,8 @@ export const referralRoutes: RouteModule = {
         // A code whose owner this account brought in, however far down: the reward would go round.
         if (refersDown.get({ user: user.id, other: owner.user_id })) throw fail(409, 'referralOwnCode');
         // The reward is for bringing in new accounts; the test account proves no phone.
-        if (!inFirstSetup(user.id) || isStress(user.id) || isStress(owner.user_id)) throw fail(409, 'referralClosed');
+        const closed = !inFirstSetup(db, ctx.now, user.id) || isStress(user.id) || isStress(owner.user_id);
+        if (closed) throw fail(409, 'referralClosed');
         db.prepare('INSERT INTO referral_claims (user_id, code, referrer_id, claimed_at) VALUES (?, ?, ?, ?)').run(
           user.id,
           code,
