@@ -45,6 +45,10 @@ describe('BillRenderer', () => {
       expect(results.every((b) => b.subarray(1, 4).toString('latin1') === 'PNG')).toBe(true);
       const pages = (await browser.get()).contexts().flatMap((c) => c.pages());
       expect(pages).toHaveLength(2);
+      // PDFs come from a pool of their own, whose pages take the place of idle ones: still two open.
+      await Promise.all(Array.from({ length: 3 }, (_, n) => renderer.render(html(n), { kind: 'pdf', paper: 'a4' })));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await browser.get()).contexts().flatMap((c) => c.pages()).filter((p) => !p.isClosed())).toHaveLength(2);
     } finally {
       await renderer.close();
     }

@@ -76,6 +76,8 @@ class PagePool {
   private context: Promise<BrowserContext> | null = null;
   private readonly idle: Slot[] = [];
   private made = 0;
+  /** Pages open now, busy or idle. */
+  open = 0;
 
   constructor(
     private readonly browser: () => Promise<Browser>,
@@ -105,30 +107,50 @@ class PagePool {
   private reset(): void {
     this.context = null;
     this.idle.length = 0;
-    this.made = 0;
+    this.open = 0;
+  }
+
+  hasIdle(): boolean {
+    return this.idle.length > 0;
+  }
+
+  /** Closes one idle page, so that another pool may open one instead. */
+  evict(): boolean {
+    const slot = this.idle.shift();
+    if (!slot) return false;
+    this.open -= 1;
+    void slot.page.close().catch(() => undefined);
+    return true;
   }
 
   /** A free page with the shell loaded; the caller holds a render slot, so pages never outnumber slots. */
   async take(): Promise<Slot> {
     const slot = this.idle.pop();
     if (slot && !slot.page.isClosed()) return slot;
-    const context = await this.contextFor();
-    this.made += 1;
-    const origin = `https://nimbrela-bill-${this.made}.invalid`;
-    const page = await context.newPage();
+    this.open += 1;
     try {
-      await page.emulateMedia({ media: this.media });
-      await page.goto(`${origin}${SHELL_PATH}`, { waitUntil: 'load' });
-      await page.evaluate(LOAD_FONTS);
+      const context = await this.contextFor();
+      this.made += 1;
+      const origin = `https://nimbrela-bill-${this.made}.invalid`;
+      const page = await context.newPage();
+      try {
+        await page.emulateMedia({ media: this.media });
+        await page.goto(`${origin}${SHELL_PATH}`, { waitUntil: 'load' });
+        await page.evaluate(LOAD_FONTS);
+      } catch (error) {
+        void page.close().catch(() => undefined);
+        throw error;
+      }
+      return { page, origin };
     } catch (error) {
-      void page.close().catch(() => undefined);
+      this.open -= 1;
       throw error;
     }
-    return { page, origin };
   }
 
   give(slot: Slot, broken: boolean): void {
     if (broken || slot.page.isClosed()) {
+      this.open -= 1;
       void slot.page.close().catch(() => undefined);
       return;
     }
@@ -208,6 +230,10 @@ export class BillRenderer {
     await this.slot();
     try {
       const pool = this.pool(target);
+      // Pages of all pools together stay within the limit: an idle page of another pool makes room.
+      if (!pool.hasIdle() && this.openPages() >= this.limit) {
+        for (const other of this.pools.values()) if (other !== pool && other.evict()) break;
+      }
       const slot = await pool.take();
       let broken = false;
       try {
@@ -221,6 +247,12 @@ export class BillRenderer {
     } finally {
       this.release();
     }
+  }
+
+  private openPages(): number {
+    let open = 0;
+    for (const pool of this.pools.values()) open += pool.open;
+    return open;
   }
 
   /** The renderer's browser, for measuring it against its own bare work. */
