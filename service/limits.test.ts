@@ -331,6 +331,23 @@ describe('bodies and the book', () => {
   });
 });
 
+describe('large bodies waiting their turn', () => {
+  it('are read once a place is free, in the order they came', async () => {
+    await start({ config: { largeBodies: { concurrent: 1, waiting: 1 } } });
+    const first = openRequest(service, '/ledger/operations', { headers: OWNER_HEADERS(), length: 4 * MiB, drip: 50 });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    let done = false;
+    const second = sendWhole('/ledger/operations', OWNER_HEADERS(), 2 * MiB).then((answer) => {
+      done = true;
+      return answer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(done).toBe(false);
+    first.stop();
+    expect((await second)[0]).toBe(400);
+  });
+});
+
 describe('quotas', () => {
   const T0 = Date.parse('2026-03-01T08:00:00.000Z');
   const quotas = (fields: Partial<typeof DEFAULT_CONFIG.quotas>) =>
