@@ -10,6 +10,8 @@ const PAGE_ORIGIN = /^https:\/\/nimbrela-bill(-\d+)?\.invalid$/;
 const SHELL_PATH = '/shell.html';
 
 const MM_TO_PX = 96 / 25.4;
+/** A render still running after this long has its page closed, which fails it and frees its slot. */
+const RENDER_TIMEOUT_MS = 30_000;
 
 export type RenderTarget =
   /** Roll paper: one page as wide as the paper and as long as the content. */
@@ -236,12 +238,14 @@ export class BillRenderer {
       }
       const slot = await pool.take();
       let broken = false;
+      const timer = setTimeout(() => void slot.page.close().catch(() => undefined), RENDER_TIMEOUT_MS);
       try {
         return await draw(slot.page, parts, target);
       } catch (error) {
         broken = true;
         throw error;
       } finally {
+        clearTimeout(timer);
         pool.give(slot, broken);
       }
     } finally {
