@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { formatMoney } from '../../core/display';
-import { readDraft, removeDraft } from '../../core/drafts';
+import { readDraft } from '../../core/drafts';
 import { localDay, MAX_COMMERCE_MINOR, type CommerceItem, type CommerceSettings, type Contact } from '../../core/records';
 import { uuid, useUi } from '../../core/state';
 import { useAccess } from '../../core/team';
@@ -30,6 +30,7 @@ import {
   paidAmount,
   prepareBill,
   remainingAmount,
+  saveBill,
   type BillForm,
   type BillFormLine,
   type BillKind,
@@ -172,22 +173,12 @@ export function SaleForm({ initialKind, config, source, editing }: SaleFormProps
     setBusy(true);
     setError(null);
     try {
-      const body = prepareBill(form, context);
-      const path = editing ? `documents/${encodeURIComponent(form.id)}/edit` : 'documents';
-      const answer = await write<{ document: { id: string } }>(path, editing ? { ...body, revision: source?.revision ?? 0 } : body);
+      const saved = await saveBill(form, context, write);
       finish();
-      notifySuccess('commerceSaved');
-      router.replace(`/bill/${encodeURIComponent(answer.document.id)}`);
+      if (saved.stored === 'now') notifySuccess('commerceSaved');
+      router.replace(`/bill/${encodeURIComponent(saved.id)}`);
     } catch (failure) {
-      const key = failure instanceof Error && failure.message ? failure.message : 'serverError';
-      if (key === 'commerceBillAlreadyCreated' && !editing) {
-        // An earlier attempt was stored though its answer was lost: that bill is this one.
-        finish();
-        removeDraft(draftKey);
-        router.replace(`/bill/${encodeURIComponent(form.id)}`);
-        return;
-      }
-      if (alive.current) setError(key);
+      if (alive.current) setError(failure instanceof Error && failure.message ? failure.message : 'serverError');
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);

@@ -315,6 +315,30 @@ export function prepareBill(form: BillForm, context: BillContext): Record<string
   };
 }
 
+export type BillWrite = <T>(path: string, body: Record<string, unknown>) => Promise<T>;
+
+/**
+ * Checks and sends the bill. A new bill the service already holds under the form's id was stored
+ * by an earlier attempt whose answer was lost; it counts as saved, since no other device makes that id.
+ */
+export async function saveBill(form: BillForm, context: BillContext, write: BillWrite): Promise<{ id: string; stored: 'now' | 'before' }> {
+  const body = prepareBill(form, context);
+  if (context.editing) {
+    const answer = await write<{ document: { id: string } }>(`documents/${encodeURIComponent(form.id)}/edit`, {
+      ...body,
+      revision: context.source?.revision ?? 0,
+    });
+    return { id: answer.document.id, stored: 'now' };
+  }
+  try {
+    const answer = await write<{ document: { id: string } }>('documents', body);
+    return { id: answer.document.id, stored: 'now' };
+  } catch (failure) {
+    if (failure instanceof Error && failure.message === 'commerceBillAlreadyCreated') return { id: form.id, stored: 'before' };
+    throw failure;
+  }
+}
+
 type DrawerItem = Pick<CommerceItem, 'id' | 'name' | 'unit' | 'trackStock'> & {
   customUnit?: string | null;
   stockMilli?: string | null;

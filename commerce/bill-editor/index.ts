@@ -16,6 +16,7 @@ export {
   paidAmount,
   prepareBill,
   remainingAmount,
+  saveBill,
   sourceBillForm,
   taxFields,
   type BillForm,
@@ -24,5 +25,6 @@ export {
   type BillParty,
   type BillPayment,
   type BillSummary,
+  type BillWrite,
   type SourceBill,
 } from './billForm';
