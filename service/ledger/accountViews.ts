@@ -41,9 +41,14 @@ export const accountViewRoutes: RouteModule = {
       const now = ctx.now();
       // Without the client's day, dues are judged on the UTC day: a book knows no time zone.
       const today = day ?? localDay(now, 'UTC');
+      const main = bookCurrency(store.book(book.id)!);
       const figures = sql(
-        'SELECT currency, due_date AS dueDate FROM ledger_balances WHERE book_id = ? AND contact_id = ? AND due_date IS NOT NULL',
-      ).all(book.id, contact.id) as { currency: CurrencyCode; dueDate: string }[];
+        `SELECT ? AS currency, due_date AS dueDate FROM ledger_people
+          WHERE book_id = ? AND contact_id = ? AND due_date IS NOT NULL
+         UNION ALL
+         SELECT currency, due_date AS dueDate FROM ledger_balances
+          WHERE book_id = ? AND contact_id = ? AND due_date IS NOT NULL`,
+      ).all(main, book.id, contact.id, book.id, contact.id) as { currency: CurrencyCode; dueDate: string }[];
       const dues = Object.fromEntries(
         figures
           .sort((a, b) => byCurrency(a.currency, b.currency))
@@ -59,7 +64,7 @@ export const accountViewRoutes: RouteModule = {
         .sort(byCurrency);
       return answer(request, reply, {
         contact,
-        balances: contactBalances(ctx.db, book.id, [contact.id]),
+        balances: contactBalances(ctx.db, book.id, main, [contact.id]),
         dues,
         openingCurrencies,
         asOf: new Date(now).toISOString(),

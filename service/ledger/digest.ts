@@ -1,17 +1,15 @@
 import { createHash } from 'node:crypto';
 
-/** JSON text with every object's keys sorted, so that two equal values give one text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const keys = Object.keys(value).sort();
-    const fields = keys
-      .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
-      .map((key) => `${JSON.stringify(key)}:${canonical((value as Record<string, unknown>)[key])}`);
-    return `{${fields.join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/** Stringifies plain objects with their keys sorted, so that two equal values give one text. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  // Without a prototype, a "__proto__" key stays a key.
+  const sorted: Record<string, unknown> = Object.create(null);
+  for (const key of Object.keys(value).sort()) sorted[key] = (value as Record<string, unknown>)[key];
+  return sorted;
 }
+
+const canonical = (value: unknown): string => JSON.stringify(value, sortedKeys) ?? 'null';
 
 /**
  * What a write under an `operationId` carried, as 64 hex digits: the same for the same payload

@@ -206,7 +206,7 @@ export const peopleViewRoutes: RouteModule = {
       const balances =
         query.allCurrencies === false
           ? Object.fromEntries(page.map((row) => [row.contactId, { [currency]: row.balance }]))
-          : contactBalances(ctx.db, book.id, ids, { nonZero: true, always: currency });
+          : contactBalances(ctx.db, book.id, main, ids, { nonZero: true, always: currency });
       const items = page.map((row) => listedItem(row.item, row.hasPhoto));
       return answer(request, reply, {
         items,
@@ -241,6 +241,7 @@ export const peopleViewRoutes: RouteModule = {
         balances: contactBalances(
           ctx.db,
           book.id,
+          currency,
           rows.map((row) => row.contactId),
           { nonZero: true, always: currency },
         ),
@@ -261,10 +262,12 @@ export const peopleViewRoutes: RouteModule = {
       };
       totalsOf(currency);
       const rows = sql(
-        `SELECT p.type, b.currency, b.balance FROM ledger_balances b
+        `SELECT type, ? AS currency, balance FROM ledger_people WHERE book_id = ? AND sign <> 0 AND archived = 0
+         UNION ALL
+         SELECT p.type, b.currency, b.balance FROM ledger_balances b
            JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
           WHERE b.book_id = ? AND b.sign <> 0 AND p.archived = 0`,
-      ).all(book.id) as { type: 'CUSTOMER' | 'SUPPLIER'; currency: string; balance: string }[];
+      ).all(currency, book.id, book.id) as { type: 'CUSTOMER' | 'SUPPLIER'; currency: string; balance: string }[];
       for (const row of rows) {
         // From the user's side, as the people view shows it.
         const shown = row.type === 'SUPPLIER' ? -BigInt(row.balance) : BigInt(row.balance);

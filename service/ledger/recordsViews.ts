@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  bookCurrency,
   currencySchema,
   dateSchema,
   idSchema,
@@ -212,7 +213,7 @@ export const recordsViewRoutes: RouteModule = {
             ? encodeCursor({ o: query.recordOrder, d: last.transactionDate, c: last.createdAt, id: last.id })
             : null,
         contacts,
-        balances: contactBalances(ctx.db, book.id, contactIds),
+        balances: contactBalances(ctx.db, book.id, bookCurrency(store.book(book.id)!), contactIds),
         entryBalances: runningBalances(book.id, contactIds, new Set(page.map((row) => row.id))),
         asOf: new Date(ctx.now()).toISOString(),
       });
@@ -228,7 +229,7 @@ export const recordsViewRoutes: RouteModule = {
       return answer(request, reply, {
         entry: stored.transaction,
         contacts,
-        balances: contactBalances(ctx.db, book.id, contacts.map((c) => c.id)),
+        balances: contactBalances(ctx.db, book.id, bookCurrency(store.book(book.id)!), contacts.map((c) => c.id)),
         asOf: new Date(ctx.now()).toISOString(),
       });
     });

@@ -180,4 +180,27 @@ export const ledgerMigrations: readonly Migration[] = [
       CREATE INDEX ledger_people_search ON ledger_people (book_id, type, archived, search_key, phone_digits, contact_id);
     `,
   },
+  {
+    // An account's list and its running balances read its entries' figures from this index alone.
+    name: 'ledger-4',
+    sql: `
+      -- Small rows looked up by their key alone: one tree instead of a table and its key index.
+      CREATE TABLE ledger_balances_keyed (
+        book_id TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        balance TEXT NOT NULL,
+        sign INTEGER NOT NULL,
+        magnitude TEXT NOT NULL,
+        due_date TEXT,
+        PRIMARY KEY (book_id, contact_id, currency)
+      ) WITHOUT ROWID;
+      INSERT INTO ledger_balances_keyed SELECT book_id, contact_id, currency, balance, sign, magnitude, due_date FROM ledger_balances;
+      DROP TABLE ledger_balances;
+      ALTER TABLE ledger_balances_keyed RENAME TO ledger_balances;
+      -- The book currency's figures live in the people row alone; these rows hold the other currencies.
+      ALTER TABLE ledger_people ADD COLUMN has_main INTEGER NOT NULL DEFAULT 0;
+      INSERT OR IGNORE INTO ledger_tallies_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
 ];

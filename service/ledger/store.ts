@@ -159,6 +159,7 @@ export class LedgerStore {
       entry: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND id = ?'),
       purgedEntry: p('SELECT 1 FROM ledger_purged_transactions WHERE book_id = ? AND id = ?'),
       balance: p('SELECT balance FROM ledger_balances WHERE book_id = ? AND contact_id = ? AND currency = ?'),
+      mainBalance: p('SELECT balance FROM ledger_people WHERE book_id = ? AND contact_id = ? AND has_main = 1'),
       // Relabelling to one currency: entries, their cash assignments, plans, the recycle bin.
       relabelEntries: p(
         `UPDATE ledger_transactions SET currency = @code, record = json_set(record, '$.currency', @code),
@@ -646,7 +647,10 @@ export class LedgerStore {
 
   /** A contact's balance in one currency: credits less payments of its live entries, as text. */
   balance(bookId: string, contactId: string, currency: CurrencyCode): string {
-    const row = this.sql.balance.get(bookId, contactId, currency) as { balance: string } | undefined;
+    const state = this.book(bookId);
+    const row = (
+      state && currency === bookCurrency(state) ? this.sql.mainBalance.get(bookId, contactId) : this.sql.balance.get(bookId, contactId, currency)
+    ) as { balance: string } | undefined;
     return row?.balance ?? '0';
   }
 

@@ -48,7 +48,7 @@ interface StoredPerson {
   lastActivity: string | null;
   balance: string;
   dueDate: string | null;
-  /** Whether the contact has a balance row in the book's currency. */
+  /** Whether the contact has entries in the book's currency. */
   hasMain: number;
 }
 
@@ -62,7 +62,8 @@ interface Touch {
 }
 
 /**
- * The tables the people views read (`ledger_people`, `ledger_balances`), kept by every write that
+ * The tables the people views read (`ledger_people` with the figures of the book's currency,
+ * `ledger_balances` with those of any other currency), kept by every write that
  * changes them, inside that write's transaction: balances and last activity move by what the write
  * adds or voids; a due state is judged again over the contact's entries in that currency only when
  * the contact has a plan there. So a write costs what it touches, never the book.
@@ -86,10 +87,8 @@ export class Tallies {
            FROM ledger_transactions WHERE book_id = ? AND contact_id = ? AND currency = ?`,
       ),
       person: p(
-        `SELECT last_activity AS lastActivity, balance, due_date AS dueDate,
-                EXISTS (SELECT 1 FROM ledger_balances b WHERE b.book_id = p.book_id AND b.contact_id = p.contact_id
-                         AND b.currency = ?) AS hasMain
-           FROM ledger_people p WHERE book_id = ? AND contact_id = ?`,
+        `SELECT last_activity AS lastActivity, balance, due_date AS dueDate, has_main AS hasMain
+           FROM ledger_people WHERE book_id = ? AND contact_id = ?`,
       ),
       currencies: p('SELECT currency FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
       balance: p(
@@ -107,17 +106,16 @@ export class Tallies {
           WHERE book_id = @book AND contact_id = @id`,
       ),
       setPersonFigures: p(
-        `UPDATE ledger_people SET last_activity = @lastActivity, recent_rank = @recentRank, recent_at = @recentAt,
-                balance = @balance, sign = @sign, magnitude = @magnitude, due_date = @dueDate
-          WHERE book_id = @book AND contact_id = @id`,
+        `UPDATE ledger_people SET last_activity = ?, recent_rank = ?, recent_at = ?,
+                balance = ?, sign = ?, magnitude = ?, due_date = ?, has_main = ?
+          WHERE book_id = ? AND contact_id = ?`,
       ),
-      storedDues: p('SELECT currency, due_date AS dueDate FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
       putPerson: p(
         `INSERT OR REPLACE INTO ledger_people
            (book_id, contact_id, type, archived, name_key, search_key, phone_digits, created_at, last_activity,
-            recent_rank, recent_at, balance, sign, magnitude, due_date, has_photo, item)
+            recent_rank, recent_at, balance, sign, magnitude, due_date, has_main, has_photo, item)
          VALUES (@book, @id, @type, @archived, @nameKey, @searchKey, @phoneDigits, @createdAt, @lastActivity,
-            @recentRank, @recentAt, @balance, @sign, @magnitude, @dueDate, @hasPhoto, @item)`,
+            @recentRank, @recentAt, @balance, @sign, @magnitude, @dueDate, @hasMain, @hasPhoto, @item)`,
       ),
       dropPerson: p('DELETE FROM ledger_people WHERE book_id = ? AND contact_id = ?'),
       dropBalances: p('DELETE FROM ledger_balances WHERE book_id = ? AND contact_id = ?'),
@@ -194,7 +192,7 @@ export class Tallies {
         this.sql.dropBalances.run(bookId, id);
         continue;
       }
-      const person = this.sql.person.get(bookCurrency, bookId, id) as StoredPerson | undefined;
+      const person = this.sql.person.get(bookId, id) as StoredPerson | undefined;
       // A contact without a row yet (new in this write): counted from its entries.
       if (!person) {
         this.write(bookId, bookCurrency, contact, this.sql.figures.all(bookId, id) as EntryFigures[]);
@@ -214,21 +212,24 @@ export class Tallies {
     };
     let main: { balance: bigint; dueDate: string | null } | null = null;
     // A changed record may have changed its plans: every currency's due state is judged again.
-    const currencies = t.contactChanged
-      ? new Set([...t.deltas.keys(), ...(this.sql.currencies.all(bookId, contact.id) as { currency: string }[]).map((r) => r.currency)])
-      : new Set(t.deltas.keys());
+    const currencies = new Set(t.deltas.keys());
+    if (t.contactChanged) {
+      for (const row of this.sql.currencies.all(bookId, contact.id) as { currency: string }[]) currencies.add(row.currency);
+      if (person.hasMain) currencies.add(bookCurrency);
+    }
     for (const currency of currencies) {
-      // The people row holds the book currency's figures: no second read for the common entry.
-      const stored =
-        currency === bookCurrency && person.hasMain
-          ? { balance: person.balance, dueDate: person.dueDate }
-          : (this.sql.balance.get(bookId, contact.id, currency) as { balance: string; dueDate: string | null } | undefined);
-      const balance = (stored ? BigInt(stored.balance) : 0n) + (t.deltas.get(currency) ?? 0n);
+      const delta = t.deltas.get(currency) ?? 0n;
       const dueDate = dueOf(currency);
+      // The people row holds the book currency's figures; the other currencies have rows of their own.
+      if (currency === bookCurrency) {
+        main = { balance: (person.hasMain ? BigInt(person.balance) : 0n) + delta, dueDate };
+        continue;
+      }
+      const stored = this.sql.balance.get(bookId, contact.id, currency) as { balance: string; dueDate: string | null } | undefined;
+      const balance = (stored ? BigInt(stored.balance) : 0n) + delta;
       if (!stored || t.deltas.has(currency) || stored.dueDate !== dueDate) {
         this.sql.upsertBalance.run(bookId, contact.id, currency, balance.toString(), signOf(balance), magnitudeText(balance), dueDate);
       }
-      if (currency === bookCurrency) main = { balance, dueDate };
     }
     if (t.contactChanged) {
       this.sql.setPersonRecord.run({
@@ -247,17 +248,18 @@ export class Tallies {
     const latest = t.latest !== null && (person.lastActivity === null || t.latest > person.lastActivity) ? t.latest : person.lastActivity;
     if (main !== null || latest !== person.lastActivity || t.contactChanged) {
       const figures = main ?? { balance: BigInt(person.balance), dueDate: person.dueDate };
-      this.sql.setPersonFigures.run({
-        book: bookId,
-        id: contact.id,
-        lastActivity: latest,
-        recentRank: latest === null ? 0 : 1,
-        recentAt: latest ?? contact.createdAt,
-        balance: figures.balance.toString(),
-        sign: signOf(figures.balance),
-        magnitude: magnitudeText(figures.balance),
-        dueDate: figures.dueDate,
-      });
+      this.sql.setPersonFigures.run(
+        latest,
+        latest === null ? 0 : 1,
+        latest ?? contact.createdAt,
+        figures.balance.toString(),
+        signOf(figures.balance),
+        magnitudeText(figures.balance),
+        figures.dueDate,
+        main !== null || person.hasMain ? 1 : 0,
+        bookId,
+        contact.id,
+      );
     }
   }
 
@@ -278,34 +280,26 @@ export class Tallies {
     this.put(bookId, bookCurrency, contact, sums, lastActivity, (currency) => entries.filter((e) => e.currency === currency));
   }
 
-  /**
-   * Writes a contact's rows. `dueEntries` gives the entries of a currency whose due state is to be
-   * judged again, or null to keep the stored one.
-   */
+  /** Writes a contact's rows; `entriesIn` gives its entries in one currency, for the due state. */
   private put(
     bookId: string,
     bookCurrency: CurrencyCode,
     contact: Contact,
     sums: ReadonlyMap<string, bigint>,
     lastActivity: string | null,
-    dueEntries: (currency: string) => EntryFigures[] | null,
+    entriesIn: (currency: string) => EntryFigures[],
   ) {
-    const storedDue = new Map(
-      (this.sql.storedDues.all(bookId, contact.id) as { currency: string; dueDate: string | null }[]).map((r) => [r.currency, r.dueDate]),
-    );
     this.sql.dropBalances.run(bookId, contact.id);
-    let main = { balance: 0n, dueDate: null as string | null };
+    let main: { balance: bigint; dueDate: string | null } | null = null;
     for (const [currency, balance] of sums) {
-      let dueDate: string | null = null;
-      if (contact.paymentPlans?.[currency as CurrencyCode]) {
-        const entries = dueEntries(currency);
-        // Whether a plan is still active does not depend on the day; only its status does.
-        if (entries === null) dueDate = storedDue.get(currency) ?? null;
-        else dueDate = accountDue(contact, entries, currency as CurrencyCode, '0000-01-01')?.dueDate ?? null;
-      }
-      this.sql.putBalance.run(bookId, contact.id, currency, balance.toString(), signOf(balance), magnitudeText(balance), dueDate);
+      // Whether a plan is still active does not depend on the day; only its status does.
+      const dueDate = contact.paymentPlans?.[currency as CurrencyCode]
+        ? (accountDue(contact, entriesIn(currency), currency as CurrencyCode, '0000-01-01')?.dueDate ?? null)
+        : null;
       if (currency === bookCurrency) main = { balance, dueDate };
+      else this.sql.putBalance.run(bookId, contact.id, currency, balance.toString(), signOf(balance), magnitudeText(balance), dueDate);
     }
+    const figures = main ?? { balance: 0n, dueDate: null };
     const createdAt = contact.createdAt;
     this.sql.putPerson.run({
       book: bookId,
@@ -319,10 +313,11 @@ export class Tallies {
       lastActivity,
       recentRank: lastActivity === null ? 0 : 1,
       recentAt: lastActivity ?? createdAt,
-      balance: main.balance.toString(),
-      sign: signOf(main.balance),
-      magnitude: magnitudeText(main.balance),
-      dueDate: main.dueDate,
+      balance: figures.balance.toString(),
+      sign: signOf(figures.balance),
+      magnitude: magnitudeText(figures.balance),
+      dueDate: figures.dueDate,
+      hasMain: main !== null ? 1 : 0,
       hasPhoto: contact.photo != null ? 1 : 0,
       item: JSON.stringify(listedContact(contact)),
     });

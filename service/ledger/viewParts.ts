@@ -62,19 +62,29 @@ export type Balances = Record<string, Record<string, string>>;
 
 /**
  * Raw balances of the contacts, every currency they have entries in, in the currencies' order;
- * `nonZero` leaves out settled currencies, `always` adds one currency whatever it holds.
+ * `nonZero` leaves out settled currencies, `always` adds one currency whatever it holds. The book
+ * currency's figures are in the people rows, the others in `ledger_balances`.
  */
 export function contactBalances(
   db: ServiceDb,
   bookId: string,
+  bookCurrency: string,
   contactIds: readonly string[],
   options: { nonZero?: boolean; always?: string } = {},
 ): Balances {
-  const rows = statement(
-    db,
-    `SELECT contact_id AS contactId, currency, balance FROM ledger_balances
-      WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
-  ).all(bookId, JSON.stringify(contactIds)) as { contactId: string; currency: string; balance: string }[];
+  const ids = JSON.stringify(contactIds);
+  const rows = [
+    ...(statement(
+      db,
+      `SELECT contact_id AS contactId, balance FROM ledger_people
+        WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?)) AND has_main = 1`,
+    ).all(bookId, ids) as { contactId: string; balance: string }[]).map((row) => ({ ...row, currency: bookCurrency })),
+    ...(statement(
+      db,
+      `SELECT contact_id AS contactId, currency, balance FROM ledger_balances
+        WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
+    ).all(bookId, ids) as { contactId: string; currency: string; balance: string }[]),
+  ];
   const found = new Map<string, Map<string, string>>(contactIds.map((id) => [id, new Map()]));
   for (const row of rows) {
     if (options.nonZero && row.balance === '0' && row.currency !== options.always) continue;
