@@ -176,13 +176,12 @@ export const commerceRoutes: RouteModule = {
     // Settings
 
     read('/commerce/settings', ANY, (s, bookId) => ({ settings: s.parts.settings(bookId) }));
+    const putSettings = ctx.db.prepare(
+      `INSERT INTO commerce_settings (book_id, settings, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (book_id) DO UPDATE SET settings = excluded.settings, updated_at = excluded.updated_at`,
+    );
     write('/commerce/settings', OWNER, settingsWrite, (_s, bookId, { settings }) => {
-      ctx.db
-        .prepare(
-          `INSERT INTO commerce_settings (book_id, settings, updated_at) VALUES (?, ?, ?)
-           ON CONFLICT (book_id) DO UPDATE SET settings = excluded.settings, updated_at = excluded.updated_at`,
-        )
-        .run(bookId, JSON.stringify(settings), ctx.now());
+      putSettings.run(bookId, JSON.stringify(settings), ctx.now());
       return { settings };
     });
 
