@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { commerceSettingsSchema } from '../../core/records';
+import { setUi } from '../../core/state';
+import { DesignProvider } from '../../frame/design';
+import { SaleEditorScreen } from '../SaleEditorScreen';
+import { SaleForm } from './SaleForm';
+
+// The commerce mockReads by path, as a test sets them; null paths read nothing.
+const mockReads: Record<string, unknown> = {};
+const mockAsked: string[] = [];
+jest.mock('../../frame/commerce', () => {
+  const actual = jest.requireActual('../../frame/commerce');
+  return {
+    ...actual,
+    useCommerce: (path: string | null) => {
+      if (path !== null) mockAsked.push(path);
+      const key = path === null ? null : Object.keys(mockReads).find((prefix) => path.startsWith(prefix));
+      return { data: key ? mockReads[key] : undefined, busy: false, refreshing: false, error: null, reload: () => {}, key: path, epoch: 0 };
+    },
+  };
+});
+const mockParams: Record<string, string> = {};
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ mockReplace, back: jest.fn(), canGoBack: () => false, push: jest.fn() }),
+}));
+
+const BOOK = '3c1f0e52-3f4b-4c8d-9e7f-1a2b3c4d5e6f';
+const BILL = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+const CUSTOMER = '4d5e6f70-8192-4a3b-9c4d-5e6f708192a3';
+const config = commerceSettingsSchema.parse({});
+
+const item = (id: string, name: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  unit: 'piece',
+  customUnit: '',
+  currency: 'AFN',
+  salePriceMinor: '12000',
+  purchasePriceMinor: '8000',
+  trackStock: true,
+  stockMilli: '5000',
+  ...fields,
+});
+const TEA = item('11111111-1111-4111-8111-111111111111', 'Green tea');
+const SUGAR = item('22222222-2222-4222-8222-222222222222', 'Sugar', { stockMilli: '1500', salePriceMinor: '7000' });
+
+const inDesign = (node: ReactNode) =>
+  render(
+    <DesignProvider appearance="light" locale="en">
+      {node}
+    </DesignProvider>,
+  );
+
+function signedInAs(role: 'OWNER' | 'STAFF') {
+  setUi({ online: true, session: { userId: 'u1', businessId: BOOK } as never, books: [{ id: BOOK, name: 'Shop', role }] as never });
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(mockReads)) delete mockReads[key];
+  for (const key of Object.keys(mockParams)) delete mockParams[key];
+  mockAsked.length = 0;
+  mockReplace.mockReset();
+  mockReads['items?'] = { items: [TEA, SUGAR], total: 2 };
+  mockReads['settings'] = { settings: config };
+  signedInAs('OWNER');
+});
+
+const pressAdd = (id: string) => fireEvent.press(screen.getByTestId(`drawer-add-${id}`));
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+describe('the item drawer', () => {
+  it('adds an item once and one unit more on the next press, until a sale reaches the stock', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    pressAdd(TEA.id);
+    pressAdd(TEA.id);
+    pressAdd(SUGAR.id);
+    expect(screen.getByTestId('line-quantity-0').props.value).toBe('2');
+    expect(screen.getByTestId('line-quantity-1').props.value).toBe('1');
+    // 1 of 1.5 is on the bill: one more unit would pass the stock.
+    expect(screen.getByLabelText('Out of stock · Sugar')).toBeTruthy();
+    expect(disabled(`drawer-add-${SUGAR.id}`)).toBe(true);
+    pressAdd(SUGAR.id);
+    expect(screen.getByTestId('line-quantity-1').props.value).toBe('1');
+    expect(screen.getByTestId('items-subtotal')).toHaveTextContent('310', { exact: false });
+  });
+
+  it('reads the search with the bill currency and the tab, a page at a time', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    expect(mockAsked).toContain('items?search=&currency=AFN&kind=products&page=1');
+    fireEvent.press(screen.getByLabelText('Services'));
+    expect(mockAsked).toContain('items?search=&currency=AFN&kind=services&page=1');
+  });
+});
+
+describe('the payment and the confirmation', () => {
+  it('offers unpaid, paid and partial; only a paid bill hides its due date and balance', () => {
+    mockParams.contactId = CUSTOMER;
+    inDesign(<SaleForm config={config} editing={false} />);
+    const tiles = screen.getAllByRole('radio').filter((tile) => /^payment-/.test(tile.props.testID ?? ''));
+    expect(tiles.map((tile) => tile.props.testID)).toEqual(['payment-unpaid', 'payment-paid', 'payment-partial']);
+    // The book's default for a named customer is "unpaid".
+    expect(screen.getByTestId('payment-unpaid').props.accessibilityState.checked).toBe(true);
+    expect(screen.queryByTestId('cash-funding')).toBeNull();
+    expect(screen.getByText('Payment due date')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment-partial'));
+    expect(screen.getByTestId('bill-paid-amount')).toBeTruthy();
+    expect(screen.getByTestId('cash-funding')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment-paid'));
+    expect(screen.queryByTestId('bill-paid-amount')).toBeNull();
+    expect(screen.queryByText('Payment due date')).toBeNull();
+    expect(screen.queryByTestId('summary-remaining')).toBeNull();
+  });
+
+  it('confirms a sale with its lines as typed, the total, the payment and its mode', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    pressAdd(TEA.id);
+    pressAdd(SUGAR.id);
+    fireEvent.press(screen.getByTestId('item-drawer-done'));
+    fireEvent.changeText(screen.getByTestId('line-quantity-0'), '1.5');
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(screen.getByTestId('confirm-party')).toHaveTextContent('Walk-in customer');
+    expect(screen.getByTestId('confirm-line-0')).toHaveTextContent('1.5 × 120', { exact: false });
+    expect(screen.getByTestId('confirm-line-1')).toHaveTextContent('1 × 70', { exact: false });
+    expect(screen.getByTestId('confirm-total')).toHaveTextContent('250', { exact: false });
+    expect(screen.getByTestId('confirm-paid')).toHaveTextContent('250', { exact: false });
+    expect(screen.getByTestId('confirm-remaining')).toHaveTextContent('0', { exact: false });
+    expect(screen.getByTestId('confirm-method')).toHaveTextContent('Cash');
+  });
+
+  it('refuses a walk-in bill that leaves money owed before any confirmation', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    pressAdd(TEA.id);
+    fireEvent.press(screen.getByTestId('item-drawer-done'));
+    fireEvent.press(screen.getByTestId('payment-unpaid'));
+    fireEvent.press(screen.getByTestId('editor-save'));
+    expect(screen.getByTestId('editor-error')).toHaveTextContent('Choose a customer or supplier when money is still owed.');
+    expect(screen.queryByTestId('confirm-bill')).toBeNull();
+  });
+});
+
+describe('who reaches the editor', () => {
+  const purchase = { id: BILL, kind: 'PURCHASE', contactId: CUSTOMER, currency: 'AFN', date: '2026-09-01', lines: [], discountMinor: '0', paidMinor: '0' };
+
+  it.each([
+    ['a purchase by its kind', { kind: 'PURCHASE' }],
+    ['an edit', { edit: BILL }],
+    ['a copy of a purchase', { duplicate: BILL }],
+  ])('shows a cashier "teamNotAllowed" for %s', (_name, route) => {
+    signedInAs('STAFF');
+    Object.assign(mockParams, route);
+    mockReads[`documents/${BILL}`] = { document: purchase };
+    inDesign(<SaleEditorScreen />);
+    expect(screen.getByTestId('sale-editor-refused')).toHaveTextContent('Your role does not allow this action. Ask the Nimbrela owner.');
+    expect(screen.queryByTestId('sale-form')).toBeNull();
+  });
+
+  it('shows a cashier the purchase screen refused, and lets the owner copy a purchase', () => {
+    signedInAs('STAFF');
+    inDesign(<SaleEditorScreen initialKind="PURCHASE" />);
+    expect(screen.getByTestId('sale-editor-refused')).toBeTruthy();
+    screen.unmount();
+
+    signedInAs('OWNER');
+    mockParams.duplicate = BILL;
+    mockReads[`documents/${BILL}`] = { document: purchase };
+    inDesign(<SaleEditorScreen />);
+    expect(screen.getByTestId('editor-title')).toHaveTextContent('Create purchase');
+  });
+
+  it('lets a cashier sell, and never reads an id that is no UUID', () => {
+    signedInAs('STAFF');
+    mockParams.duplicate = '../settings';
+    inDesign(<SaleEditorScreen />);
+    expect(mockAsked.some((path) => path.includes('settings/') || path.includes('..'))).toBe(false);
+    expect(screen.queryByTestId('sale-form')).toBeNull();
+    screen.unmount();
+
+    delete mockParams.duplicate;
+    mockParams.contactId = 'not-a-uuid';
+    inDesign(<SaleEditorScreen />);
+    expect(screen.getByTestId('editor-title')).toHaveTextContent('Create sale');
+    expect(mockAsked.some((path) => path.startsWith('customer/'))).toBe(false);
+    act(() => undefined);
+  });
+});
