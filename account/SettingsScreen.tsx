@@ -9,10 +9,13 @@ import { useAccess } from '../core/team';
 import type { Locale } from '../core/texts';
 import { notifySuccess } from '../core/toast';
 import { useData, useT } from '../frame/data';
+import { Button } from '../frame/controls';
 import { ErrorText, Row, Txt, useDesign } from '../frame/design';
 import { PageHeading } from '../frame/kit';
 import { authenticateBiometric } from '../frame/lock';
 import { ProgressBar } from '../frame/status';
+import { Scope } from '../frame/views';
+import { NotebookImport } from '../ledger/import';
 import { downloadAccountArchive, saveBackupBeforeReset } from './backup';
 import { isDarkMode, toggledAppearance } from './more/theme';
 import { VersionFooter } from './more/VersionFooter';
@@ -30,7 +33,7 @@ import { SecurityCard } from './settings/SecurityCard';
 import { SettingsSection } from './settings/SettingsSection';
 import { businessOperation, deviceOnly, type SettingChanges } from './settings/update';
 
-type OpenCard = 'preferences' | 'data' | 'security' | 'reset' | null;
+type OpenCard = 'preferences' | 'data' | 'import' | 'security' | 'reset' | null;
 
 export function SettingsScreen() {
   const t = useT();
@@ -58,6 +61,7 @@ export function SettingsScreen() {
   const [progress, setProgress] = useState<number | null>(null);
   const [separatorsBusy, setSeparatorsBusy] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
+  const [importOpen, setImportOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [reset, dispatchReset] = useReducer(resetDialogReducer, closedReset);
 
@@ -196,7 +200,20 @@ export function SettingsScreen() {
       {access.manage ? (
         <DataCard {...card('data')} progress={progress} disabled={busy || !online} onDownload={downloadArchive} />
       ) : null}
-      {/* The balance import's card joins here once the ledger's import exists. */}
+      {access.manage ? (
+        <SettingsSection {...card('import')} title={t('importNotebook')} summary={t('notebookImportSummary')} icon="download-outline" testID="settings-import">
+          <Txt size={14} color="muted">
+            {t('settingsNotebookImportHelp')}
+          </Txt>
+          <Button label={t('importNotebook')} icon="download-outline" onPress={() => setImportOpen(true)} testID="settings-import-open" />
+        </SettingsSection>
+      ) : null}
+      {importOpen ? (
+        // Opened here, the import knows none of the book's people; the service's check finds them.
+        <Scope contacts={[]}>
+          <NotebookImport onClose={() => setImportOpen(false)} />
+        </Scope>
+      ) : null}
       <SecurityCard
         {...card('security')}
         lockEnabled={lockEnabled}
