@@ -2,6 +2,7 @@
 // payment, a purchase from a supplier, and a cashier's sale and refused purchase, in English and Dari.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { localDigits } from '../core/records';
 import { translate } from '../core/texts';
 import { contact, op } from '../service/ledger/testKit';
 import { apiAs, createAccount, expect, shot, test, type E2EService } from './fixtures';
@@ -36,6 +37,8 @@ const storedBill = (service: E2EService, book: string, id: string) => {
 for (const [locale, width] of [
   ['en', 390],
   ['fa-AF', 1280],
+  ['fa-AF', 390],
+  ['ps-AF', 1280],
 ] as const) {
   test(`items made in the drawer, stock adjusted and a sale with a discount and a part payment (${locale}, ${width} px)`, async ({
     page,
@@ -78,18 +81,18 @@ for (const [locale, width] of [
     });
     expect(moved.status).toBe(200);
 
-    await expect(page.getByTestId('items-subtotal')).toContainText(locale === 'en' ? '410' : '۴۱۰');
+    await expect(page.getByTestId('items-subtotal')).toContainText(localDigits('410', locale));
     await editor.chooseParty('Karim Stores');
     await editor.openAdjustments();
     await editor.fill('bill-discount', '10');
     await editor.payment('partial');
     await editor.fill('bill-paid-amount', '100');
-    await expect(page.getByTestId('summary-total')).toContainText(locale === 'en' ? '400' : '۴۰۰');
-    await expect(page.getByTestId('summary-remaining')).toContainText(locale === 'en' ? '300' : '۳۰۰');
+    await expect(page.getByTestId('summary-total')).toContainText(localDigits('400', locale));
+    await expect(page.getByTestId('summary-remaining')).toContainText(localDigits('300', locale));
     await shot(page, `billeditor-sale-${tag}`, { fullPage: true });
     await page.getByTestId('editor-save').click();
     await expect(page.getByTestId('confirm-line-2')).toContainText('Delivery');
-    await expect(page.getByTestId('confirm-remaining')).toContainText(locale === 'en' ? '300' : '۳۰۰');
+    await expect(page.getByTestId('confirm-remaining')).toContainText(localDigits('300', locale));
     // The dialog fades in; the picture waits for it.
     await page.waitForTimeout(500);
     await shot(page, `billeditor-confirm-${tag}`);
