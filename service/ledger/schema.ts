@@ -109,7 +109,7 @@ export const ledgerMigrations: readonly Migration[] = [
       INSERT INTO ledger_entries (book_id, id, contact_id, type, amount_minor, currency, origin, transaction_date,
                                   created_at, voided_at, has_proof, cashbook, list_record, record)
         SELECT book_id, id, contact_id, type, amount_minor, currency, origin, json_extract(record, '$.transactionDate'),
-               created_at, voided_at, json_type(record, '$.proofImage') = 'text', cashbook,
+               created_at, voided_at, COALESCE(json_type(record, '$.proofImage') = 'text', 0), cashbook,
                CASE WHEN json_type(record, '$.proofImage') = 'text' THEN json_remove(record, '$.proofImage') END, record
           FROM ledger_transactions;
       DROP TABLE ledger_transactions;
