@@ -57,6 +57,11 @@ describe('backup and reset of commerce', () => {
     const fresh = await backup();
     const done = await reset(fresh);
     expect(done.status).toBe(200);
+    // A device of before the reset writes nothing into the new book.
+    expect(await b.write('/commerce/stock', { itemId: item.id, quantityMilli: '1000', direction: 'IN', reason: 'RESTOCK', date: '2026-09-13' })).toEqual({
+      status: 409,
+      body: { error: 'syncConflict' },
+    });
     b.setGeneration(String(done.body.ledgerGeneration));
     expect((await b.get(`/commerce/documents/${sale.id}`)).status).toBe(404);
     expect((await b.get(`/commerce/items/${item.id}`)).status).toBe(404);
