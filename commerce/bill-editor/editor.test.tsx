@@ -5,6 +5,8 @@ import { setUi } from '../../core/state';
 import { DesignProvider } from '../../frame/design';
 import { SaleEditorScreen } from '../SaleEditorScreen';
 import { SaleForm } from './SaleForm';
+import { billDraftKey, type BillForm } from './billForm';
+import { clearSessionFormDrafts, readDraft } from '../../core/drafts';
 
 // The commerce mockReads by path, as a test sets them; null paths read nothing.
 const mockReads: Record<string, unknown> = {};
@@ -60,6 +62,7 @@ function signedInAs(role: 'OWNER' | 'STAFF') {
 }
 
 beforeEach(() => {
+  clearSessionFormDrafts();
   for (const key of Object.keys(mockReads)) delete mockReads[key];
   for (const key of Object.keys(mockParams)) delete mockParams[key];
   mockAsked.length = 0;
@@ -95,6 +98,34 @@ describe('the item drawer', () => {
     expect(mockAsked).toContain('items?search=&currency=AFN&kind=products&page=1');
     fireEvent.press(screen.getByLabelText('Services'));
     expect(mockAsked).toContain('items?search=&currency=AFN&kind=services&page=1');
+  });
+});
+
+describe('the item pages and the new day', () => {
+  it('pages 250 items 100 at a time', () => {
+    mockReads['items?'] = { items: [TEA], total: 250 };
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    expect(screen.getByTestId('item-page')).toHaveTextContent('1 / 3');
+    expect(disabled('item-page-back')).toBe(true);
+    fireEvent.press(screen.getByTestId('item-page-next'));
+    fireEvent.press(screen.getByTestId('item-page-next'));
+    expect(screen.getByTestId('item-page')).toHaveTextContent('3 / 3');
+    expect(disabled('item-page-next')).toBe(true);
+    expect(mockAsked).toContain('items?search=&currency=AFN&kind=products&page=3');
+  });
+
+  it('moves an open new bill and its due date to the next day after midnight', () => {
+    jest.useFakeTimers({ now: new Date(2026, 8, 17, 23, 59, 30) });
+    try {
+      inDesign(<SaleForm config={{ ...config, defaultDueDays: 7 }} editing={false} />);
+      const key = billDraftKey(BOOK, 'SALE', { editing: false });
+      expect(readDraft<BillForm>(key)).toMatchObject({ date: '2026-09-17', dueDate: '2026-09-24' });
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(readDraft<BillForm>(key)).toMatchObject({ date: '2026-09-18', dueDate: '2026-09-25' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
