@@ -49,7 +49,7 @@ function people(bookId: string): Contact[] {
       notes: null,
       createdAt: at,
       updatedAt: at,
-      archivedAt: i % 100 === 99 ? at : null,
+      archivedAt: null,
     };
     if (i % 10 === 0) {
       const due = day(T0 + Math.floor(next() * 400) * 86_400_000);
@@ -101,9 +101,12 @@ export async function run(): Promise<void> {
     const as = client(service, owner);
     const book = owner.businessId;
     const contacts = people(book);
+    // One person in a hundred is archived once their entries are in.
+    const archived = contacts.filter((_, i) => i % 100 === 99).map((c) => ({ ...c, archivedAt: iso(T0 + 400 * 86_400_000) }));
     const operations = [
       ...contacts.map((c) => operation('CONTACT', c)),
       ...entries(contacts).map((e) => operation('TRANSACTION', e)),
+      ...archived.map((c) => operation('CONTACT', c)),
     ];
 
     const batchMs: number[] = [];
@@ -116,7 +119,7 @@ export async function run(): Promise<void> {
       }
     });
     console.log(
-      `ledger views: seeded ${contacts.length} people and ${ENTRIES} entries in ${(seeding / 1000).toFixed(1)} s; ` +
+      `ledger views: seeded ${contacts.length} people and ${ENTRIES} entries (${operations.length} operations) in ${(seeding / 1000).toFixed(1)} s; ` +
         `median ${BATCH}-operation batch ${median(batchMs).toFixed(1)} ms, slowest ${Math.max(...batchMs).toFixed(1)} ms`,
     );
 
@@ -152,6 +155,17 @@ export async function run(): Promise<void> {
     for (const [label, path] of views) {
       const ms = await measure(path);
       if (ms !== null) report(`  ${label} against the account view`, ms, account, TARGET);
+    }
+    // Views without a target, for comparison between runs.
+    const others: [string, string][] = [
+      ['records of the whole book', '/views/records?type=all&recordOrder=newest&limit=25'],
+      ['records of the whole book, searched', '/views/records?search=note%2012&type=all&recordOrder=newest&limit=25'],
+      ['recent people', '/views/recent-people?type=CUSTOMER'],
+      ['dashboard', '/views/dashboard'],
+    ];
+    for (const [label, path] of others) {
+      const ms = await measure(path);
+      if (ms !== null) console.log(`  ${label}: median ${ms.toFixed(1)} ms`);
     }
   } finally {
     await service.stop();

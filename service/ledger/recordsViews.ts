@@ -41,6 +41,9 @@ const recordsQuery = z.object({
   page: pageSchema,
 });
 
+/** Up to this many entries found by a search are read by id and sorted. */
+const FEW_MATCHES = 2000;
+
 const cursorSchema = z.strictObject({
   o: z.enum(['newest', 'oldest']),
   d: z.string().max(10),
@@ -153,6 +156,7 @@ export const recordsViewRoutes: RouteModule = {
         where.push('t.transaction_date <= @to');
         params.to = query.to;
       }
+      let source = 'ledger_transactions t';
       const name = normalizeName(query.search ?? '');
       if (name !== '') {
         const phone = looksLikePhone(query.search!) ? phoneKey(query.search!).replace(/^\+/, '') : '';
@@ -161,13 +165,31 @@ export const recordsViewRoutes: RouteModule = {
             WHERE book_id = @book AND (instr(search_key, @name) > 0
               OR (@phone <> '' AND phone_digits <> '' AND instr(phone_digits, @phone) > 0))`,
         ).all({ book: book.id, name, phone }) as { id: string }[];
-        where.push('(instr(t.note_key, @name) > 0 OR t.contact_id IN (SELECT value FROM json_each(@people)))');
-        Object.assign(params, { name, people: JSON.stringify(people.map((row) => row.id)) });
+        const peopleIds = JSON.stringify(people.map((row) => row.id));
+        // The entries found by note or person; a few are read by id and sorted, many along the order's index.
+        const notes = sql(
+          `SELECT id FROM ledger_transactions INDEXED BY ledger_transactions_notes
+            WHERE book_id = ? AND note_key <> '' AND instr(note_key, ?) > 0`,
+        ).all(book.id, name) as { id: string }[];
+        const { n: ofPeople } = sql(
+          `SELECT COUNT(*) AS n FROM ledger_transactions
+            WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
+        ).get(book.id, peopleIds) as { n: number };
+        if (notes.length + ofPeople <= FEW_MATCHES) {
+          const found = sql(
+            `SELECT id FROM ledger_transactions WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
+          ).all(book.id, peopleIds) as { id: string }[];
+          params.found = JSON.stringify([...new Set([...notes, ...found].map((row) => row.id))]);
+          source = 'json_each(@found) m CROSS JOIN ledger_transactions t ON t.book_id = @book AND t.id = m.value';
+        } else {
+          where.push('(instr(t.note_key, @name) > 0 OR t.contact_id IN (SELECT value FROM json_each(@people)))');
+          Object.assign(params, { name, people: peopleIds });
+        }
       }
 
       const newest = query.recordOrder === 'newest';
       const direction = newest ? 'DESC' : 'ASC';
-      const from = `FROM ledger_transactions t WHERE ${where.join(' AND ')}`;
+      const from = `FROM ${source} WHERE ${where.join(' AND ')}`;
       const { n: total } = sql(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
       let after = '';
       let offset = 0;

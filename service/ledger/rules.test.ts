@@ -329,3 +329,22 @@ describe('amounts past 64-bit integers', () => {
     expect((await as.get('/views/dashboard')).body.totalsByCurrency.AFN.customers.receive).toBe(total);
   });
 });
+
+describe('a search that finds many entries', () => {
+  it('pages them in order like a search that finds a few', async () => {
+    const many = contact(book, { name: 'Many' });
+    const few = contact(book, { name: 'Few' });
+    const entries = Array.from({ length: 2100 }, (_, i) =>
+      entry(many, { amountMinor: String(i + 1), createdAt: new Date(Date.UTC(2026, 8, 1) + i * 60_000).toISOString() }),
+    );
+    await as.write([op.contact(many), op.contact(few), ...entries.slice(0, 1500).map(op.entry)]);
+    await as.write([...entries.slice(1500).map(op.entry), op.entry(entry(few, { note: 'many thanks', createdAt: '2026-09-09T08:00:00.000Z' }))]);
+    const first = await as.get('/views/records?search=MANY&type=all&recordOrder=newest&limit=3');
+    expect(first.body.total).toBe(2101);
+    expect(first.body.items.map((t: { amountMinor: string; note: string | null }) => t.note ?? t.amountMinor)).toEqual(['many thanks', '2100', '2099']);
+    const next = await as.get(`/views/records?search=MANY&type=all&recordOrder=newest&limit=3&cursor=${first.body.nextCursor}`);
+    expect(next.body.items.map((t: { amountMinor: string }) => t.amountMinor)).toEqual(['2098', '2097', '2096']);
+    const noted = await as.get('/views/records?search=thanks&type=all&recordOrder=newest');
+    expect(noted.body.total).toBe(1);
+  }, 30_000);
+});

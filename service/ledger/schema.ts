@@ -203,4 +203,14 @@ export const ledgerMigrations: readonly Migration[] = [
       INSERT OR IGNORE INTO ledger_tallies_pending (book_id) SELECT book_id FROM ledger_books;
     `,
   },
+  {
+    // The book's list is counted and paged from its order index alone; a note search reads only
+    // the entries that have a note.
+    name: 'ledger-5',
+    sql: `
+      DROP INDEX ledger_transactions_order;
+      CREATE INDEX ledger_transactions_order ON ledger_transactions (book_id, transaction_date, created_at, id, contact_id);
+      CREATE INDEX ledger_transactions_notes ON ledger_transactions (book_id, note_key, id) WHERE note_key <> '';
+    `,
+  },
 ];

@@ -168,6 +168,7 @@ describe('GET /views/people on the fixed book', () => {
     ['a phone fragment', 'type=CUSTOMER&search=123%2045', ['Ahmad Karimi']],
     ['a shop name', 'type=CUSTOMER&search=karimi%20store', ['Ahmad Karimi']],
     ['another currency', 'type=CUSTOMER&currency=USD&status=owesYou', ['Bashir']],
+    ['a search in another currency', 'type=CUSTOMER&currency=USD&search=a&status=settled&sort=largest', ['Ahmad Karimi']],
   ])('%s', async (_case, query, expected) => {
     const { status, body } = await as.get(`/views/people?${query}`);
     expect(status).toBe(200);
