@@ -219,3 +219,61 @@ test('a cashier sells to a walk-in customer and is refused a purchase, an edit a
   const id = await landedBill(page);
   expect(storedBill(service, book, id)).toMatchObject({ kind: 'SALE', contactId: null, totalMinor: '3000', paidMinor: '3000' });
 });
+
+test('a sale saved once after its answer was lost, then corrected and copied', async ({ page, service, newAccount, freshIdentity }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const book = owner.businessId;
+  const karim = await party(api, book, 'Karim Stores', 'CUSTOMER');
+  const tea = await commerceWrite(service, owner, '/commerce/items', {
+    id: randomUUID(),
+    name: 'Green tea',
+    unit: 'piece',
+    currency: 'AFN',
+    salePriceMinor: '12000',
+    purchasePriceMinor: '8000',
+    costKnown: true,
+    trackStock: false,
+  });
+  expect(tea.status).toBe(200);
+  await signInToFrame(page, service, identity);
+  const editor = new BillEditor(page);
+  const bills = () => service.context.db.prepare('SELECT id FROM commerce_documents WHERE book_id = ?').all(book) as { id: string }[];
+
+  await editor.open(`/trade/new?kind=SALE&contactId=${karim.id}`);
+  await expect(page.getByTestId('party-choose')).toContainText('Karim Stores');
+  await editor.openDrawer();
+  await editor.addFromDrawer('Green tea');
+  await editor.closeDrawer();
+  await editor.payment('unpaid');
+  service.faults.set({ kind: 'dropAfterStore' }, { route: '/commerce/documents', times: 1 });
+  await editor.create();
+  await expect(page.getByTestId('editor-error')).toBeVisible({ timeout: 20_000 });
+  expect(bills()).toHaveLength(1);
+  // The same bill again: the same operation, so nothing new is stored.
+  await editor.create();
+  const id = await landedBill(page);
+  expect(bills()).toEqual([{ id }]);
+
+  await editor.open(`/sales/new?edit=${id}`);
+  await expect(page.getByTestId('editor-title')).toHaveText(translate('en', 'commerceEditBill'));
+  await expect(page.getByTestId('edit-notice')).toBeVisible();
+  await expect(page.getByTestId('party-choose')).toBeDisabled();
+  await page.getByTestId('line-quantity-0').fill('3');
+  await shot(page, 'billeditor-edit-en-1280', { fullPage: true });
+  await page.getByTestId('editor-save').click();
+  await expect(page).toHaveURL(new RegExp(`/bill/${id}$`), { timeout: 20_000 });
+  expect(storedBill(service, book, id)).toMatchObject({ totalMinor: '36000', revision: 2 });
+
+  await editor.open(`/sales/new?duplicate=${id}`);
+  await expect(page.getByTestId('line-quantity-0')).toHaveValue('3');
+  await editor.payment('unpaid');
+  await editor.create();
+  const copy = await landedBill(page);
+  expect(copy).not.toBe(id);
+  expect(storedBill(service, book, copy)).toMatchObject({ contactId: karim.id, totalMinor: '36000', paidMinor: '0' });
+  await expect
+    .poll(async () => (await api.get(`/views/account/${karim.id}`)).body.balances[karim.id])
+    .toEqual({ AFN: '72000' });
+});

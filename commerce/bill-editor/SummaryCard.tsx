@@ -206,6 +206,6 @@ const styles = StyleSheet.create({
   totalBox: { justifyContent: 'space-between', alignItems: 'center', borderRadius: 10, padding: 14, gap: 10 },
   totalText: { flexShrink: 1 },
   tileText: { textAlign: 'center' },
-  tiles: { gap: 8, flexWrap: 'nowrap' },
-  tile: { flex: 1, alignItems: 'center', gap: 6, borderWidth: 1.5, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 6 },
+  tiles: { gap: 8, flexWrap: 'nowrap', alignItems: 'stretch' },
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, borderWidth: 1.5, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 6 },
 });

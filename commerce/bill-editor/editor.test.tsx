@@ -30,6 +30,30 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ mockReplace, back: jest.fn(), canGoBack: () => false, push: jest.fn() }),
 }));
 
+// The party picker as a pair of buttons: one customer with a phone and an address, and walk-in.
+jest.mock('../../ledger/contacts', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    ContactSelector: ({ onSelect, onWalkIn }: { onSelect: (c: unknown) => void; onWalkIn: () => void }) => (
+      <>
+        <Pressable testID="pick-karim" onPress={() => onSelect(mockKarim)}>
+          <Text>Karim</Text>
+        </Pressable>
+        <Pressable testID="pick-walk-in" onPress={onWalkIn}>
+          <Text>Walk-in</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+const mockKarim = {
+  id: '4d5e6f70-8192-4a3b-9c4d-5e6f708192a3',
+  name: 'Karim Stores',
+  type: 'CUSTOMER',
+  phoneNumber: '0700123456',
+  address: 'Shop 4, Mandawi',
+};
+
 const BOOK = '3c1f0e52-3f4b-4c8d-9e7f-1a2b3c4d5e6f';
 const BILL = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const CUSTOMER = '4d5e6f70-8192-4a3b-9c4d-5e6f708192a3';
@@ -177,6 +201,28 @@ describe('the payment and the confirmation', () => {
   });
 });
 
+describe('the party', () => {
+  it('takes a picked customer\u2019s phone and address, and the walk-in party empties them and is paid', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('payment-unpaid'));
+    fireEvent.press(screen.getByTestId('party-choose'));
+    fireEvent.press(screen.getByTestId('pick-karim'));
+    expect(screen.getByTestId('party-choose')).toHaveTextContent('Karim Stores', { exact: false });
+    expect(screen.getByText('Customer name *')).toBeTruthy();
+    fireEvent.press(screen.getByText('Phone & address'));
+    expect(screen.getByTestId('party-phone').props.value).toBe('0700123456');
+    expect(screen.getByTestId('party-address').props.value).toBe('Shop 4, Mandawi');
+    expect(screen.getByTestId('payment-unpaid').props.accessibilityState.checked).toBe(true);
+
+    fireEvent.press(screen.getByTestId('party-choose'));
+    fireEvent.press(screen.getByTestId('pick-walk-in'));
+    expect(screen.getByTestId('party-choose')).toHaveTextContent('Walk-in customer', { exact: false });
+    expect(screen.getByTestId('party-phone').props.value).toBe('');
+    expect(screen.getByTestId('party-address').props.value).toBe('');
+    expect(screen.getByTestId('payment-paid').props.accessibilityState.checked).toBe(true);
+  });
+});
+
 describe('who reaches the editor', () => {
   const purchase = { id: BILL, kind: 'PURCHASE', contactId: CUSTOMER, currency: 'AFN', date: '2026-09-01', lines: [], discountMinor: '0', paidMinor: '0' };
 
@@ -204,6 +250,15 @@ describe('who reaches the editor', () => {
     mockReads[`documents/${BILL}`] = { document: purchase };
     inDesign(<SaleEditorScreen />);
     expect(screen.getByTestId('editor-title')).toHaveTextContent('Create purchase');
+  });
+
+  it('edits a sale opened from the purchase route as the sale it is', () => {
+    mockParams.edit = BILL;
+    mockReads[`documents/${BILL}`] = { document: { ...purchase, kind: 'SALE', revision: 1 } };
+    inDesign(<SaleEditorScreen initialKind="PURCHASE" />);
+    expect(screen.getByTestId('editor-title')).toHaveTextContent('Edit bill');
+    expect(screen.getByText('Products on the invoice')).toBeTruthy();
+    expect(screen.queryByTestId('supplier-reference')).toBeNull();
   });
 
   it('lets a cashier sell, and never reads an id that is no UUID', () => {
