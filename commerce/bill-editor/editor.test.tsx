@@ -116,6 +116,17 @@ describe('the item drawer', () => {
     expect(screen.getByTestId('items-subtotal')).toHaveTextContent('310', { exact: false });
   });
 
+  it.each([
+    ['puts the route\u2019s item on an empty new bill once', {}, 1],
+    ['leaves out an archived item', { archived: true }, 0],
+  ])('%s', (_name, fields, lines) => {
+    mockParams.itemId = TEA.id;
+    mockReads[`items/${TEA.id}`] = { item: { ...TEA, ...fields } };
+    inDesign(<SaleForm config={config} editing={false} />);
+    expect(screen.queryAllByTestId(/^line-quantity-/)).toHaveLength(lines);
+    expect(mockAsked).toContain(`items/${TEA.id}`);
+  });
+
   it('reads the search with the bill currency and the tab, a page at a time', () => {
     inDesign(<SaleForm config={config} editing={false} />);
     fireEvent.press(screen.getByTestId('open-item-drawer'));
