@@ -41,6 +41,8 @@ const recordsQuery = z.object({
   page: pageSchema,
 });
 
+const BOOK_ENTRIES = 'ledger_transactions t';
+
 /** Up to this many entries found by a search are read by id and sorted. */
 const FEW_MATCHES = 2000;
 
@@ -131,10 +133,7 @@ export const recordsViewRoutes: RouteModule = {
       } else {
         // Entries of archived people show only on their own account.
         const archived = sql('SELECT contact_id AS id FROM ledger_people WHERE book_id = ? AND archived = 1').all(book.id) as { id: string }[];
-        if (archived.length > 0) {
-          where.push('t.contact_id NOT IN (SELECT value FROM json_each(@archived))');
-          params.archived = JSON.stringify(archived.map((row) => row.id));
-        }
+        if (archived.length > 0) params.archived = JSON.stringify(archived.map((row) => row.id));
       }
       if (query.recordKind) {
         where.push("t.type = @kind AND t.origin IS NULL");
@@ -156,7 +155,7 @@ export const recordsViewRoutes: RouteModule = {
         where.push('t.transaction_date <= @to');
         params.to = query.to;
       }
-      let source = 'ledger_transactions t';
+      let source = BOOK_ENTRIES;
       const name = normalizeName(query.search ?? '');
       if (name !== '') {
         const phone = looksLikePhone(query.search!) ? phoneKey(query.search!).replace(/^\+/, '') : '';
@@ -189,8 +188,19 @@ export const recordsViewRoutes: RouteModule = {
 
       const newest = query.recordOrder === 'newest';
       const direction = newest ? 'DESC' : 'ASC';
-      const from = `FROM ${source} WHERE ${where.join(' AND ')}`;
-      const { n: total } = sql(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number };
+      const base = `FROM ${source} WHERE ${where.join(' AND ')}`;
+      const from = params.archived ? `${base} AND t.contact_id NOT IN (SELECT value FROM json_each(@archived))` : base;
+      // Counted as all matches less the archived people's, which their account index finds at once.
+      const count = (extra: string) => {
+        const n = (text: string) => (sql(`SELECT COUNT(*) AS n ${text} ${extra}`).get(params) as { n: number }).n;
+        if (!params.archived || source !== BOOK_ENTRIES) return n(from);
+        return (
+          n(base) -
+          n(`FROM ${BOOK_ENTRIES} INDEXED BY ledger_transactions_contact WHERE ${where.join(' AND ')}
+              AND t.contact_id IN (SELECT value FROM json_each(@archived))`)
+        );
+      };
+      const total = count('');
       let after = '';
       let offset = 0;
       let before = 0;
@@ -199,8 +209,7 @@ export const recordsViewRoutes: RouteModule = {
         if (cursor.o !== query.recordOrder) throw fail(400, 'invalidInput');
         after = `AND (t.transaction_date, t.created_at, t.id) ${newest ? '<' : '>'} (@d, @c, @id)`;
         Object.assign(params, { d: cursor.d, c: cursor.c, id: cursor.id });
-        const { n } = sql(`SELECT COUNT(*) AS n ${from} ${after}`).get(params) as { n: number };
-        before = total - n;
+        before = total - count(after);
       } else if (query.page !== undefined) {
         offset = (query.page - 1) * query.limit;
         before = offset;

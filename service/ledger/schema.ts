@@ -213,4 +213,13 @@ export const ledgerMigrations: readonly Migration[] = [
       CREATE INDEX ledger_transactions_notes ON ledger_transactions (book_id, note_key, id) WHERE note_key <> '';
     `,
   },
+  {
+    // The book's list filters by kind, currency and person from its order index alone.
+    name: 'ledger-6',
+    sql: `
+      DROP INDEX ledger_transactions_order;
+      CREATE INDEX ledger_transactions_order ON ledger_transactions
+        (book_id, transaction_date, created_at, id, contact_id, type, currency, origin);
+    `,
+  },
 ];
