@@ -182,6 +182,7 @@ export function HomeScreen({ partyType }: HomeScreenProps) {
                 key={tab.type}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => changeTab(tab.type)}
                 style={[styles.tab, { borderBottomColor: selected ? colors.primary : 'transparent' }]}
                 testID={`home-tab-${tab.type}`}

@@ -38,6 +38,7 @@ function Option({
   icon,
   role = 'radio',
   basis,
+  radioMark = false,
   testID,
 }: {
   label: string;
@@ -45,10 +46,16 @@ function Option({
   onPress: () => void;
   icon?: ReactElement;
   role?: 'radio' | 'button';
-  basis: `${number}%`;
+  basis?: `${number}%`;
+  radioMark?: boolean;
   testID?: string;
 }) {
   const { colors } = useDesign();
+  const mark = radioMark ? (
+    <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={18} color={selected ? colors.primary : colors.muted} />
+  ) : selected ? (
+    <Ionicons name="checkmark" size={16} color={colors.primary} />
+  ) : null;
   return (
     <Pressable
       accessibilityRole={role}
@@ -56,14 +63,14 @@ function Option({
       accessibilityState={role === 'radio' ? { checked: selected } : { selected }}
       onPress={onPress}
       testID={testID}
-      style={[styles.tile, { flexBasis: basis, borderColor: selected ? colors.primary : colors.border, backgroundColor: selected ? colors.soft : colors.card }]}
+      style={[styles.tile, basis ? { flexBasis: basis, flexGrow: 1 } : null, { borderColor: selected ? colors.primary : colors.border, backgroundColor: selected ? colors.soft : colors.card }]}
     >
       <Row style={styles.tileLine}>
         {icon}
         <Txt size={13} bold={selected} color={selected ? 'primary' : 'ink'} style={styles.grow}>
           {label}
         </Txt>
-        {selected ? <Ionicons name="checkmark" size={16} color={colors.primary} /> : null}
+        {mark}
       </Row>
     </Pressable>
   );
@@ -132,7 +139,7 @@ export function HomeFilters({ values, defaultCurrency, onApply, onClose }: HomeF
               key={value}
               label={t(label)}
               selected={draft.sort === value}
-              basis="100%"
+              radioMark
               icon={<Ionicons name={icon} size={16} color={colors.primary} />}
               onPress={() => set({ sort: value })}
               testID={`home-sort-${value}`}
@@ -148,7 +155,7 @@ const styles = StyleSheet.create({
   body: { gap: 10 },
   tiles: { flexWrap: 'wrap', gap: 8 },
   sorts: { gap: 8 },
-  tile: { flexGrow: 1, minHeight: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
+  tile: { minHeight: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
   tileLine: { flexWrap: 'nowrap', gap: 6, alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
   footer: { flexWrap: 'nowrap', gap: 10, alignItems: 'center' },
