@@ -5,7 +5,7 @@ import { useAccess } from '../core/team';
 import { useCommerce } from '../frame/commerce';
 import { useT } from '../frame/data';
 import { Notice } from '../frame/design';
-import { routeId, routeParam } from '../frame/root';
+import { routeId, routeParam, ScreenPlaceholder } from '../frame/root';
 import { CommerceStatus } from '../frame/status';
 import { billKindOf, editorRefusal, SaleForm, type BillKind, type SourceBill } from './bill-editor';
 
@@ -34,7 +34,9 @@ export function SaleEditorScreen({ initialKind }: SaleEditorScreenProps) {
   );
 
   if (refusedEarly) return <Refused text={t(refusedEarly)} />;
-  if (badId) return <Refused text={t('noResults')} />;
+  if (badId) {
+    return <ScreenPlaceholder title={routeKind === 'PURCHASE' ? 'purchaseCreate' : 'salesCreate'} missing testID="sale-editor-screen" />;
+  }
 
   const config = settings.data?.settings;
   const source = bill.data?.document;

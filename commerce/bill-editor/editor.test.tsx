@@ -277,6 +277,7 @@ describe('who reaches the editor', () => {
     mockParams.duplicate = '../settings';
     inDesign(<SaleEditorScreen />);
     expect(mockAsked.some((path) => path.includes('settings/') || path.includes('..'))).toBe(false);
+    expect(screen.getByTestId('not-found')).toBeTruthy();
     expect(screen.queryByTestId('sale-form')).toBeNull();
     screen.unmount();
 
