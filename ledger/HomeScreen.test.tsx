@@ -1,0 +1,74 @@
+import { screen } from '@testing-library/react-native';
+import { localDay } from '../core/records';
+import { getEngine, useUi } from '../core/state';
+import { peopleNavigationRead } from '../frame/nav/reads';
+import { AccountScreen } from './AccountScreen';
+import { HomeScreen } from './HomeScreen';
+import { answer, asked, mount, person, settle, signIn } from './screens.fixture';
+
+jest.mock('../core/state', () => {
+  const stubbed = jest.requireActual('./stateStubs').stubbedState() as Record<string, unknown>;
+  const engine = jest.fn();
+  return new Proxy(stubbed, { get: (held, name: string) => (name === 'getEngine' ? engine : held[name]) });
+});
+
+const customer = person({ name: 'Owing Customer' });
+const settledCustomer = person({ name: 'Settled Customer' });
+
+function showHome() {
+  answer('/views/dashboard', { totalsByCurrency: { AFN: { customers: { receive: '150000', owe: '0' } } }, peopleCounts: { CUSTOMER: 2, SUPPLIER: 0 } });
+  answer('/views/people', {
+    items: [customer, settledCustomer],
+    balances: { [customer.id]: { AFN: '150000' }, [settledCustomer.id]: { AFN: '0' } },
+    lastActivity: { [customer.id]: new Date().toISOString() },
+    totalPages: 1,
+  });
+  mount(<HomeScreen partyType="CUSTOMER" />);
+}
+
+beforeEach(() => signIn());
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeScreen', () => {
+  it('asks for its first page under the very path the Shell warms', async () => {
+    showHome();
+    await settle();
+    expect(asked).toContain(peopleNavigationRead('CUSTOMER', 'AFN', localDay()));
+  });
+
+  it('offers Remind only to the person who owes, and shows the counts', async () => {
+    showHome();
+    await settle();
+    expect(screen.getAllByTestId('contact-remind')).toHaveLength(1);
+    expect(screen.getByTestId('home-count-CUSTOMER')).toHaveTextContent('2');
+    expect(screen.getByText('Just now')).toBeTruthy();
+  });
+
+  it('starts no sync from a pull while a backup runs', async () => {
+    const trigger = jest.fn(() => Promise.resolve());
+    jest.mocked(getEngine).mockReturnValue({ trigger } as unknown as ReturnType<typeof getEngine>);
+    showHome();
+    await settle();
+    useUi.setState({ sync: 'backingUp' });
+    const list = screen.getByTestId('home-list');
+    list.props.refreshControl?.props.onRefresh();
+    expect(trigger).not.toHaveBeenCalled();
+    useUi.setState({ sync: 'backedUp' });
+    list.props.refreshControl?.props.onRefresh();
+    expect(trigger).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AccountScreen', () => {
+  it.each([
+    ['a balance in the book currency', { AFN: '500' }, 1],
+    ['balances only in another currency', { USD: '500' }, 0],
+    ['no balance', {}, 0],
+  ])('offers Remind for %s', async (_case, balances, shown) => {
+    answer(`/views/account/${customer.id}`, { contact: customer, balances: { [customer.id]: balances }, dues: {}, openingCurrencies: [] });
+    answer('/views/records', { items: [], totalPages: 1, contacts: [customer], balances: {} });
+    mount(<AccountScreen id={customer.id} />);
+    await settle();
+    expect(screen.queryAllByTestId('account-remind')).toHaveLength(shown);
+  });
+});
