@@ -9,6 +9,7 @@ registerBackupTable('CommerceItem', {
   table: 'commerce_items',
   key: 'id',
   columns: 'id, record, photo, CAST(stock_milli AS TEXT) AS stock, created_at AS createdAt',
+  size: 'octet_length(record) + COALESCE(octet_length(photo), 0)',
   row: (r, bookId) => {
     const record = json(r.record) as Record<string, JsonValue>;
     return {
@@ -26,6 +27,7 @@ registerBackupTable('CommerceDocument', {
   table: 'commerce_documents',
   key: 'id',
   columns: 'id, contact_id AS contactId, kind, number, record, created_at AS createdAt',
+  size: 'octet_length(record) + octet_length(compact)',
   row: (r, bookId) => ({
     id: r.id as string,
     businessId: bookId,
@@ -41,6 +43,7 @@ registerBackupTable('CommerceReceipt', {
   table: 'commerce_receipts',
   key: 'id',
   columns: 'id, contact_id AS contactId, number, record, created_at AS createdAt',
+  size: 'octet_length(record)',
   row: (r, bookId) => ({
     id: r.id as string,
     businessId: bookId,
@@ -56,6 +59,8 @@ registerBackupTable('CommerceStockMovement', {
   key: 'id',
   columns: `id, item_id AS itemId, document_id AS documentId, CAST(quantity_milli AS TEXT) AS quantity, date, reason,
     unit_cost_minor AS unitCostMinor, created_at AS createdAt`,
+  // A movement's columns: ids, a date, a reason and two numbers.
+  size: '160',
   row: (r, bookId) => ({
     id: r.id as string,
     businessId: bookId,
