@@ -15,7 +15,7 @@ import { canSaveStock, reasonFor, stockAfter, STOCK_REASONS, type StockDirection
 
 export interface StockEditorProps {
   item: Pick<CommerceItem, 'id' | 'name' | 'unit' | 'customUnit'> & { stockMilli?: string };
-  initialDirection?: 'IN' | 'OUT';
+  initialDirection?: StockDirection;
   onClose: () => void;
   onSaved: () => void;
 }

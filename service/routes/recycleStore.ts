@@ -3,13 +3,14 @@ import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, type StoredEntry } from '../ledger/rows';
 import { ledgerStore } from '../ledger/store';
+import { commerceStore } from '../commerce/store';
 
 /** The service returns this many entries a page; the client's pager counts with it. */
 export const RECYCLE_PAGE_SIZE = 40;
 
 export interface RecycleItem {
   id: string;
-  kind: 'CONTACT';
+  kind: 'CONTACT' | 'ITEM';
   label: string;
   deletedAt: string;
   expiresAt: string;
@@ -39,18 +40,27 @@ export class RecycleStore {
     const p = (text: string) => db.prepare(text);
     // A restorable entry: a contact is kept and the deletion is not yet final. The search is a
     // part of the contact's name key, so it finds what the people search finds by name.
-    const listed = `FROM ledger_recycle
-      WHERE book_id = @book AND contact IS NOT NULL AND expires_at > @now
-        AND (@search = '' OR instr(json_extract(contact, '$.normalizedName'), @search) > 0)`;
+    // Deleted items of the catalogue share the bin; their label is searched in lower case.
+    const listed = `FROM (
+        SELECT contact_id AS contactId, 'CONTACT' AS kind, json_extract(contact, '$.name') AS label,
+               deleted_at, expires_at, rowid AS seq
+          FROM ledger_recycle
+         WHERE book_id = @book AND contact IS NOT NULL AND expires_at > @now
+           AND (@search = '' OR instr(json_extract(contact, '$.normalizedName'), @search) > 0)
+        UNION ALL
+        SELECT id, kind, label, deleted_at, expires_at, rowid
+          FROM commerce_recycle
+         WHERE book_id = @book AND kind = 'ITEM' AND expires_at > @now
+           AND (@search = '' OR instr(lower(label), @search) > 0))`;
     this.sql = {
       count: p(`SELECT COUNT(*) AS n ${listed}`),
       page: p(
-        `SELECT contact_id AS contactId, json_extract(contact, '$.name') AS label,
-                deleted_at AS deletedAt, expires_at AS expiresAt
+        `SELECT contactId, kind, label, deleted_at AS deletedAt, expires_at AS expiresAt
            ${listed}
-          ORDER BY deleted_at DESC, rowid DESC
+          ORDER BY deleted_at DESC, seq DESC
           LIMIT @limit OFFSET @offset`,
       ),
+      item: p("SELECT label, deleted_at AS deletedAt, expires_at AS expiresAt FROM commerce_recycle WHERE book_id = ? AND id = ? AND kind = 'ITEM'"),
       entry: p(
         `SELECT contact_id AS contactId, contact, transactions, deleted_at AS deletedAt, expires_at AS expiresAt
            FROM ledger_recycle WHERE book_id = ? AND contact_id = ?`,
@@ -89,10 +99,10 @@ export class RecycleStore {
         ...params,
         limit: RECYCLE_PAGE_SIZE,
         offset: (page - 1) * RECYCLE_PAGE_SIZE,
-      }) as { contactId: string; label: string; deletedAt: number; expiresAt: number }[];
+      }) as { contactId: string; kind: 'CONTACT' | 'ITEM'; label: string; deletedAt: number; expiresAt: number }[];
       const items = rows.map((row) => ({
         id: row.contactId,
-        kind: 'CONTACT' as const,
+        kind: row.kind,
         label: row.label,
         deletedAt: iso(row.deletedAt),
         expiresAt: iso(row.expiresAt),
@@ -108,6 +118,15 @@ export class RecycleStore {
   restore(bookId: string, entryId: string): { restored: RecycleItem } {
     return this.db.transaction(() => {
       const row = this.sql.entry.get(bookId, entryId) as RecycleRow | undefined;
+      if (!row) {
+        const item = this.sql.item.get(bookId, entryId) as { label: string; deletedAt: number; expiresAt: number } | undefined;
+        if (item) {
+          commerceStore(this.db, this.now).restoreItem(bookId, entryId);
+          this.sql.touch.run(this.now(), bookId);
+          const restored = { id: entryId, kind: 'ITEM' as const, label: item.label, deletedAt: iso(item.deletedAt), expiresAt: iso(item.expiresAt) };
+          return { restored };
+        }
+      }
       // Restored elsewhere, deleted for good, or never there: it can no longer be restored.
       if (!row || row.contact === null) throw fail(404, 'recycleExpired');
       if (row.expiresAt <= this.now()) throw fail(410, 'recycleExpired');
