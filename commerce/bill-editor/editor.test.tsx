@@ -212,6 +212,39 @@ describe('the payment and the confirmation', () => {
   });
 });
 
+describe('the adjustments', () => {
+  it('opens the charges dialog on the typed charges, and sums the rows it saves', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    pressAdd(TEA.id);
+    fireEvent.press(screen.getByTestId('item-drawer-done'));
+    fireEvent.press(screen.getByText('Discount, tax & charges'));
+    fireEvent.press(screen.getByTestId('open-charges'));
+    expect(screen.getByTestId('charges-dialog')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Charge name'), 'Delivery');
+    fireEvent.changeText(screen.getByLabelText('Amount (AFN)'), '15');
+    fireEvent.press(screen.getByTestId('charges-save'));
+    expect(screen.queryByTestId('charges-dialog')).toBeNull();
+    expect(screen.getByTestId('charges-shown')).toHaveTextContent('15', { exact: false });
+    expect(screen.getByTestId('summary-total')).toHaveTextContent('135', { exact: false });
+    fireEvent.press(screen.getByTestId('open-charges'));
+    expect(screen.getByDisplayValue('Delivery')).toBeTruthy();
+    expect(screen.getByDisplayValue('15')).toBeTruthy();
+  });
+
+  it('names the limit a bill passed, and keeps the main button off', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    pressAdd(TEA.id);
+    fireEvent.press(screen.getByTestId('item-drawer-done'));
+    fireEvent.changeText(screen.getByTestId('line-quantity-0'), '999999999');
+    fireEvent.changeText(screen.getByTestId('line-price-0'), '9999999');
+    expect(screen.getByTestId('summary-error')).toHaveTextContent(/^Maximum per transaction: 9,999,999,999,999\.99 ؋\.$/);
+    expect(screen.getByTestId('summary-total')).toHaveTextContent('—');
+    expect(disabled('editor-save')).toBe(true);
+  });
+});
+
 describe('the party', () => {
   it('takes a picked customer\u2019s phone and address, and the walk-in party empties them and is paid', () => {
     inDesign(<SaleForm config={config} editing={false} />);
