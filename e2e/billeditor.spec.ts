@@ -69,17 +69,31 @@ for (const [locale, width] of [
     await shot(page, `billeditor-drawer-${tag}`);
     await editor.closeDrawer();
 
-    // Stock adjusted through the service: five more bags of sugar.
+    // Five more bags of sugar: on a wide window through the items screen, whose return finds the
+    // bill as it was left (its draft); on a narrow one through the service.
     const items = (await api.get('/commerce/items?kind=products')).body.items as { id: string; name: string; stockMilli: string }[];
     const sugar = items.find((item) => item.name === 'Sugar')!;
-    const moved = await commerceWrite(service, owner, '/commerce/stock', {
-      itemId: sugar.id,
-      quantityMilli: '5000',
-      direction: 'IN',
-      reason: 'RESTOCK',
-      date: new Date().toISOString().slice(0, 10),
-    });
-    expect(moved.status).toBe(200);
+    if (width >= 1280) {
+      await page.getByTestId('sidebar-nav-commerceItems').click();
+      await expect(page.getByTestId('stock-screen')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('item-row').filter({ hasText: 'Sugar' }).click();
+      await page.getByRole('button', { name: translate(locale, 'commerceStockIn'), exact: true }).click();
+      await page.getByRole('textbox', { name: translate(locale, 'commerceQuantity') }).fill('5');
+      await page.getByTestId('stock-editor-save').click();
+      await expect(page.getByTestId('stock-editor-save')).toBeHidden();
+      await expect.poll(async () => (await api.get(`/commerce/items/${sugar.id}`)).body.item.stockMilli).toBe('6000');
+      await page.goBack();
+      await expect(editor.form).toBeVisible({ timeout: 20_000 });
+    } else {
+      const moved = await commerceWrite(service, owner, '/commerce/stock', {
+        itemId: sugar.id,
+        quantityMilli: '5000',
+        direction: 'IN',
+        reason: 'RESTOCK',
+        date: new Date().toISOString().slice(0, 10),
+      });
+      expect(moved.status).toBe(200);
+    }
 
     await expect(page.getByTestId('items-subtotal')).toContainText(localDigits('410', locale));
     await editor.chooseParty('Karim Stores');
