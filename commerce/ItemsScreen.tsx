@@ -41,7 +41,7 @@ export function ItemsScreen() {
   const t = useT();
   const router = useRouter();
   const access = useAccess();
-  const { colors } = useDesign();
+  const { colors, rtl } = useDesign();
   const currency = useBookCurrency();
   const write = useCommerceMutation();
   const { width } = useWindowDimensions();
@@ -146,7 +146,10 @@ export function ItemsScreen() {
   );
 
   const listPane = (
-    <View style={[styles.listPane, wide && { borderRightWidth: 1, borderRightColor: colors.border }]} testID="stock-list">
+    <View
+      style={[styles.listPane, wide && (rtl ? { borderLeftWidth: 1, borderLeftColor: colors.border } : { borderRightWidth: 1, borderRightColor: colors.border })]}
+      testID="stock-list"
+    >
       <CatalogueTabs kind={kind} summary={list.data?.summary} onChange={chooseTab} />
       {kind === 'PRODUCT' ? <SummaryBand summary={list.data?.summary} filter={filter} onFilter={setFilter} wideEnough={width >= 700} /> : null}
       {answered ? (
@@ -229,10 +232,10 @@ export function ItemsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="stock-screen">
-      <Row style={styles.panes}>
+      <View style={[styles.panes, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
         {wide || selectedId === null ? listPane : null}
         {wide || selectedId !== null ? pane : null}
-      </Row>
+      </View>
 
       {filtersOpen ? (
         <SuiteDialog

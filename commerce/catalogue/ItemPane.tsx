@@ -50,7 +50,7 @@ export function ItemPane(props: ItemPaneProps) {
   const t = useT();
   const router = useRouter();
   const access = useAccess();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const staff = access.role === 'STAFF';
 
   if (selectedId === null) {
@@ -106,6 +106,8 @@ export function ItemPane(props: ItemPaneProps) {
     }
   }
   const cellWidth = product && wide ? '33.33%' : '50%';
+  const line = { flexDirection: rtl ? ('row-reverse' as const) : ('row' as const) };
+  const endText = { textAlign: rtl ? ('left' as const) : ('right' as const) };
   const details = [item.category, item.sku, item.description].filter((text) => typeof text === 'string' && text.trim() !== '');
 
   let footer: ReactNode = null;
@@ -166,7 +168,7 @@ export function ItemPane(props: ItemPaneProps) {
           ) : null}
         </Row>
 
-        <View style={[styles.grid, wide && styles.gridWide]}>
+        <View style={[styles.grid, line]}>
           {cells.map(([label, text, id]) => (
             <View key={label} style={[styles.cell, { width: cellWidth }]} testID={`fact-${id}`}>
               <Txt bold size={18}>
@@ -187,10 +189,10 @@ export function ItemPane(props: ItemPaneProps) {
               <Txt bold size={12} color="muted" style={styles.grow}>
                 {t('commerceStockHistory').toLocaleUpperCase(locale)}
               </Txt>
-              <Txt bold size={12} color="muted" style={styles.qty}>
+              <Txt bold size={12} color="muted" style={[styles.qty, endText]}>
                 {t('commerceRemoveStock').toLocaleUpperCase(locale)}
               </Txt>
-              <Txt bold size={12} color="muted" style={styles.qty}>
+              <Txt bold size={12} color="muted" style={[styles.qty, endText]}>
                 {t('commerceStockIn').toLocaleUpperCase(locale)}
               </Txt>
             </Row>
@@ -204,7 +206,7 @@ export function ItemPane(props: ItemPaneProps) {
                   accessibilityRole={documentId === null ? undefined : 'button'}
                   onPress={() => documentId && router.push({ pathname: '/bill/[id]', params: { id: documentId } })}
                   testID="movement-row"
-                  style={({ pressed }) => [styles.historyRow, { borderBottomColor: colors.border }, pressed && { backgroundColor: colors.soft }]}
+                  style={({ pressed }) => [styles.historyRow, line, { borderBottomColor: colors.border }, pressed && { backgroundColor: colors.soft }]}
                 >
                   <View style={styles.grow}>
                     <Txt>{movement.date}</Txt>
@@ -213,12 +215,12 @@ export function ItemPane(props: ItemPaneProps) {
                     </Txt>
                   </View>
                   <View style={[styles.qty, quantity < 0n && { backgroundColor: colors.dangerSoft }]}>
-                    <Txt color={quantity < 0n ? 'danger' : 'muted'} style={styles.endText}>
+                    <Txt color={quantity < 0n ? 'danger' : 'muted'} style={endText}>
                       {quantity < 0n ? formatQuantity((-quantity).toString(), locale) : '—'}
                     </Txt>
                   </View>
                   <View style={[styles.qty, quantity > 0n && { backgroundColor: colors.successSoft }]}>
-                    <Txt color={quantity > 0n ? 'success' : 'muted'} style={styles.endText}>
+                    <Txt color={quantity > 0n ? 'success' : 'muted'} style={endText}>
                       {quantity > 0n ? formatQuantity(movement.quantityMilli, locale) : '—'}
                     </Txt>
                   </View>
@@ -291,13 +293,11 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   grow: { flex: 1 },
   gap: { gap: 6, flexWrap: 'wrap' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
-  gridWide: {},
+  grid: { flexWrap: 'wrap', rowGap: 12 },
   cell: { paddingEnd: 8, gap: 2 },
   history: { gap: 0 },
-  historyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, borderBottomWidth: 1 },
-  qty: { width: 92, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 6, textAlign: 'right' },
-  endText: { textAlign: 'right' },
+  historyRow: { alignItems: 'center', gap: 8, paddingVertical: 8, borderBottomWidth: 1, flexWrap: 'nowrap' },
+  qty: { width: 92, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 6 },
   pager: { gap: 10, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   lower: { gap: 8, flexWrap: 'wrap' },
   footer: { gap: 10, padding: 12 },
