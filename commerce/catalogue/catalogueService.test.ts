@@ -105,6 +105,24 @@ describe('the catalogue against the local service', () => {
     expect((await read<ItemListPage>(itemListPath(FIRST))).summary).toEqual(before);
   });
 
+  it('matches the expiry options against the day the list sends', async () => {
+    const s = await shop();
+    const TODAY = '2026-02-20';
+    const put = (name: string, expiryDate?: string) =>
+      s.write('items', { id: randomUUID(), name, unit: 'piece', currency: 'AFN', salePriceMinor: '100', purchasePriceMinor: '0', trackStock: true, expiryDate });
+    await put('Yesterday', '2026-02-19');
+    await put('Today', TODAY);
+    await put('In 30 days', '2026-03-22');
+    await put('In 31 days', '2026-03-23');
+    await put('Undated');
+    const names = async (expiry: 'all' | 'dated' | 'expired' | 'soon') =>
+      (await read<ItemListPage>(itemListPath({ ...FIRST, sort: 'name', expiry, today: TODAY }))).items.map((i) => i.name);
+    expect(await names('all')).toHaveLength(5);
+    expect(await names('dated')).toEqual(['In 30 days', 'In 31 days', 'Today', 'Yesterday']);
+    expect(await names('expired')).toEqual(['Yesterday']);
+    expect(await names('soon')).toEqual(['In 30 days', 'Today']);
+  });
+
   it('sums the whole catalogue whatever page, search and filter the list shows', async () => {
     const s = await shop();
     const put = (name: string, fields: Record<string, unknown>) =>
