@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../frame/root';
+import { TradeTransactionsScreen } from './trade';
 
 export function PurchasesScreen() {
-  return <ScreenPlaceholder title="commercePurchases" icon="cart-outline" testID="purchases-screen" />;
+  return <TradeTransactionsScreen kind="PURCHASE" />;
 }

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../frame/root';
+import { TradeTransactionsScreen } from './trade';
 
 export function SalesScreen() {
-  return <ScreenPlaceholder title="commerceSales" icon="receipt-outline" testID="sales-screen" />;
+  return <TradeTransactionsScreen kind="SALE" />;
 }

@@ -1,0 +1,3 @@
+export { ReturnDialog, type ReturnDialogProps } from './ReturnDialog';
+export { ReturnPicker, type ReturnPickerProps } from './ReturnPicker';
+export { fillFeeRefund, returnLines, returnSavable, returnValues, returnablePath } from './returnRules';
