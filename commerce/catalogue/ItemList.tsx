@@ -311,7 +311,7 @@ export function ItemRows({ kind, read, page, selectedId, today, catalogueEmpty, 
         {data && data.total > ITEM_PAGE ? (
           <Row style={styles.pager}>
             <SuiteButton compact secondary label={t('back')} disabled={page <= 1} onPress={() => onPage(page - 1)} />
-            <Txt testID="item-pager">{`${page} / ${pages}`}</Txt>
+            <Txt testID="item-pager">{localDigits(`${page} / ${pages}`, locale)}</Txt>
             <SuiteButton compact secondary label={t('next')} disabled={page * ITEM_PAGE >= data.total} onPress={() => onPage(page + 1)} />
           </Row>
         ) : null}

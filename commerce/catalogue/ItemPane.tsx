@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { formatMoney } from '../../core/display';
-import { itemKind, type CommerceItem, type CommerceStockMovement, type CurrencyCode } from '../../core/records';
+import { itemKind, localDigits, type CommerceItem, type CommerceStockMovement, type CurrencyCode } from '../../core/records';
 import { useAccess } from '../../core/team';
 import { formatQuantity, type CommerceResult } from '../../frame/commerce';
 import { useT } from '../../frame/data';
@@ -230,7 +230,7 @@ export function ItemPane(props: ItemPaneProps) {
             {answer.movementTotal > MOVEMENT_PAGE ? (
               <Row style={styles.pager}>
                 <SuiteButton compact secondary label={t('back')} disabled={movementPage <= 1} onPress={() => onMovementPage(movementPage - 1)} />
-                <Txt testID="movement-page">{String(movementPage)}</Txt>
+                <Txt testID="movement-page">{localDigits(String(movementPage), locale)}</Txt>
                 <SuiteButton
                   compact
                   secondary

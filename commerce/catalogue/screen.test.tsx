@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setUi } from '../../core/state';
 import { DesignProvider } from '../../frame/design';
 import { ItemsScreen } from '../ItemsScreen';
@@ -12,6 +12,10 @@ jest.mock('../../frame/commerce', () => {
   return {
     ...actual,
     prefetchCommerce: () => undefined,
+    useCommerceMutation: () => async (path: string, body: Record<string, unknown>) => {
+      mockWrites.push([path, body]);
+      return {};
+    },
     useCommerce: (path: string | null) => {
       if (path !== null) mockAsked.push(path);
       const key = path === null ? null : Object.keys(mockReads).find((prefix) => path.startsWith(prefix));
@@ -19,6 +23,7 @@ jest.mock('../../frame/commerce', () => {
     },
   };
 });
+const mockWrites: [string, Record<string, unknown>][] = [];
 const mockParams: Record<string, string> = {};
 const mockSetParams = jest.fn();
 jest.mock('expo-router', () => ({
@@ -68,6 +73,7 @@ beforeEach(() => {
   for (const key of Object.keys(mockReads)) delete mockReads[key];
   for (const key of Object.keys(mockParams)) delete mockParams[key];
   mockAsked.length = 0;
+  mockWrites.length = 0;
   mockReads['items?'] = { items: [item()], total: 1, summary: SUMMARY, salesCounts: {} };
 });
 
@@ -126,6 +132,27 @@ describe('the list pane', () => {
     fireEvent.press(screen.getByText('Next'));
     expect(lastList()).toContain('&page=2&');
     expect(screen.getByTestId('item-pager')).toHaveTextContent('2 / 2');
+  });
+});
+
+describe('archiving from the screen', () => {
+  it('sends the item as read with only its state turned, then closes the pane', async () => {
+    as('OWNER');
+    mockParams.id = ITEM_ID;
+    const stored = { ...item({ sku: 'S-1', photo: 'data:image/png;base64,AAAA' }), stockAlert: 'LOW', createdAt: 'x', updatedAt: 'y' };
+    mockReads[`items/${ITEM_ID}`] = { item: stored, movements: [], movementTotal: 1, structureLocked: true };
+    inDesign(<ItemsScreen />);
+    fireEvent.press(screen.getByTestId('item-header-state'));
+    await act(async () => fireEvent.press(screen.getByTestId('item-confirm-button')));
+    expect(mockWrites).toHaveLength(1);
+    const [path, body] = mockWrites[0];
+    expect(path).toBe('items');
+    const { stockMilli: _s, stockAlert: _a, createdAt: _c, updatedAt: _u, ...fields } = stored;
+    // No opening quantity of its own: the service takes none for an item it holds.
+    expect(body).toEqual({ ...fields, archived: true, openingMilli: '0' });
+    expect(screen.queryByTestId('item-confirm')).toBeNull();
+    expect(screen.queryByTestId('item-pane')).toBeNull();
+    expect(screen.getByTestId('stock-list')).toBeTruthy();
   });
 });
 
