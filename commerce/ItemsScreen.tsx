@@ -56,7 +56,7 @@ export function ItemsScreen() {
   const [filter, setFilter] = useState<StockFilter>(isStockFilter(paramFilter) ? paramFilter : 'all');
   const [sort, setSort] = useState<ItemSort>('recent');
   const [expiry, setExpiry] = useState<ExpiryFilter>('all');
-  const [page, setPage] = useState(1);
+  const [paging, setPaging] = useState({ query: '', page: 1 });
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [editorTarget, setEditorTarget] = useState<'new' | CommerceItem | null>(null);
   const [duplicate, setDuplicate] = useState(false);
@@ -66,17 +66,26 @@ export function ItemsScreen() {
   const [confirmation, setConfirmation] = useState<PendingConfirmation | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [movementPage, setMovementPage] = useState(1);
+  const [movements, setMovements] = useState<{ id: string | null; page: number }>({ id: null, page: 1 });
+  const [seenList, setSeenList] = useState(false);
 
   const settled = useDebounced(search);
+  // A page belongs to the query it was turned on: any other query starts on page 1 in the same
+  // drawing, so no request goes out for an old page number under new filters.
+  const query = JSON.stringify([kind, settled, filter, sort, expiry]);
+  const page = paging.query === query ? paging.page : 1;
+  const setPage = (next: number) => setPaging({ query, page: next });
+  const movementPage = movements.id === selectedId ? movements.page : 1;
+  const setMovementPage = (next: number) => setMovements({ id: selectedId, page: next });
   // The day is taken at every drawing, so the first drawing after midnight asks for the new day.
   const today = localDay();
   const list = useCommerce<ItemListPage>(itemListPath({ kind, search: settled, filter, sort, page, expiry, today }));
   const detail = useCommerce<ItemDetailPage>(selectedId === null ? null : itemDetailPath(selectedId, movementPage));
   const shown = detail.data?.item?.id === selectedId ? detail.data : undefined;
 
-  useEffect(() => setPage(1), [settled, filter, sort, kind, expiry]);
-  useEffect(() => setMovementPage(1), [selectedId]);
+  useEffect(() => {
+    if (list.data !== undefined) setSeenList(true);
+  }, [list.data]);
   useEffect(() => {
     if (paramId) setSelectedId(paramId);
   }, [paramId]);
@@ -100,13 +109,11 @@ export function ItemsScreen() {
     setSelectedId(null);
     setSearch('');
     setFilter('all');
-    setPage(1);
   };
   const resetFilters = () => {
     setSearch('');
     setFilter('all');
     setExpiry('all');
-    setPage(1);
   };
   const runExport = async () => {
     try {
@@ -138,7 +145,9 @@ export function ItemsScreen() {
     }
   };
 
-  const answered = list.data !== undefined && list.key !== null;
+  // Hidden until the list first answers; once shown it stays while a new query loads, so a
+  // search being typed keeps its field and focus.
+  const answered = list.data !== undefined || seenList;
   const catalogueEmpty = settled === '' && search === '' && filter === 'all' && (kind === 'SERVICE' || expiry === 'all');
   const filterValues = { kind, filter, sort, expiry };
   const filterControls = (labels: boolean) => (

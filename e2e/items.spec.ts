@@ -131,7 +131,7 @@ for (const [locale, width] of [
     await page.setViewportSize({ width, height: 900 });
     const identity = freshIdentity();
     const { owner } = await namedOwner(service, newAccount, identity);
-    await seedItem(service, owner, { name: 'Soap', openingMilli: '4000', purchasePriceMinor: '2500' });
+    const soap = await seedItem(service, owner, { name: 'Soap', openingMilli: '4000', purchasePriceMinor: '2500' });
     const cashier = freshIdentity('phone');
     await createAccount(service, cashier);
     service.memberHooks.addMember(owner.businessId, cashier, 'STAFF');
@@ -157,5 +157,9 @@ for (const [locale, width] of [
     await expect(page.getByTestId('item-archive')).toBeDisabled();
     await expect(page.getByRole('button', { name: t('commerceStockIn'), exact: true })).toHaveCount(0);
     await shot(page, `items-cashier-${locale}-${width}`);
+    // The older path forwards with its parameters and opens the same item.
+    await page.goto(`/items?id=${soap.id}`);
+    await expect(page).toHaveURL(new RegExp(`/stock\\?id=${soap.id}$`), { timeout: 20_000 });
+    await expect(page.getByTestId('item-name')).toHaveText('Soap');
   });
 }

@@ -1,7 +1,3 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { LegacyStockRoute } from '../commerce/catalogue/LegacyStockRoute';
 
-// The older path of the stock screen: every parameter goes along unchanged.
-export default function ItemsRoute() {
-  const params = useLocalSearchParams();
-  return <Redirect href={{ pathname: '/stock', params }} />;
-}
+export default LegacyStockRoute;

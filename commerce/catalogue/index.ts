@@ -29,3 +29,4 @@ export { CatalogueTabs, FilterControls, ItemRows, SearchField, SummaryBand, type
 export { ItemPane, itemStateAction, type ItemDetailPage, type PendingConfirmation, type StockMove } from './ItemPane';
 export { ItemPerformance, type ItemActivityEntry, type ItemActivityPage } from './ItemPerformance';
 export { ItemImportDialog } from './ItemImportDialog';
+export { LegacyStockRoute } from './LegacyStockRoute';

@@ -132,6 +132,32 @@ describe('the list pane', () => {
     fireEvent.press(screen.getByText('Next'));
     expect(lastList()).toContain('&page=2&');
     expect(screen.getByTestId('item-pager')).toHaveTextContent('2 / 2');
+    // Another filter starts on page 1 at once: no request for its page 2 ever goes out.
+    fireEvent.press(screen.getByTestId('low-stock-card'));
+    expect(lastList()).toContain('filter=low&sort=recent&page=1&');
+    expect(mockAsked.some((p) => p.includes('filter=low') && p.includes('page=2'))).toBe(false);
+  });
+
+  it('reads the first history page of a newly selected item', () => {
+    as('OWNER');
+    const other = '0f8a4aa3-1c8c-4991-bcd9-02f5d70777d8';
+    mockParams.id = ITEM_ID;
+    mockReads['items?'] = { items: [item(), item({ id: other, name: 'Salt' })], total: 2, summary: SUMMARY, salesCounts: {} };
+    mockReads[`items/${ITEM_ID}`] = { item: item(), movements: [], movementTotal: 120, structureLocked: true };
+    mockReads[`items/${other}`] = { item: item({ id: other, name: 'Salt' }), movements: [], movementTotal: 1, structureLocked: true };
+    const view = inDesign(<ItemsScreen />);
+    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByText('Next'));
+    const details = () => mockAsked.filter((p) => /^items\/[0-9a-f-]{36}(\?page=[0-9]+)?$/.test(p));
+    expect(details().at(-1)).toBe(`items/${ITEM_ID}?page=3`);
+    mockParams.id = other;
+    view.rerender(
+      <DesignProvider appearance="light" locale="en">
+        <ItemsScreen />
+      </DesignProvider>,
+    );
+    expect(details().filter((p) => p.startsWith(`items/${other}`))).toEqual(expect.arrayContaining([`items/${other}`]));
+    expect(details().some((p) => p.startsWith(`items/${other}?`))).toBe(false);
   });
 });
 
