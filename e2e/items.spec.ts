@@ -3,6 +3,7 @@
 // cashier's view without costs; in English and right-to-left languages, narrow and wide.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import { localDigits } from '../core/records';
 import { translate } from '../core/texts';
 import { createAccount, expect, shot, test } from './fixtures';
 import { commerceWrite } from './helpers/entry';
@@ -78,7 +79,7 @@ for (const [locale, width] of [
     await shot(page, `items-detail-${tag}`);
     await screen.pane.getByRole('button', { name: t('next'), exact: true }).last().click();
     await expect(page.getByTestId('movement-row')).toHaveCount(3);
-    await expect(page.getByTestId('movement-page')).toContainText(locale === 'en' ? '2' : '2');
+    await expect(page.getByTestId('movement-page')).toHaveText(localDigits('2', locale));
     // Yesterday had no sales.
     await page.getByRole('button', { name: t('itemsYesterday'), exact: true }).click();
     await expect(page.getByTestId('performance-itemsSalesCount')).toHaveText('0');
@@ -88,7 +89,7 @@ for (const [locale, width] of [
     await page.getByRole('textbox', { name: t('commerceQuantity') }).fill('40');
     await page.getByTestId('stock-editor-save').click();
     await expect(page.getByTestId('stock-editor-save')).toBeHidden();
-    await expect(page.getByTestId('fact-stock')).toContainText(locale === 'en' ? '40' : '۴۰');
+    await expect(page.getByTestId('fact-stock')).toContainText(localDigits('40', locale));
     await shot(page, `items-counted-${tag}`);
     if (narrow) await page.getByRole('button', { name: t('commerceItems'), exact: true }).first().click();
 
