@@ -22,7 +22,7 @@ import { operationDigest } from './digest';
 import { guardRefusal, ledgerHooks } from './hooks';
 import { MEMBER_NAME_SQL } from './memberNames';
 import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, VOID_ENTRY_SQL, voidRow, type StoredEntry } from './rows';
-import { Tallies, type EntryFigures } from './tallies';
+import { Tallies } from './tallies';
 
 export type { EntryFigures } from './tallies';
 
@@ -189,11 +189,6 @@ export class LedgerStore {
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
       contact: p('SELECT record FROM ledger_contacts WHERE book_id = ? AND id = ?'),
-      entryFigures: p(
-        `SELECT contact_id AS contactId, type, amount_minor AS amountMinor, currency, origin,
-                created_at AS createdAt, voided_at AS voidedAt
-           FROM ledger_transactions WHERE book_id = ? AND contact_id = ?`,
-      ),
       action: p('SELECT kind, answer FROM ledger_book_actions WHERE book_id = ? AND operation_id = ?'),
       // Ids are the client's UUIDs, one per dialog; a clash would only replace an older record.
       insertAction: p(
@@ -665,10 +660,6 @@ export class LedgerStore {
   contact(bookId: string, contactId: string): Contact | null {
     const row = this.sql.contact.get(bookId, contactId) as { record: string } | undefined;
     return row ? (JSON.parse(row.record) as Contact) : null;
-  }
-
-  entryFigures(bookId: string, contactId: string): EntryFigures[] {
-    return this.sql.entryFigures.all(bookId, contactId) as EntryFigures[];
   }
 }
 
