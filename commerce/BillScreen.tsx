@@ -179,7 +179,7 @@ export function BillScreen({ id }: BillScreenProps) {
         </View>
         {bill ? <BillActionsMenu key={bill.id} document={bill} onChanged={read.reload} /> : null}
       </Row>
-      <CommerceStatus busy={read.busy} error={billId ? read.error : 'noResults'} retry={read.reload} />
+      {billId ? <CommerceStatus busy={read.busy} error={read.error} retry={read.reload} /> : <ErrorText error="noResults" testID="bill-missing" />}
       <ErrorText error={error} testID="bill-error" />
       {bill ? (
         <>
