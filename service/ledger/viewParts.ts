@@ -45,7 +45,6 @@ export const listedItem = (item: string, hasPhoto: number): Contact & { hasPhoto
   hasPhoto: hasPhoto === 1,
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Statement = Sqlite.Statement<any[]>;
 const statements = new WeakMap<ServiceDb, Map<string, Statement>>();
 
