@@ -31,6 +31,7 @@ import {
   type StockMove,
 } from './catalogue';
 import { ItemEditor, StockEditor } from './items';
+import { BusinessSettingsScreen } from './tools';
 
 const WIDE = 1000;
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'serverError');
@@ -296,7 +297,11 @@ export function ItemsScreen() {
         />
       ) : null}
 
-      {toolsOpen ? <SuiteDialog title={t('stockTools')} onClose={() => setToolsOpen(false)} /> : null}
+      {toolsOpen ? (
+        <SuiteDialog title={t('stockTools')} scrollable testID="stock-tools-dialog" onClose={() => setToolsOpen(false)}>
+          <BusinessSettingsScreen scope="STOCK" onClose={() => setToolsOpen(false)} />
+        </SuiteDialog>
+      ) : null}
 
       {confirmation !== null && confirmItem ? (
         <SuiteDialog

@@ -105,6 +105,14 @@ for (const [locale, width] of [
     expect(file).toContain('"Flour","PRODUCT","","","piece","AFN","80.00","50.00","40","0","false","",""');
     expect(file.split('\r\n')).toHaveLength(5);
 
+    // The stock tools: the book's item defaults.
+    await page.getByRole('button', { name: t('salesMore') }).click();
+    await page.getByRole('menuitem', { name: t('stockTools'), exact: true }).click();
+    await expect(page.getByTestId('business-settings')).toBeVisible();
+    await shot(page, `items-tools-${tag}`);
+    await page.getByTestId('stock-tools-dialog').getByRole('button', { name: t('close'), exact: true }).first().click();
+    await expect(page.getByTestId('business-settings')).toBeHidden();
+
     // An import of two rows, previewed and saved in one write.
     await page.getByRole('button', { name: t('salesMore') }).click();
     await page.getByRole('menuitem', { name: t('commerceImportItems'), exact: true }).click();
