@@ -9,7 +9,7 @@ import { Button } from '../frame/controls';
 import { useData, useT } from '../frame/data';
 import { Card, Row, SuiteIcon, Txt, useDesign } from '../frame/design';
 import { useHomeTab } from '../frame/lock';
-import { routeId } from '../frame/root';
+import { routeId, ScreenPlaceholder } from '../frame/root';
 import { QueryStatus, Scope, useRemote } from '../frame/views';
 import { Avatar } from '../frame/widgets';
 import { AccountOptions, BalanceCards, balanceCards, canRemind, PurgeConfirmation, RestoreConfirmation, type AccountView } from './account';
@@ -82,6 +82,9 @@ export function AccountScreen({ id }: AccountScreenProps) {
     setError(null);
     setOpen(which);
   };
+
+  // An id that is no UUID never reaches the service.
+  if (contactId === null) return <ScreenPlaceholder title="account" icon="person-outline" missing testID="account-screen" />;
 
   return (
     <View style={styles.page} testID="account-screen">

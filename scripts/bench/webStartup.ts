@@ -21,7 +21,7 @@ const TIME_TARGET = 2;
 const OURS_SELECTOR = '[data-testid="sign-in-identity"]';
 const BARE_SELECTOR = '[data-testid="bare-text"]';
 
-function exportWeb(projectRoot: string, outputDir: string): Promise<void> {
+export function exportWeb(projectRoot: string, outputDir: string): Promise<void> {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
@@ -44,7 +44,7 @@ function exportWeb(projectRoot: string, outputDir: string): Promise<void> {
  * One route printing a text, on this project's node_modules through a link. Metro's shared cache
  * keeps the router's route context of an earlier folder, so the bare app has a cache of its own.
  */
-function makeBareApp(dir: string): string {
+export function makeBareApp(dir: string): string {
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
   fs.rmSync(path.join(dir, 'node_modules'), { force: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -103,7 +103,7 @@ function gzipSizes(dist: string): Sizes {
 }
 
 /** Notes the moment the element first has a box, checked on every DOM change and every frame. */
-function watchScript(selector: string): string {
+export function watchScript(selector: string): string {
   return `(() => {
     const wanted = ${JSON.stringify(selector)};
     const check = () => {
