@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNumberFormat } from '../core/display';
 import { readDraft, saveDraft } from '../core/drafts';
 import { billBalance, billNumber, localDay, type CashAssignment, type CurrencyCode } from '../core/records';
@@ -183,7 +183,7 @@ export function BillScreen({ id }: BillScreenProps) {
       <ErrorText error={error} testID="bill-error" />
       {bill ? (
         <>
-          <ScrollView contentContainerStyle={[styles.body, wide ? styles.bodyWide : null]} testID="bill-body">
+          <View style={[styles.body, wide ? styles.bodyWide : null]} testID="bill-body">
             <View style={wide ? styles.preview : styles.full}>
               <BillPaper bill={bill} locale={locale} paper={paper} style={style} theme={theme} />
             </View>
@@ -200,7 +200,7 @@ export function BillScreen({ id }: BillScreenProps) {
               />
               <BillCards bill={bill} accountBalanceMinor={read.data?.accountBalanceMinor} onRefund={openRefund} />
             </View>
-          </ScrollView>
+          </View>
           <SuiteActionBar>
             <SuiteButton label={narrowBar ? '' : t(linked ? 'back' : 'salesBackTransactions')} accessibilityLabel={t(linked ? 'back' : 'salesBackTransactions')} icon="arrow-back" secondary onPress={back} testID="bill-back" />
             <View style={styles.grow} />

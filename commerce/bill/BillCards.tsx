@@ -14,7 +14,7 @@ type CardsProps = { bill: ScreenBill; accountBalanceMinor?: string | null; onRef
 export function BillCards({ bill, accountBalanceMinor, onRefund }: CardsProps) {
   const t = useT();
   const router = useRouter();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const money = (amount: IntegerText) => formatMoney(amount as bigint | string | number, bill.currency as CurrencyCode, locale);
   const balance = billBalance(bill);
   const payments = bill.payments ?? [];
@@ -78,7 +78,7 @@ export function BillCards({ bill, accountBalanceMinor, onRefund }: CardsProps) {
                 <Txt size={14} bold color="success">
                   {money(p.amountMinor)}
                 </Txt>
-                {bill.contactId ? <SuiteIcon name="chevron-forward" size={18} color={colors.muted} /> : null}
+                {bill.contactId ? <SuiteIcon name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={colors.muted} /> : null}
               </Row>
             </Pressable>
           ))}

@@ -18,7 +18,7 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message ?
 export function PaymentSummaryDrawer({ receipt, onClose, onChanged }: PaymentSummaryDrawerProps) {
   const t = useT();
   const router = useRouter();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const mutate = useCommerceMutation();
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -104,7 +104,7 @@ export function PaymentSummaryDrawer({ receipt, onClose, onChanged }: PaymentSum
                 {String(allocation.number ?? '')}
               </Txt>
               <Txt size={15}>{money(allocation.amountMinor)}</Txt>
-              <SuiteIcon name="chevron-forward" size={18} color={colors.muted} />
+              <SuiteIcon name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={colors.muted} />
             </Row>
           </Pressable>
         ))}

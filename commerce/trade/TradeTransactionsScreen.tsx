@@ -191,7 +191,7 @@ export function TradeTransactionsScreen({ kind }: TradeTransactionsScreenProps) 
       <TradeRowView
         row={item}
         separators={separators}
-        selected={(item.returnEntry ? item.returnEntry.id : item.receipt ? null : item.id) === selectedRowId}
+        selected={selectedRowId !== null && (item.returnEntry ? item.returnEntry.id : item.receipt ? null : item.id) === selectedRowId}
         onPress={select}
       />
     ),
