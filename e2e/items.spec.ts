@@ -129,6 +129,25 @@ for (const [locale, width] of [
     await expect(page.getByTestId('item-import')).toBeHidden();
     await expect(screen.row('Rice')).toBeVisible();
     await expect(screen.row('Beans')).toBeVisible();
+
+    // Green tea made inactive and active again keeps its one opening movement.
+    await screen.row('Green tea').click();
+    await expect(page.getByTestId('movement-row')).toHaveCount(1);
+    await page.getByTestId('item-header-state').click();
+    await page.getByTestId('item-confirm-button').click();
+    await expect(page.getByTestId('item-confirm')).toBeHidden();
+    await expect(screen.row('Green tea')).toHaveCount(0);
+    await screen.choose('itemsFilter', 'commerceArchived', narrow);
+    await screen.row('Green tea').click();
+    await expect(page.getByTestId('item-header-state')).toHaveAccessibleName(t('commerceActivateItem'));
+    await shot(page, `items-inactive-${tag}`);
+    await page.getByTestId('item-header-state').click();
+    await page.getByTestId('item-confirm-button').click();
+    await expect(page.getByTestId('item-confirm')).toBeHidden();
+    await screen.choose('itemsFilter', 'all', narrow);
+    await screen.row('Green tea').click();
+    await expect(page.getByTestId('item-name')).toHaveText('Green tea');
+    await expect(page.getByTestId('movement-row')).toHaveCount(1);
   });
 }
 
