@@ -156,7 +156,8 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
                     t('openingBalance'),
                     formatMoney(entry.amountMinor, entry.currency, locale),
                     t(owesUser(entry) ? 'owesYou' : 'youOweContact'),
-                    entry.transactionDate,
+                    // Kept whole and left to right inside right-to-left text.
+                    `\u2066${entry.transactionDate}\u2069`,
                   ].join(' · ')}
                 </Txt>
               </Card>
