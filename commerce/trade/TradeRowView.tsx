@@ -60,7 +60,8 @@ export const TradeRowView = memo(function TradeRowView({ row, selected, separato
             <CommerceBadge label={badge.label} tone={badge.tone} />
             {sort === 'bill' ? (
               <>
-                <InvoiceStatusBadge bill={row as unknown as ScreenBill} />
+                {/* The badge needs a total; a row sent without one still lists. */}
+                {row.totalMinor != null && row.totalMinor !== '' ? <InvoiceStatusBadge bill={row as unknown as ScreenBill} /> : null}
                 <BillAuthorBadge name={row.recordedBy?.name} />
                 {(row.returns ?? []).length > 0 ? (
                   <CommerceBadge label={t(purchase ? 'purchaseReturn' : 'saleReturn')} tone="orange" icon="return-down-back-outline" />

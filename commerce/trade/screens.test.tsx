@@ -1,0 +1,284 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { clearSessionFormDrafts } from '../../core/drafts';
+import { setUi } from '../../core/state';
+import { DesignProvider } from '../../frame/design';
+import { BillActionsMenu } from '../bill/BillActionsMenu';
+import { BillAuthorBadge } from '../bill/BillAuthorBadge';
+import type { ScreenBill } from '../bill/types';
+import { BillScreen } from '../BillScreen';
+import { PaymentDrawer } from '../payments/PaymentDrawer';
+import { PaymentSummaryDrawer } from '../payments/PaymentSummaryDrawer';
+import { ReturnDialog } from '../returns/ReturnDialog';
+import { TradeRowView } from './TradeRowView';
+import type { TradeRow } from './tradeRules';
+
+const mockReads: Record<string, unknown> = {};
+const mockAsked: string[] = [];
+const mockWrites: { path: string; body: Record<string, unknown> }[] = [];
+let mockFailure: string | null = null;
+jest.mock('../../frame/commerce', () => {
+  const actual = jest.requireActual('../../frame/commerce');
+  return {
+    ...actual,
+    useCommerce: (path: string | null) => {
+      if (path !== null) mockAsked.push(path);
+      const key = path === null ? null : Object.keys(mockReads).find((prefix) => path.startsWith(prefix));
+      return { data: key ? mockReads[key] : undefined, busy: false, refreshing: false, error: null, reload: () => {}, key: path, epoch: 0 };
+    },
+    useCommerceMutation: () => async (path: string, body: Record<string, unknown>) => {
+      mockWrites.push({ path, body });
+      if (mockFailure) throw new Error(mockFailure);
+      return { receipt: { id: 'r' } };
+    },
+  };
+});
+jest.mock('../../frame/views', () => ({
+  ...jest.requireActual('../../frame/views'),
+  useRemote: () => ({ data: undefined, busy: false, fresh: false, error: null, reload: () => {} }),
+}));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => ({}),
+  useRouter: () => ({ replace: jest.fn(), back: jest.fn(), canGoBack: () => false, push: mockPush, setParams: jest.fn() }),
+}));
+jest.mock('../../ledger/contacts', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    ContactSelector: ({ onSelect }: { onSelect: (c: unknown) => void }) => (
+      <Pressable testID="pick-karim" onPress={() => onSelect({ id: CUSTOMER, name: 'Karim Stores', type: 'CUSTOMER' })}>
+        <Text>Karim</Text>
+      </Pressable>
+    ),
+  };
+});
+// The preview draws a web view that the test renderer has no use for.
+jest.mock('../document/BillPaper', () => ({ BillPaper: () => null }));
+
+const BOOK = '3c1f0e52-3f4b-4c8d-9e7f-1a2b3c4d5e6f';
+const CUSTOMER = '4d5e6f70-8192-4a3b-9c4d-5e6f708192a3';
+const BILL_ID = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+
+const bill = (fields: Partial<ScreenBill> = {}): ScreenBill =>
+  ({
+    id: BILL_ID,
+    kind: 'SALE',
+    prefix: 'INV-',
+    number: 7,
+    date: '2026-09-17',
+    currency: 'AFN',
+    contactId: CUSTOMER,
+    party: { name: 'Karim Stores', phoneNumber: '+93700123456' },
+    business: { name: 'Corner Shop' },
+    lines: [{ name: 'Rice', unit: 'piece', quantityMilli: '2000', totalMinor: '100000', precision: 0, tracked: true }],
+    subtotalMinor: '100000',
+    discountMinor: '0',
+    totalMinor: '100000',
+    paidMinor: '0',
+    payments: [],
+    returns: [],
+    history: [],
+    ...fields,
+  }) as ScreenBill;
+
+const unpaid = (id: string, number: number, totalMinor: string) => ({ ...bill({ id, number, totalMinor, subtotalMinor: totalMinor }), lines: [] });
+
+const inDesign = (node: ReactNode) =>
+  render(
+    <DesignProvider appearance="light" locale="en">
+      {node}
+    </DesignProvider>,
+  );
+
+function signedInAs(role: 'OWNER' | 'MANAGER' | 'STAFF') {
+  setUi({ online: true, session: { userId: 'u1', businessId: BOOK } as never, books: [{ id: BOOK, name: 'Shop', role }] as never });
+}
+
+beforeEach(() => {
+  clearSessionFormDrafts();
+  for (const key of Object.keys(mockReads)) delete mockReads[key];
+  mockAsked.length = 0;
+  mockWrites.length = 0;
+  mockFailure = null;
+  mockPush.mockReset();
+  signedInAs('OWNER');
+});
+
+const menuState = () =>
+  ['Payment In', 'Edit bill', 'Duplicate', 'Return products', 'Cancel bill'].map(
+    (label) => screen.getByRole('menuitem', { name: label }).props.accessibilityState?.disabled === true,
+  );
+
+describe('the bill actions menu', () => {
+  it.each<['OWNER' | 'MANAGER' | 'STAFF', boolean[]]>([
+    ['OWNER', [false, false, false, false, false]],
+    ['MANAGER', [false, false, false, false, false]],
+    ['STAFF', [false, true, false, true, true]],
+  ])('offers a %s what the role may do', (role, expected) => {
+    signedInAs(role);
+    inDesign(<BillActionsMenu document={bill()} onChanged={() => {}} />);
+    fireEvent.press(screen.getByLabelText('Bill actions'));
+    expect(menuState()).toEqual(expected);
+  });
+
+  it('asks before cancelling, posts the confirmation word and shows a refusal in the dialog', async () => {
+    const changed = jest.fn();
+    inDesign(<BillActionsMenu document={bill()} onChanged={changed} />);
+    fireEvent.press(screen.getByLabelText('Bill actions'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Cancel bill' }));
+    mockFailure = 'teamNotAllowed';
+    await act(async () => fireEvent.press(screen.getByTestId('bill-cancel-confirm')));
+    expect(mockWrites).toEqual([{ path: `documents/${BILL_ID}/cancel`, body: { confirmation: 'CANCEL' } }]);
+    expect(screen.getByTestId('bill-cancel-dialog')).toBeTruthy();
+    expect(screen.getByText('Your role does not allow this action. Ask the Nimbrela owner.', { exact: false })).toBeTruthy();
+    expect(changed).not.toHaveBeenCalled();
+    mockFailure = null;
+    await act(async () => fireEvent.press(screen.getByTestId('bill-cancel-confirm')));
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('bill-cancel-dialog')).toBeNull();
+  });
+
+  it('pushes the editor for an edit and a copy', () => {
+    inDesign(<BillActionsMenu document={bill()} onChanged={() => {}} />);
+    fireEvent.press(screen.getByLabelText('Bill actions'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Duplicate' }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/sales/new', params: { duplicate: BILL_ID } });
+  });
+});
+
+describe('the payment drawer', () => {
+  it('starts from the bill with its balance and applies it to that bill', () => {
+    mockReads['documents?'] = { documents: [unpaid(BILL_ID, 7, '505')], total: 1 };
+    inDesign(<PaymentDrawer kind="SALE" initialDocument={bill({ totalMinor: '505', subtotalMinor: '505' })} onClose={() => {}} onSaved={() => {}} />);
+    expect(screen.getByTestId('payment-amount').props.value).toBe('5.05');
+    expect(screen.getByText('5.05 ؋ will be applied to this bill')).toBeTruthy();
+    expect(mockAsked).toContain(`documents?kind=SALE&compact=true&contactId=${CUSTOMER}&currency=AFN&status=unpaid&sort=oldest&page=1`);
+  });
+
+  it('fills ticked bills in tick order and warns of a rest on a payment in', () => {
+    const a = '11111111-1111-4111-8111-111111111111';
+    const c = '22222222-2222-4222-8222-222222222222';
+    mockReads['documents?'] = { documents: [unpaid(a, 1, '7000'), unpaid(c, 2, '5000')], total: 2 };
+    inDesign(<PaymentDrawer kind="SALE" onClose={() => {}} onSaved={() => {}} />);
+    fireEvent.press(screen.getByTestId('payment-contact'));
+    fireEvent.press(screen.getByTestId('pick-karim'));
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '100');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'INV-2' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'INV-1' }));
+    expect(screen.getAllByText('50 ؋ will be applied to this bill')).toHaveLength(2);
+    expect(screen.getByTestId('payment-applied')).toHaveTextContent('100 ؋');
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '130');
+    expect(screen.getByTestId('payment-too-large')).toBeTruthy();
+    expect(screen.getByTestId('payment-save').props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('shows the rest of a payment out as the supplier advance', () => {
+    const a = '11111111-1111-4111-8111-111111111111';
+    mockReads['documents?'] = { documents: [unpaid(a, 1, '7000')], total: 1 };
+    inDesign(<PaymentDrawer kind="PURCHASE" onClose={() => {}} onSaved={() => {}} />);
+    fireEvent.press(screen.getByTestId('payment-contact'));
+    fireEvent.press(screen.getByTestId('pick-karim'));
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '130');
+    expect(screen.getByTestId('payment-advance')).toHaveTextContent('130 ؋');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'INV-1' }));
+    expect(screen.getByTestId('payment-advance')).toHaveTextContent('60 ؋');
+  });
+});
+
+describe('the payment summary', () => {
+  const receipt = {
+    id: 'r1', kind: 'SALE', number: 12, party: { name: 'Karim Stores' }, date: '2026-09-18', currency: 'AFN', amountMinor: '10000', method: 'CASH',
+    allocations: [
+      { documentId: 'b3', number: 'INV-3', amountMinor: '6000' },
+      { documentId: 'b4', number: 'INV-4', amountMinor: '4000' },
+    ],
+  } as const;
+
+  it('lists the bills it settled and reverses it; a refusal stays on screen', async () => {
+    const closed = jest.fn();
+    inDesign(<PaymentSummaryDrawer receipt={receipt as never} onClose={closed} onChanged={() => {}} />);
+    expect(screen.getByTestId('summary-for')).toHaveTextContent('Payment for INV-3, INV-4');
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual(['INV-3', 'INV-4']);
+    expect(screen.getByTestId('summary-rest')).toHaveTextContent('0 ؋');
+    fireEvent.press(screen.getByTestId('summary-delete'));
+    mockFailure = 'teamNotAllowed';
+    await act(async () => fireEvent.press(screen.getByTestId('summary-confirm-delete')));
+    expect(closed).not.toHaveBeenCalled();
+    expect(screen.getAllByText('Your role does not allow this action. Ask the Nimbrela owner.', { exact: false }).length).toBeGreaterThan(0);
+  });
+
+  it('is read-only once cancelled', () => {
+    inDesign(<PaymentSummaryDrawer receipt={{ ...receipt, cancelledAt: 'x', allocations: [] } as never} onClose={() => {}} onChanged={() => {}} />);
+    expect(screen.queryByTestId('summary-delete')).toBeNull();
+    expect(screen.getByTestId('summary-for')).toHaveTextContent('Applied to bills');
+  });
+});
+
+describe('the return dialog', () => {
+  it('fills the refund with the excess and the fee from a typed refund', async () => {
+    inDesign(<ReturnDialog document={bill({ paidMinor: '100000' })} onClose={() => {}} onSaved={() => {}} />);
+    await act(async () => fireEvent.changeText(screen.getByTestId('return-quantity-0'), '1'));
+    expect(screen.getByTestId('return-credit')).toHaveTextContent('500 ؋');
+    expect(screen.getByTestId('return-refund').props.value).toBe('500');
+    await act(async () => fireEvent.changeText(screen.getByTestId('return-refund'), '300'));
+    expect(screen.getByTestId('return-fee').props.value).toBe('200');
+    expect(screen.getByTestId('return-save').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('return-reason'), 'Torn');
+    expect(screen.getByTestId('return-save').props.accessibilityState?.disabled).toBe(false);
+  });
+
+  it('holds a part-paid bill at no refund and shows what it still owes', async () => {
+    inDesign(<ReturnDialog document={bill({ paidMinor: '40000' })} onClose={() => {}} onSaved={() => {}} />);
+    await act(async () => fireEvent.changeText(screen.getByTestId('return-quantity-0'), '1'));
+    expect(screen.getByTestId('return-refund').props.value).toBe('0');
+    expect(screen.getByTestId('return-balance-after')).toHaveTextContent('100 ؋');
+  });
+});
+
+describe('list rows', () => {
+  const base: TradeRow = { id: 'b1', kind: 'SALE', date: '2026-09-17', currency: 'AFN', party: { name: 'Karim' }, prefix: 'INV-', number: 3, totalMinor: '100000', paidMinor: '0' };
+  it.each<[string, Partial<TradeRow>, string, string]>([
+    ['a bill', { recordedBy: { name: 'Nasir', role: 'STAFF' } }, 'INV-3', 'Unpaid'],
+    ['a row without a total', { totalMinor: undefined }, 'INV-3', 'Unpaid'],
+    ['a payment', { receipt: { id: 'r', number: 5, party: { name: 'Karim' }, date: 'd', currency: 'AFN', amountMinor: '1', method: 'TRANSFER', allocations: [] } as never }, 'Payment In #5', 'Bank / online transfer'],
+    ['a return', { returnEntry: { id: 'x', amountMinor: '500', reason: 'Torn' }, documentId: 'b1' }, 'Sale Return · INV-3', 'Returned'],
+  ])('shows %s', (_name, fields, badge, status) => {
+    inDesign(<TradeRowView row={{ ...base, ...fields }} selected={false} onPress={() => {}} />);
+    expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('trade-row-status')).toHaveTextContent(status);
+    if (fields.totalMinor === undefined && 'totalMinor' in fields) expect(screen.getByTestId('trade-row-amount')).toHaveTextContent('—');
+    if (fields.recordedBy) expect(screen.getByText('By Nasir')).toBeTruthy();
+  });
+
+  it('names no author for a blank name and keeps the spaces of a real one', () => {
+    const { toJSON } = inDesign(<BillAuthorBadge name="   " />);
+    expect(toJSON()).toBeNull();
+    inDesign(<BillAuthorBadge name=" Nasir " />);
+    expect(screen.getByText('By  Nasir ')).toBeTruthy();
+  });
+});
+
+describe('the bill screen', () => {
+  it('reads nothing for an id that is no UUID', () => {
+    inDesign(<BillScreen id="../items" />);
+    expect(mockAsked).toEqual([]);
+    expect(screen.getByTestId('bill-missing')).toBeTruthy();
+  });
+
+  it('offers a refund of a balance below zero, without its sign', () => {
+    mockReads[`documents/${BILL_ID}`] = { document: bill({ paidMinor: '103000' }), accountBalanceMinor: '-3000' };
+    inDesign(<BillScreen id={BILL_ID} />);
+    expect(screen.getByTestId('bill-balance')).toHaveTextContent('30 ؋');
+    fireEvent.press(screen.getByTestId('bill-refund'));
+    expect(screen.getByTestId('refund-amount').props.value).toBe('30');
+  });
+
+  it('has no refund for a cancelled bill and no share of it', () => {
+    mockReads[`documents/${BILL_ID}`] = { document: bill({ paidMinor: '103000', cancelledAt: '2026-09-18T00:00:00Z' }) };
+    inDesign(<BillScreen id={BILL_ID} />);
+    expect(screen.queryByTestId('bill-refund')).toBeNull();
+    expect(screen.getByTestId('bill-status-line')).toHaveTextContent('Cancelled');
+    expect(screen.getByTestId('bill-whatsapp').props.accessibilityState?.disabled).toBe(true);
+  });
+});
