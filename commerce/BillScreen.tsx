@@ -179,7 +179,7 @@ export function BillScreen({ id }: BillScreenProps) {
         </View>
         {bill ? <BillActionsMenu key={bill.id} document={bill} onChanged={read.reload} /> : null}
       </Row>
-      {billId ? <CommerceStatus busy={read.busy} error={read.error} retry={read.reload} /> : <ErrorText error="noResults" testID="bill-missing" />}
+      {billId ? <CommerceStatus busy={read.busy} error={read.error} retry={read.reload} /> : <ErrorText error="viewUnavailable" testID="not-found" />}
       <ErrorText error={error} testID="bill-error" />
       {bill ? (
         <>

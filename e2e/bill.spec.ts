@@ -108,6 +108,6 @@ test('a link with an id that is no UUID reads nothing', async ({ page, service, 
   });
   await page.goto('/bill/..%2Fitems');
   await expect(page.getByTestId('bill-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(translate('en', 'noResults'))).toBeVisible();
+  await expect(page.getByTestId('not-found')).toBeVisible();
   expect(asked).toEqual([]);
 });

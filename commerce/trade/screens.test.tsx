@@ -263,7 +263,7 @@ describe('the bill screen', () => {
   it('reads nothing for an id that is no UUID', () => {
     inDesign(<BillScreen id="../items" />);
     expect(mockAsked).toEqual([]);
-    expect(screen.getByTestId('bill-missing')).toBeTruthy();
+    expect(screen.getByTestId('not-found')).toBeTruthy();
   });
 
   it('offers a refund of a balance below zero, without its sign', () => {
