@@ -15,6 +15,7 @@ test.use({ allowConsoleErrors: [/Blocked script execution in 'about:srcdoc'/] })
 for (const [locale, width] of [
   ['en', 1280],
   ['fa-AF', 390],
+  ['ps-AF', 1280],
 ] as const) {
   test(`the sales list: a payment taken and reversed, a return, the bill tools (${locale}, ${width} px)`, async ({
     page,
