@@ -77,7 +77,7 @@ export function BillScreen({ id }: BillScreenProps) {
 
   const bill: ScreenBill | undefined = read.data?.document;
   const wide = width >= WIDE_BILL;
-  const narrowBar = width < 700;
+  const narrowBar = !wide;
 
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -169,12 +169,16 @@ export function BillScreen({ id }: BillScreenProps) {
             {bill ? <InvoiceStatusBadge bill={bill} /> : null}
           </Row>
           {bill ? (
-            <Txt size={13} color="muted">
-              {bill.date}
-              {bill.recordedBy?.name
-                ? `  ${t('recordedBy', { name: bill.recordedBy.name, role: t(roleKey(bill.recordedBy.role)) })}`
-                : ''}
-            </Txt>
+            <>
+              <Txt size={13} color="muted">
+                {bill.date}
+              </Txt>
+              {bill.recordedBy?.name ? (
+                <Txt size={12} color="muted">
+                  {t('recordedBy', { name: bill.recordedBy.name, role: t(roleKey(bill.recordedBy.role)) })}
+                </Txt>
+              ) : null}
+            </>
           ) : null}
         </View>
         {bill ? <BillActionsMenu key={bill.id} document={bill} onChanged={read.reload} /> : null}

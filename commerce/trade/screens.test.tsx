@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { clearSessionFormDrafts } from '../../core/drafts';
 import { setUi } from '../../core/state';
+import { dismissNotification } from '../../core/toast';
 import { DesignProvider } from '../../frame/design';
 import { BillActionsMenu } from '../bill/BillActionsMenu';
 import { BillAuthorBadge } from '../bill/BillAuthorBadge';
@@ -104,6 +105,8 @@ beforeEach(() => {
   mockPush.mockReset();
   signedInAs('OWNER');
 });
+// A toast's hide timer would outlive the test.
+afterEach(() => dismissNotification());
 
 const menuState = () =>
   ['Payment In', 'Edit bill', 'Duplicate', 'Return products', 'Cancel bill'].map(
@@ -183,6 +186,24 @@ describe('the payment drawer', () => {
     expect(screen.getByTestId('payment-advance')).toHaveTextContent('130 ؋');
     fireEvent.press(screen.getByRole('checkbox', { name: 'INV-1' }));
     expect(screen.getByTestId('payment-advance')).toHaveTextContent('60 ؋');
+  });
+});
+
+describe('the payment drawer draft', () => {
+  it('comes back with the input for the same bill until a save removes it', async () => {
+    mockReads['documents?'] = { documents: [unpaid(BILL_ID, 7, '100000')], total: 1 };
+    const first = inDesign(<PaymentDrawer kind="SALE" initialDocument={bill()} onClose={() => {}} onSaved={() => {}} />);
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '250');
+    first.unmount();
+    const again = inDesign(<PaymentDrawer kind="SALE" initialDocument={bill()} onClose={() => {}} onSaved={() => {}} />);
+    expect(screen.getByTestId('payment-amount').props.value).toBe('250');
+    // A saved payment takes its draft with it.
+    await act(async () => fireEvent.press(screen.getByTestId('payment-save')));
+    expect(mockWrites.map((w) => w.path)).toEqual(['receipts']);
+    expect(mockWrites[0].body).toMatchObject({ amountMinor: '25000', allocations: [{ documentId: BILL_ID, amountMinor: '25000' }] });
+    again.unmount();
+    inDesign(<PaymentDrawer kind="SALE" initialDocument={bill()} onClose={() => {}} onSaved={() => {}} />);
+    expect(screen.getByTestId('payment-amount').props.value).toBe('1,000');
   });
 });
 
