@@ -50,6 +50,18 @@ for (const [locale, width] of [
     await expect(rows.first()).toBeVisible({ timeout: 20_000 });
     await shot(page, `trade-list-${tag}`);
 
+    // A bill row: its detail beside the list on a wide window, its bill screen on a narrow one.
+    await rows.filter({ hasText: `INV-${first.number}` }).first().click();
+    if (width >= 1000) {
+      await expect(page.getByTestId('trade-view-bill')).toBeVisible({ timeout: 20_000 });
+      await expect(page).toHaveURL(new RegExp(`documentId=${first.id}`));
+      await shot(page, `trade-detail-${tag}`);
+    } else {
+      await expect(page).toHaveURL(new RegExp(`/bill/${first.id}`), { timeout: 20_000 });
+      await page.goBack();
+      await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+    }
+
     // A payment in of the whole balance of the older bill, from the list's footer.
     await page.getByRole('button', { name: T('salesMore') }).click();
     await page.getByRole('menuitem', { name: T('paymentIn'), exact: true }).click();
