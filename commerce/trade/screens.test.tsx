@@ -12,6 +12,7 @@ import { PaymentDrawer } from '../payments/PaymentDrawer';
 import { PaymentSummaryDrawer } from '../payments/PaymentSummaryDrawer';
 import { ReturnDialog } from '../returns/ReturnDialog';
 import { TradeRowView } from './TradeRowView';
+import { TradeTransactionsScreen } from './TradeTransactionsScreen';
 import type { TradeRow } from './tradeRules';
 
 const mockReads: Record<string, unknown> = {};
@@ -39,9 +40,10 @@ jest.mock('../../frame/views', () => ({
   useRemote: () => ({ data: undefined, busy: false, fresh: false, error: null, reload: () => {} }),
 }));
 const mockPush = jest.fn();
+const mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useLocalSearchParams: () => ({}),
+  useLocalSearchParams: () => mockParams,
   useRouter: () => ({ replace: jest.fn(), back: jest.fn(), canGoBack: () => false, push: mockPush, setParams: jest.fn() }),
 }));
 jest.mock('../../ledger/contacts', () => {
@@ -103,6 +105,7 @@ beforeEach(() => {
   mockWrites.length = 0;
   mockFailure = null;
   mockPush.mockReset();
+  for (const key of Object.keys(mockParams)) delete mockParams[key];
   signedInAs('OWNER');
 });
 // A toast's hide timer would outlive the test.
@@ -301,5 +304,53 @@ describe('the bill screen', () => {
     expect(screen.queryByTestId('bill-refund')).toBeNull();
     expect(screen.getByTestId('bill-status-line')).toHaveTextContent('Cancelled');
     expect(screen.getByTestId('bill-whatsapp').props.accessibilityState?.disabled).toBe(true);
+  });
+});
+
+describe('the sales and purchases lists', () => {
+  const row = { id: BILL_ID, kind: 'SALE', date: '2026-09-17', currency: 'AFN', party: { name: 'Karim' }, prefix: 'INV-', number: 7, totalMinor: '1000', paidMinor: '0' };
+  const footer = () =>
+    ['Bill tools', 'Sale Return', 'Payment In'].map((label) => screen.getByRole('menuitem', { name: label }).props.accessibilityState?.disabled === true);
+
+  it.each<['OWNER' | 'MANAGER' | 'STAFF', boolean, boolean[]]>([
+    ['OWNER', true, [false, false, false]],
+    ['MANAGER', true, [true, false, false]],
+    ['STAFF', false, [true, true, false]],
+  ])('gives a %s the summary %p and the footer actions of the role', (role, strip, expected) => {
+    signedInAs(role);
+    mockReads['transactions?'] = { documents: [row], total: 1 };
+    inDesign(<TradeTransactionsScreen kind="SALE" />);
+    expect(screen.queryByTestId('trade-summary') !== null).toBe(strip);
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(footer()).toEqual(expected);
+  });
+
+  it('reads the first page under the prefetched text and pages past 40 rows', () => {
+    mockReads['transactions?'] = { documents: [row], total: 41 };
+    inDesign(<TradeTransactionsScreen kind="SALE" />);
+    expect(mockAsked).toContain('transactions?kind=SALE&compact=true&search=&status=all&sort=newest&page=1&currency=AFN');
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['SALE', true],
+    ['PURCHASE', false],
+  ] as const)('opens a receipt of the route on the %s list only when it is of that kind', (kind, shown) => {
+    const receiptId = '6b7c8d9e-0f1a-4b2c-8d3e-4f5a6b7c8d9e';
+    mockParams.receiptId = receiptId;
+    mockReads['transactions?'] = { documents: [], total: 0 };
+    mockReads[`receipts/${receiptId}`] = {
+      receipt: { id: receiptId, kind: 'SALE', number: 3, party: { name: 'Karim' }, date: 'd', currency: 'AFN', amountMinor: '100', method: 'CASH', allocations: [] },
+    };
+    inDesign(<TradeTransactionsScreen kind={kind} />);
+    expect(screen.queryByTestId('payment-summary-panel') !== null).toBe(shown);
+  });
+
+  it('reads no receipt or bill named by a crafted parameter', () => {
+    mockParams.receiptId = '../items';
+    mockParams.documentId = "x' OR 1=1";
+    mockReads['transactions?'] = { documents: [], total: 0 };
+    inDesign(<TradeTransactionsScreen kind="SALE" />);
+    expect(mockAsked.filter((p) => !p.startsWith('transactions?') && !p.startsWith('insights?'))).toEqual([]);
   });
 });
