@@ -11,6 +11,9 @@ import { BillScreen } from '../BillScreen';
 import { PaymentDrawer } from '../payments/PaymentDrawer';
 import { PaymentSummaryDrawer } from '../payments/PaymentSummaryDrawer';
 import { ReturnDialog } from '../returns/ReturnDialog';
+import { ReturnPicker } from '../returns/ReturnPicker';
+import { BusinessSettingsScreen } from '../tools/BusinessSettingsScreen';
+import { commerceSettingsSchema } from '../../core/records';
 import { TradeRowView } from './TradeRowView';
 import { TradeTransactionsScreen } from './TradeTransactionsScreen';
 import type { TradeRow } from './tradeRules';
@@ -352,5 +355,57 @@ describe('the sales and purchases lists', () => {
     mockReads['transactions?'] = { documents: [], total: 0 };
     inDesign(<TradeTransactionsScreen kind="SALE" />);
     expect(mockAsked.filter((p) => !p.startsWith('transactions?') && !p.startsWith('insights?'))).toEqual([]);
+  });
+});
+
+describe('the return picker', () => {
+  it('says so when nothing is left to return, with no pager', () => {
+    mockReads['documents?'] = { documents: [], total: 0 };
+    inDesign(<ReturnPicker kind="SALE" onClose={() => {}} onSaved={() => {}} />);
+    expect(screen.getByText('No invoices with products left to return.')).toBeTruthy();
+    expect(screen.queryByText('Next')).toBeNull();
+    expect(mockAsked).toContain('documents?kind=SALE&compact=true&returnable=true&search=&page=1');
+  });
+
+  it('names walk-in bills and opens the return dialog of the chosen bill', () => {
+    mockReads['documents?'] = { documents: [bill({ party: null, contactId: null })], total: 1 };
+    mockReads[`documents/${BILL_ID}`] = { document: bill() };
+    inDesign(<ReturnPicker kind="SALE" onClose={() => {}} onSaved={() => {}} />);
+    expect(screen.getByText('Walk-in customer')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('return-picker-row'));
+    expect(screen.getByTestId('return-dialog')).toBeTruthy();
+  });
+});
+
+describe('the bill tools', () => {
+  it('waits for the stored record, then saves the whole record with the scope\u2019s edits', async () => {
+    const stored = commerceSettingsSchema.parse({ purchasePrefix: 'BUY-', defaultPayment: 'partial', defaultTaxBps: 1250 });
+    const closed = jest.fn();
+    const view = inDesign(<BusinessSettingsScreen scope="SALE" onClose={closed} />);
+    expect(screen.getByTestId('settings-save').props.accessibilityState?.disabled).toBe(true);
+    mockReads['settings'] = { settings: stored };
+    view.rerender(
+      <DesignProvider appearance="light" locale="en">
+        <BusinessSettingsScreen scope="SALE" onClose={closed} />
+      </DesignProvider>,
+    );
+    expect(screen.getByTestId('settings-tax').props.value).toBe('12.5');
+    // "partial" is neither of the two chips.
+    expect(screen.getByRole('button', { name: 'Paid' }).props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByRole('button', { name: 'Unpaid' }).props.accessibilityState?.selected).toBe(false);
+    fireEvent.changeText(screen.getByTestId('settings-prefix'), ' S/ ');
+    fireEvent.changeText(screen.getByTestId('settings-tax'), '12.55');
+    await act(async () => fireEvent.press(screen.getByTestId('settings-save')));
+    expect(mockWrites).toEqual([{ path: 'settings', body: { settings: { ...stored, salePrefix: 'S/', defaultTaxBps: 1255 } } }]);
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it('keeps the panel open with the failure of a malformed rate', async () => {
+    mockReads['settings'] = { settings: commerceSettingsSchema.parse({}) };
+    inDesign(<BusinessSettingsScreen scope="PURCHASE" onClose={() => {}} />);
+    fireEvent.changeText(screen.getByTestId('settings-tax'), '12.555');
+    await act(async () => fireEvent.press(screen.getByTestId('settings-save')));
+    expect(mockWrites).toEqual([]);
+    expect(screen.getByTestId('settings-error')).toBeTruthy();
   });
 });
