@@ -1,46 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { faults, startService, type ServiceHandle } from '../../service';
+import { faults } from '../../service';
 import { contactRecord, op } from '../../core/state/operations.fixture';
-import { signedIn } from '../../core/state/service.fixture';
-import { api, mutate, resetStateModule } from '../../core/state';
+import { signedIn, useServiceFixture } from '../../core/state/service.fixture';
+import { api, mutate } from '../../core/state';
 import { commerceSettingsSchema, type Contact } from '../../core/records';
-import { resetSecureStore } from '../../platform/secureStore';
-import { setDatabaseDirectory } from '../../platform/sqlite';
-import { setDocumentsDirectory } from '../../platform/files';
 import { useCommerceMutation, type CommerceWrite } from '../../frame/commerce';
 import { renderHook } from '../../frame/views/hooks.fixture';
 import { systemCashAccountId } from '../../ledger/cash/rules';
 import { freshBillForm, saveBill, sourceBillForm, type BillForm, type SourceBill } from './billForm';
 
-let service: ServiceHandle;
-let folder: string;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-bill-'));
-  setDatabaseDirectory(folder);
-  setDocumentsDirectory(folder);
-  resetSecureStore();
-  await resetStateModule({ baseUrl: service.url });
-});
-afterEach(async () => {
-  faults(service).clear();
-  await resetStateModule({ baseUrl: service.url });
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+const fixture = useServiceFixture();
 
 const config = commerceSettingsSchema.parse({});
 const TODAY = '2026-09-17';
 
 /** A signed-in owner with a customer, two items and the editor's write hook. */
 async function shop() {
-  const { businessId: book } = await signedIn(service);
+  const { businessId: book } = await signedIn(fixture.service);
   const customer: Contact = { ...contactRecord(book), type: 'CUSTOMER', name: 'Karim Stores' };
   await mutate(op.contact(customer));
   const hook = await renderHook(() => useCommerceMutation());
@@ -61,9 +37,9 @@ async function shop() {
   const tea = await item('Green tea', '12000');
   const sugar = await item('Sugar', '7000');
   const cash = (amountMinor: string) => ({ allocations: [{ accountId: systemCashAccountId(book, 'AFN', 'CASH'), amountMinor }] });
-  const bills = () => (service.context.db.prepare('SELECT record FROM commerce_documents WHERE book_id = ?').all(book) as { record: string }[]).map((r) => JSON.parse(r.record));
+  const bills = () => (fixture.service.context.db.prepare('SELECT record FROM commerce_documents WHERE book_id = ?').all(book) as { record: string }[]).map((r) => JSON.parse(r.record));
   const entries = () =>
-    (service.context.db.prepare('SELECT record FROM ledger_transactions WHERE book_id = ? AND contact_id = ?').all(book, customer.id) as { record: string }[])
+    (fixture.service.context.db.prepare('SELECT record FROM ledger_transactions WHERE book_id = ? AND contact_id = ?').all(book, customer.id) as { record: string }[])
       .map((r) => JSON.parse(r.record))
       .filter((e) => !e.voidedAt)
       .map((e) => [e.type, e.amountMinor])
@@ -95,7 +71,7 @@ describe('saving a bill against the local service', () => {
       cashbook: s.cash('10000'),
     });
     const context = { kind: 'SALE' as const, editing: false };
-    faults(service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents', times: 1 });
+    faults(fixture.service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents', times: 1 });
     await expect(saveBill(bill, context, s.write)).rejects.toThrow();
     await expect(saveBill(bill, context, s.write)).resolves.toEqual({ id: bill.id, stored: 'now' });
 
@@ -120,7 +96,7 @@ describe('saving a bill against the local service', () => {
   it('opens the stored bill when a changed retry finds its id already taken by the lost attempt', async () => {
     const s = await shop();
     const bill = s.form({ payment: 'unpaid' });
-    faults(service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents', times: 1 });
+    faults(fixture.service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents', times: 1 });
     await expect(saveBill(bill, { kind: 'SALE', editing: false }, s.write)).rejects.toThrow();
     // A change after the failure is a new payload, so a new operationId under the same bill id.
     await expect(saveBill({ ...bill, note: 'changed' }, { kind: 'SALE', editing: false }, s.write)).resolves.toEqual({

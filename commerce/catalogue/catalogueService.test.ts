@@ -1,15 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { faults, startService, type ServiceHandle } from '../../service';
+import { faults } from '../../service';
 import { op } from '../../core/state/operations.fixture';
-import { signedIn } from '../../core/state/service.fixture';
-import { api, mutate, resetStateModule } from '../../core/state';
+import { signedIn, useServiceFixture } from '../../core/state/service.fixture';
+import { api, mutate } from '../../core/state';
 import { itemUpdateFields, localDay, type Business } from '../../core/records';
-import { resetSecureStore } from '../../platform/secureStore';
-import { setDatabaseDirectory } from '../../platform/sqlite';
-import { setDocumentsDirectory } from '../../platform/files';
 import { useCommerceMutation, type CommerceWrite } from '../../frame/commerce';
 import { renderHook } from '../../frame/views/hooks.fixture';
 import { parseItemCSV } from './importCSV';
@@ -17,32 +11,14 @@ import { itemDetailPath, itemListPath } from './listQuery';
 import type { ItemDetailPage } from './ItemPane';
 import type { ItemListPage } from './ItemList';
 
-let service: ServiceHandle;
-let folder: string;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-items-'));
-  setDatabaseDirectory(folder);
-  setDocumentsDirectory(folder);
-  resetSecureStore();
-  await resetStateModule({ baseUrl: service.url });
-});
-afterEach(async () => {
-  faults(service).clear();
-  await resetStateModule({ baseUrl: service.url });
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+const fixture = useServiceFixture();
 
 const read = <T>(p: string) => api.request<T>(`/commerce/${p}`);
 const FIRST = { kind: 'PRODUCT', search: '', filter: 'all', sort: 'recent', page: 1, expiry: 'all', today: localDay() } as const;
 
 /** A signed-in owner and the screen's write hook. */
 async function shop() {
-  const { businessId: book } = await signedIn(service);
+  const { businessId: book } = await signedIn(fixture.service);
   const hook = await renderHook(() => useCommerceMutation());
   const write: CommerceWrite = (p, body) => hook.result.current(p, body);
   const importText = (text: string) => {
@@ -56,9 +32,9 @@ describe('the catalogue against the local service', () => {
   it('imports a file whole or not at all, and a resent import after a lost answer counts once', async () => {
     const s = await shop();
     await expect(s.importText('name,unit,customUnit\nTea,kg,\nBox,custom,crate\n')).resolves.toEqual({ imported: 2 });
-    // The service refuses a row the device let through (a name it already holds is no rule, an id is).
+    // The fixture.service refuses a row the device let through (a name it already holds is no rule, an id is).
     const rows = parseItemCSV('name,openingStock\nRice,25\nBeans,3\n', randomUUID).map(({ operationId: _op, ...item }) => item);
-    faults(service).set({ kind: 'dropAfterStore' }, { route: '/commerce/items/import', times: 1 });
+    faults(fixture.service).set({ kind: 'dropAfterStore' }, { route: '/commerce/items/import', times: 1 });
     await expect(s.write('items/import', { items: rows })).rejects.toThrow();
     await expect(s.write('items/import', { items: rows })).resolves.toEqual({ imported: 2 });
     const taken = [{ ...rows[0], id: randomUUID(), name: 'Lentils' }, rows[1]];

@@ -2,9 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startService, type ServiceHandle } from '../../service';
+import { faults, startService, type ServiceHandle } from '../../service';
 import { resetSecureStore } from '../../platform/secureStore';
 import { setDatabaseDirectory } from '../../platform/sqlite';
+import { setDocumentsDirectory } from '../../platform/files';
 import { createMemorySecureStore } from '../../platform/secureStore';
 import { Api, type AuthSession } from '../api';
 import type { Business } from '../records';
@@ -29,10 +30,12 @@ export function useServiceFixture(): Fixture {
   beforeEach(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-state-'));
     setDatabaseDirectory(folder);
+    setDocumentsDirectory(folder);
     resetSecureStore();
     await resetStateModule({ baseUrl: service!.url });
   });
   afterEach(async () => {
+    faults(service!).clear();
     await resetStateModule({ baseUrl: service!.url });
     fs.rmSync(folder, { recursive: true, force: true });
   });

@@ -1,15 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { faults, startService, type ServiceHandle } from '../../service';
+import { faults } from '../../service';
 import { contactRecord, entryRecord, op } from '../../core/state/operations.fixture';
-import { requestsSince, signedIn } from '../../core/state/service.fixture';
-import { api, mutate, mutateBatch, readContact, resetStateModule, uuid } from '../../core/state';
+import { requestsSince, signedIn, useServiceFixture } from '../../core/state/service.fixture';
+import { api, mutate, mutateBatch, readContact, uuid } from '../../core/state';
 import type { CashAssignment, Contact, Operation, Transaction } from '../../core/records';
 import { useNotification } from '../../core/toast';
-import { resetSecureStore } from '../../platform/secureStore';
-import { setDatabaseDirectory } from '../../platform/sqlite';
-import { setDocumentsDirectory } from '../../platform/files';
 import { useCommerceMutation } from '../../frame/commerce';
 import { renderHook } from '../../frame/views/hooks.fixture';
 import { systemCashAccountId } from '../cash/rules';
@@ -20,36 +15,18 @@ import { unpaidBillsPath } from './useEntryBills';
 import { saveEntry, type EntrySave, type EntrySaveDeps } from './save';
 import type { EntryBill } from './useEntryBills';
 
-let service: ServiceHandle;
-let folder: string;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-entry-'));
-  setDatabaseDirectory(folder);
-  setDocumentsDirectory(folder);
-  resetSecureStore();
-  await resetStateModule({ baseUrl: service.url });
-});
-afterEach(async () => {
-  faults(service).clear();
-  await resetStateModule({ baseUrl: service.url });
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+const fixture = useServiceFixture();
 
 type AccountView = { contact: Contact; balances: Record<string, Record<string, string>> };
 const accountView = (id: string) => api.request<AccountView>(`/views/account/${id}`);
 const stored = (book: string) =>
-  service.context.db
+  fixture.service.context.db
     .prepare('SELECT id, record, cashbook FROM ledger_transactions WHERE book_id = ? ORDER BY created_at, id')
     .all(book) as { id: string; record: string; cashbook: string | null }[];
 
 /** A signed-in owner with one customer or supplier. */
 async function withContact(type: Contact['type'] = 'CUSTOMER') {
-  const { businessId } = await signedIn(service);
+  const { businessId } = await signedIn(fixture.service);
   const person = { ...contactRecord(businessId), type };
   await mutate(op.contact(person));
   return { bookId: businessId, person };
@@ -103,18 +80,18 @@ describe('saving an entry against the local service', () => {
 
   it('refuses a payment whose cash assignment does not cover the amount, sending nothing', async () => {
     const { bookId, person } = await withContact('SUPPLIER');
-    const since = service.requests.length;
+    const since = fixture.service.requests.length;
     await expect(
       saveWith({ bookId, contact: person, form: form({ amount: '10', payment: true, cashbook: cash(bookId, '900') }) }, { attempt: null }),
     ).rejects.toThrow('cashbookSplitMismatch');
-    expect(requestsSince(service, since, 'POST', '/ledger/operations')).toBe(0);
+    expect(requestsSince(fixture.service, since, 'POST', '/ledger/operations')).toBe(0);
   });
 
-  it('resends the same operations after a lost acknowledgement, so the service stores one entry', async () => {
+  it('resends the same operations after a lost acknowledgement, so the fixture.service stores one entry', async () => {
     const { bookId, person } = await withContact();
     const kept = { attempt: null as Attempt | null };
     const input = { bookId, contact: person, form: form({ amount: '75', payment: true, cashbook: cash(bookId, '7500') }) };
-    faults(service).set({ kind: 'dropAfterStore' }, { times: 1 });
+    faults(fixture.service).set({ kind: 'dropAfterStore' }, { times: 1 });
     await expect(saveWith(input, kept)).rejects.toThrow();
     const sent = kept.attempt!.operations.map((o) => o.operationId);
     expect(stored(bookId)).toHaveLength(1);
@@ -134,7 +111,7 @@ describe('saving an entry against the local service', () => {
   it('builds new operations once an input changed after a failure', async () => {
     const { bookId, person } = await withContact();
     const kept = { attempt: null as Attempt | null };
-    faults(service).set({ kind: 'status500' }, { times: 1 });
+    faults(fixture.service).set({ kind: 'status500' }, { times: 1 });
     await expect(saveWith({ bookId, contact: person, form: form({ amount: '75' }) }, kept)).rejects.toThrow();
     const first = kept.attempt!.operations[0].operationId;
     await saveWith({ bookId, contact: person, form: form({ amount: '75', note: 'Rice' }) }, kept);
@@ -163,7 +140,7 @@ describe('saving an entry against the local service', () => {
     expect(JSON.parse(stored(bookId).find((row) => row.id === original.id)!.record).voidedAt).toBe(correct.createdAt);
   });
 
-  it('takes over the cash entry the service keeps for a credit that moved cash', async () => {
+  it('takes over the cash entry the fixture.service keeps for a credit that moved cash', async () => {
     const { bookId, person } = await withContact();
     const lent: CashAssignment = {
       allocations: [{ accountId: systemCashAccountId(bookId, 'AFN', 'UNASSIGNED'), amountMinor: '5000' }],
@@ -176,7 +153,7 @@ describe('saving an entry against the local service', () => {
       `/commerce/cashbook/detail?allowMissing=1&sourceId=ledger:${original.id}`,
     );
     expect(assignmentOfCashEntry(detail.entry!)).toEqual(lent);
-    // A plain credit moved no cash: the service answers no entry.
+    // A plain credit moved no cash: the fixture.service answers no entry.
     const plain = entryRecord(person, { amountMinor: '100' });
     await mutate(op.entry(plain));
     await expect(api.request(`/commerce/cashbook/detail?allowMissing=1&sourceId=ledger:${plain.id}`)).resolves.toEqual({ entry: null });
@@ -252,11 +229,11 @@ describe('the amount and date checks', () => {
     ['no real date', { amount: '1', date: '2026-13-01' }, 'invalidDateValue'],
   ])('refuses %s before anything is sent', async (_, fields, key) => {
     const { bookId, person } = await withContact();
-    const since = service.requests.length;
+    const since = fixture.service.requests.length;
     await expect(saveWith({ bookId, contact: person, form: form(fields) }, { attempt: null })).rejects.toThrow(key);
     // Only the helper's own read of the account view went out: no contact read, no write.
-    expect(service.requests.length).toBe(since + 1);
-    expect(requestsSince(service, since, 'POST', '/ledger/operations')).toBe(0);
+    expect(fixture.service.requests.length).toBe(since + 1);
+    expect(requestsSince(fixture.service, since, 'POST', '/ledger/operations')).toBe(0);
   });
 
   it('refuses an archived contact with "invalidInput"', async () => {
@@ -282,7 +259,7 @@ describe('a payment applied to a bill', () => {
   it('posts one commerce write with the payment as typed, and no ledger operation', async () => {
     const { bookId, person } = await withContact();
     const payBill = jest.fn().mockResolvedValue({});
-    const since = service.requests.length;
+    const since = fixture.service.requests.length;
     await expect(
       saveEntry(
         {
@@ -304,7 +281,7 @@ describe('a payment applied to a bill', () => {
         { amountMinor: '50000', date: '2026-09-17', method: 'TRANSFER', cashbook: cash(bookId, '50000'), note: '', proofImage: null },
       ],
     ]);
-    expect(service.requests.length).toBe(since);
+    expect(fixture.service.requests.length).toBe(since);
   });
 
   it('refuses a payment larger than the bill still owes, before anything is sent', async () => {
@@ -328,7 +305,7 @@ describe('a payment applied to a bill', () => {
     expect(payBill).not.toHaveBeenCalled();
   });
 
-  it('against the commerce service: a lost answer is resent with the same operationId and the bill is paid once', async () => {
+  it('against the commerce fixture.service: a lost answer is resent with the same operationId and the bill is paid once', async () => {
     const { bookId, person } = await withContact();
     const hook = await renderHook(() => useCommerceMutation());
     const write = (path: string, body: Record<string, unknown>) => hook.result.current<Record<string, any>>(path, body);
@@ -364,7 +341,7 @@ describe('a payment applied to a bill', () => {
       attempt: null,
     };
     const deps: EntrySaveDeps = { readContact, mutateBatch, payBill: write, uuid, now: () => new Date(), keepAttempt: () => undefined };
-    faults(service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents/:id/payment', times: 1 });
+    faults(fixture.service).set({ kind: 'dropAfterStore' }, { route: '/commerce/documents/:id/payment', times: 1 });
     await expect(saveEntry(input, deps)).rejects.toThrow();
     await expect(saveEntry(input, deps)).resolves.toEqual({ path: 'bill' });
     await hook.unmount();
