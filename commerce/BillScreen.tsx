@@ -49,7 +49,7 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message ?
 export function BillScreen({ id }: BillScreenProps) {
   const t = useT();
   const router = useRouter();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const { width } = useWindowDimensions();
   const separators = useNumberFormat((s) => s.separators);
   const params = useLocalSearchParams<{ from?: string }>();
@@ -187,7 +187,7 @@ export function BillScreen({ id }: BillScreenProps) {
       <ErrorText error={error} testID="bill-error" />
       {bill ? (
         <>
-          <View style={[styles.body, wide ? styles.bodyWide : null]} testID="bill-body">
+          <View style={[styles.body, wide ? (rtl ? styles.bodyWideRtl : styles.bodyWide) : null]} testID="bill-body">
             <View style={wide ? styles.preview : styles.full}>
               <BillPaper bill={bill} locale={locale} paper={paper} style={style} theme={theme} />
             </View>
@@ -273,6 +273,7 @@ const styles = StyleSheet.create({
   titleRow: { gap: 8 },
   body: { padding: 16, gap: 16 },
   bodyWide: { flexDirection: 'row', alignItems: 'flex-start' },
+  bodyWideRtl: { flexDirection: 'row-reverse', alignItems: 'flex-start' },
   preview: { flex: 1.6 },
   panel: { flex: 1 },
   full: { width: '100%' },

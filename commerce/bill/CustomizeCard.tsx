@@ -21,9 +21,12 @@ export type CustomizeCardProps = {
   onTheme: (theme: ReceiptTheme) => void;
 };
 
+// Isolated left to right, so "58 mm" reads the same in every language.
+const LRI = '\u2066';
+const PDI = '\u2069';
 const PAPERS: [BillPaperSize, string][] = [
-  ['58', '58 mm'],
-  ['80', '80 mm'],
+  ['58', `${LRI}58 mm${PDI}`],
+  ['80', `${LRI}80 mm${PDI}`],
   ['a4', 'A4'],
 ];
 
@@ -55,7 +58,7 @@ export function CustomizeCard({ bill, partyPhoto, paper, style, theme, onPaper, 
               {party}
             </Txt>
             <Txt size={13} color="muted">
-              {bill.party?.phoneNumber ?? ''}
+              {bill.party?.phoneNumber ? `${LRI}${bill.party.phoneNumber}${PDI}` : ''}
             </Txt>
           </View>
         </Row>
