@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { completeBackupSchema } from '../../core/records';
+import { commerceSettingsSchema, completeBackupSchema } from '../../core/records';
+import { op } from '../ledger/testKit';
 import { commerceBook, type Book } from './testKit';
 
 let b: Book;
@@ -44,6 +45,23 @@ describe('backup and reset of commerce', () => {
     expect(tables.CommerceNumber).toEqual(
       expect.arrayContaining([{ businessId: b.book, kind: 'SALE', number: 1 }, { businessId: b.book, kind: 'RECEIPT_SALE', number: 1 }]),
     );
+  });
+
+  it('holds deleted items beside purged contacts in the recycle bin, and the commerce settings', async () => {
+    const gone = await b.item({ trackStock: false, name: 'Old tea' });
+    await b.write(`/commerce/items/${gone.id}/delete`, { confirmation: 'DELETE' });
+    const person = await b.party('CUSTOMER', { name: 'Gone Person' });
+    expect((await b.as.write([op.purge(person)])).status).toBe(200);
+    const settings = { ...commerceSettingsSchema.parse({}), salePrefix: 'S-' };
+    await b.write('/commerce/settings', { settings });
+    const { tables } = await backup();
+    expect(tables.RecycleEntry).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ kind: 'ITEM', id: gone.id, label: 'Old tea', data: expect.objectContaining({ name: 'Old tea' }) }),
+        expect.objectContaining({ kind: 'CONTACT', id: person.id, label: 'Gone Person' }),
+      ]),
+    );
+    expect(tables.CommerceSettings).toEqual([{ businessId: b.book, data: settings }]);
   });
 
   it('refuses a reset behind a backup older than the last commerce write, then clears every commerce record', async () => {

@@ -95,3 +95,11 @@ registerBackupTable('CommerceNumber', {
   columns: 'series, last',
   row: (r, bookId) => ({ businessId: bookId, kind: r.series as string, number: r.last as number }),
 });
+
+registerBackupTable('CommerceSettings', {
+  table: 'commerce_settings',
+  key: 'book_id',
+  columns: 'settings',
+  size: 'octet_length(settings)',
+  row: (r, bookId) => ({ businessId: bookId, data: json(r.settings) }),
+});

@@ -130,12 +130,17 @@ registerBackupTable('CashbookAssignment', {
   row: (r, bookId) => ({ businessId: bookId, sourceId: `ledger:${r.id as string}`, data: json(r.cashbook as string) }),
 });
 
+// Purged contacts (the ledger's) and deleted items (commerce's), through one view of both.
 registerBackupTable('RecycleEntry', {
-  table: 'ledger_recycle',
-  key: 'contact_id',
-  columns: 'contact_id AS id, contact, transactions, deleted_at AS deletedAt, expires_at AS expiresAt',
-  size: 'COALESCE(octet_length(contact), 0) + octet_length(transactions)',
+  table: 'recycle_entries',
+  key: "kind || ':' || id",
+  columns: 'kind, id, label, contact, transactions, record, deleted_at AS deletedAt, expires_at AS expiresAt',
+  size: 'COALESCE(octet_length(contact), 0) + COALESCE(octet_length(transactions), 0) + COALESCE(octet_length(record), 0)',
   row: (r, bookId) => {
+    const dates = { deletedAt: iso(r.deletedAt as number), expiresAt: iso(r.expiresAt as number) };
+    if (r.kind !== 'CONTACT') {
+      return { businessId: bookId, id: r.id as string, kind: r.kind as string, label: r.label as string, data: json(r.record as string), ...dates };
+    }
     const contact = r.contact === null ? null : json(r.contact as string);
     const label = contact && typeof contact === 'object' && !Array.isArray(contact) ? contact.name : null;
     return {
@@ -144,18 +149,9 @@ registerBackupTable('RecycleEntry', {
       kind: 'CONTACT',
       label: typeof label === 'string' ? label : '',
       data: { contact, transactions: json(r.transactions as string) },
-      deletedAt: iso(r.deletedAt as number),
-      expiresAt: iso(r.expiresAt as number),
+      ...dates,
     };
   },
-});
-
-registerBackupTable('CommerceSettings', {
-  table: 'commerce_settings',
-  key: 'book_id',
-  columns: 'settings',
-  size: 'octet_length(settings)',
-  row: (r, bookId) => ({ businessId: bookId, data: json(r.settings as string) }),
 });
 
 /** One complete backup: its text as it was sent, and the figures a later reset checks it by. */
