@@ -81,6 +81,7 @@ for (const [locale, width] of [
     await expect(page.getByText(T('paymentDeleteHint'))).toBeVisible();
     await page.getByTestId('summary-confirm-delete').click();
     await expect(page.getByTestId('payment-summary-panel')).toBeHidden({ timeout: 20_000 });
+    await expect(page).not.toHaveURL(/receiptId=/);
     await expect(page.getByTestId('trade-row-status').filter({ hasText: T('commerceCancelled') }).first()).toBeVisible({ timeout: 20_000 });
 
     // The return row opens its details: beside the list on a wide window, in a dialog on a narrow one.

@@ -86,7 +86,8 @@ export function TradeTransactionsScreen({ kind }: TradeTransactionsScreenProps) 
 
   const keepParams = useCallback(
     (next: Params) => {
-      router.setParams({ documentId: next.documentId ?? '', returnId: next.returnId ?? '', receiptId: next.receiptId ?? '' });
+      // Absent values leave the address, so a reopened route selects what is selected now.
+      router.setParams({ documentId: next.documentId, returnId: next.returnId, receiptId: next.receiptId });
     },
     [router],
   );
