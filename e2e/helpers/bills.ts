@@ -69,7 +69,8 @@ export async function billAction(page: Page, locale: Locale, key: Parameters<typ
 /** Keeps the pages the app hands to the print frame. */
 export async function watchPrints(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const held = ((window as unknown as { printed?: string[] }).printed = []);
+    const held: string[] = [];
+    (window as unknown as { printed?: string[] }).printed = held;
     new MutationObserver((changes) => {
       for (const change of changes) {
         change.addedNodes.forEach((node) => {
