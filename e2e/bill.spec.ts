@@ -8,9 +8,6 @@ import { chooseLanguage } from './helpers/language';
 import { namedOwner } from './helpers/owner';
 import { signInToFrame } from './helpers/signIn';
 
-// The bill page carries a script that the sandboxed preview and print frames do not run.
-test.use({ allowConsoleErrors: [/Blocked script execution in 'about:srcdoc'/] });
-
 for (const [locale, width] of [
   ['en', 1280],
   ['fa-AF', 390],

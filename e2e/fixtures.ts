@@ -82,6 +82,8 @@ function watch(page: Page, origin: string, allowed: (string | RegExp)[], problem
     if (message.type() !== 'error') return;
     const text = message.text();
     if (text.startsWith('Failed to load resource') && isApiRequest(message.location().url, origin)) return;
+    // The bill preview and print frames are sandboxed without scripts on purpose; the browser says so.
+    if (text.startsWith("Blocked script execution in 'about:srcdoc'")) return;
     if (allowed.some((pattern) => (typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text)))) return;
     problems.push(`console error: ${text}`);
   });

@@ -10,8 +10,6 @@ import { chooseLanguage } from './helpers/language';
 import { namedOwner } from './helpers/owner';
 import { signInToFrame } from './helpers/signIn';
 
-test.use({ allowConsoleErrors: [/Blocked script execution in 'about:srcdoc'/] });
-
 for (const [locale, width] of [
   ['en', 1280],
   ['fa-AF', 390],
