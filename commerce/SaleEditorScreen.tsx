@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CommerceSettings } from '../core/records';
+import { useUi } from '../core/state';
 import { useAccess } from '../core/team';
-import { useCommerce } from '../frame/commerce';
+import { commerceCache, useCommerce } from '../frame/commerce';
 import { useT } from '../frame/data';
 import { Notice } from '../frame/design';
 import { routeId, routeParam, ScreenPlaceholder } from '../frame/root';
@@ -22,6 +24,8 @@ export function SaleEditorScreen({ initialKind }: SaleEditorScreenProps) {
   const editId = routeId(params.edit);
   const duplicateId = editParam === '' ? routeId(params.duplicate) : null;
   const billId = editId ?? duplicateId;
+  const current = useRef<string | null>(null);
+  const online = useUi((state) => state.online);
   const badId = (editParam !== '' && editId === null) || (editParam === '' && duplicateParam !== '' && duplicateId === null);
   const editing = editParam !== '';
   const routeKind = billKindOf(undefined, initialKind, routeParam(params.kind));
@@ -40,7 +44,11 @@ export function SaleEditorScreen({ initialKind }: SaleEditorScreenProps) {
 
   const config = settings.data?.settings;
   const source = bill.data?.document;
-  const waiting = config === undefined || (billId !== null && source === undefined);
+  // The form takes its source once: a copy kept from an earlier read while a fresh one is on its
+  // way would fix old lines and an old revision for the editor's whole life.
+  const settled = !online || (bill.key !== null && !bill.refreshing && commerceCache.fresh(bill.key));
+  if (billId !== null && source !== undefined && settled) current.current = billId;
+  const waiting = config === undefined || (billId !== null && (source === undefined || current.current !== billId));
   if (waiting) {
     return (
       <View style={styles.page} testID="sale-editor-screen">

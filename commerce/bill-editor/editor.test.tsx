@@ -8,6 +8,8 @@ import { SaleForm } from './SaleForm';
 import { billDraftKey, type BillForm } from './billForm';
 import { clearSessionFormDrafts, readDraft } from '../../core/drafts';
 
+// Whether the service's answer is current, or only a copy kept from an earlier read.
+const mockFresh = { value: true };
 // The commerce mockReads by path, as a test sets them; null paths read nothing.
 const mockReads: Record<string, unknown> = {};
 const mockAsked: string[] = [];
@@ -15,6 +17,10 @@ jest.mock('../../frame/commerce', () => {
   const actual = jest.requireActual('../../frame/commerce');
   return {
     ...actual,
+    // What a test sets counts as a fresh answer of the service.
+    commerceCache: new Proxy(actual.commerceCache, {
+      get: (target, name) => (name === 'fresh' ? () => mockFresh.value : Reflect.get(target, name, target)),
+    }),
     useCommerce: (path: string | null) => {
       if (path !== null) mockAsked.push(path);
       const key = path === null ? null : Object.keys(mockReads).find((prefix) => path.startsWith(prefix));
@@ -88,6 +94,7 @@ function signedInAs(role: 'OWNER' | 'STAFF') {
 beforeEach(() => {
   clearSessionFormDrafts();
   for (const key of Object.keys(mockReads)) delete mockReads[key];
+  mockFresh.value = true;
   for (const key of Object.keys(mockParams)) delete mockParams[key];
   mockAsked.length = 0;
   mockReplace.mockReset();
@@ -303,6 +310,21 @@ describe('who reaches the editor', () => {
     expect(screen.getByTestId('editor-title')).toHaveTextContent('Edit bill');
     expect(screen.getByText('Products on the invoice')).toBeTruthy();
     expect(screen.queryByTestId('supplier-reference')).toBeNull();
+  });
+
+  it('waits for a current read of the bill before it opens an edit or a copy', () => {
+    mockParams.duplicate = BILL;
+    mockReads[`documents/${BILL}`] = { document: { ...purchase, kind: 'SALE', revision: 1 } };
+    mockFresh.value = false;
+    const view = inDesign(<SaleEditorScreen />);
+    expect(screen.queryByTestId('editor-title')).toBeNull();
+    mockFresh.value = true;
+    view.rerender(
+      <DesignProvider appearance="light" locale="en">
+        <SaleEditorScreen />
+      </DesignProvider>,
+    );
+    expect(screen.getByTestId('editor-title')).toBeTruthy();
   });
 
   it('lets a cashier sell, and never reads an id that is no UUID', () => {
