@@ -49,6 +49,14 @@ describe('Field phone input', () => {
     expect(onValue).toHaveBeenLastCalledWith(expected);
     expect(input.props.value).toBe(expected);
   });
+
+  it('reads left to right at the start side in a right-to-left language', async () => {
+    await show(<Controlled label="Phone" keyboardType="phone-pad" placeholder="+93700123456" initial="" onValue={jest.fn()} />, {
+      locale: 'fa-AF',
+    });
+    const style = StyleSheet.flatten(screen.getByLabelText('Phone').props.style);
+    expect(style).toMatchObject({ writingDirection: 'ltr', textAlign: 'right' });
+  });
 });
 
 describe('Field decimal input', () => {

@@ -108,7 +108,8 @@ export function Field({
     color: colors.ink,
     backgroundColor: colors.card,
     textAlign: rtl ? 'right' : 'left',
-    writingDirection: rtl ? 'rtl' : 'ltr',
+    // A phone number reads left to right in every language, its placeholder's "+" included.
+    writingDirection: rtl && !phone ? 'rtl' : 'ltr',
     paddingLeft: rtl ? 16 : startInset,
     paddingRight: rtl ? startInset : 16,
     ...font,
