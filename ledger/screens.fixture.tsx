@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { ApiError } from '../core/api';
 import type { Business, Contact, Transaction } from '../core/records';
+import { contact, entry } from '../core/records/testFixtures';
 import { api, emptyData, initialUi, useUi } from '../core/state';
 import type { TeamRole } from '../core/team';
 import { translate, type TextKey } from '../core/texts';
@@ -32,37 +33,12 @@ let made = 0;
 export const id = () => `00000000-0000-4000-8000-${String((made += 1) + 5000).padStart(12, '0')}`;
 
 export function person(fields: Partial<Contact> = {}): Contact {
-  return {
-    id: id(),
-    businessId: BOOK,
-    type: 'CUSTOMER',
-    name: 'Ahmad Karimi',
-    normalizedName: 'ahmad karimi',
-    phoneNumber: null,
-    notes: null,
-    createdAt: T0,
-    updatedAt: T0,
-    archivedAt: null,
-    ...fields,
-  };
+  return contact({ id: id(), businessId: BOOK, name: 'Ahmad Karimi', normalizedName: 'ahmad karimi', ...fields });
 }
 
-export function entryOf(contact: Contact, fields: Partial<Transaction> = {}): Transaction {
-  return {
-    id: id(),
-    businessId: BOOK,
-    contactId: contact.id,
-    type: contact.type === 'SUPPLIER' ? 'SUPPLIER_CREDIT' : 'CUSTOMER_CREDIT',
-    amountMinor: '50000',
-    currency: 'AFN',
-    note: null,
-    transactionDate: '2026-09-01',
-    dueDate: null,
-    createdAt: T0,
-    voidedAt: null,
-    replacesTransactionId: null,
-    ...fields,
-  };
+export function entryOf(owner: Contact, fields: Partial<Transaction> = {}): Transaction {
+  const type = owner.type === 'SUPPLIER' ? 'SUPPLIER_CREDIT' : 'CUSTOMER_CREDIT';
+  return entry(owner.id, { id: id(), businessId: BOOK, type, amountMinor: '50000', ...fields });
 }
 
 /** The paths the views asked for, in order. */
