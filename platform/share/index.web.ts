@@ -21,14 +21,7 @@ function download(blob: Blob, name: string): void {
 export const shareSheet = {
   share: async (location, { mimeType, dialogTitle }) => {
     // As bytes, so that a PDF written from base64 leaves as it was written.
-    const base64 = (await files.readBase64UpTo(location, Number.MAX_SAFE_INTEGER)) ?? '';
-    const blob = await (await fetch(`data:${mimeType};base64,${base64}`)).blob();
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = dialogTitle;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    download(await fileOf(location, mimeType), dialogTitle);
   },
   // The browser's own share with the file where it takes files, else a download of it.
   shareFile: async (location, { mimeType, dialogTitle, message }) => {
