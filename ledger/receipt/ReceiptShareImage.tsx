@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { api, useUi } from '../../core/state';
 import { Button, Dialog } from '../../frame/controls';
@@ -51,8 +51,6 @@ function FullReceiptImage({ endpoint, text, phone }: Omit<ReceiptShareImageProps
   const [held, setHeld] = useState<{ key: string; share: ReceiptShare } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [sharing, setSharing] = useState(false);
-  const current = useRef(key);
-  current.current = key;
 
   useEffect(() => {
     let live = true;
