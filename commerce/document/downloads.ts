@@ -1,4 +1,4 @@
-import { plainFileName } from '../../core/files';
+import { isPickerCancel, plainFileName } from '../../core/files';
 import { pickers, type CreatedFile, type PickedFolder } from '../../platform/picker';
 
 const BOM = '\uFEFF';
@@ -12,8 +12,7 @@ async function pickFolder(): Promise<PickedFolder> {
   try {
     return await pickers.pickFolder();
   } catch (error) {
-    const message = (error as { message?: unknown } | null)?.message;
-    if (typeof message === 'string' && /cancell?ed/i.test(message)) throw aborted();
+    if (isPickerCancel(error)) throw aborted();
     throw error;
   }
 }
