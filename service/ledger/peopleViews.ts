@@ -6,7 +6,6 @@ import {
   dateSchema,
   localDay,
   normalizeName,
-  phoneKey,
   type CurrencyCode,
 } from '../../core/records';
 import type { RouteModule } from '../context';
@@ -14,7 +13,7 @@ import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { ledgerStore } from './store';
-import { magnitudeText } from './tallies';
+import { magnitudeText, phoneDigits } from './tallies';
 import {
   contactBalances,
   cursorText,
@@ -161,7 +160,7 @@ export const peopleViewRoutes: RouteModule = {
       const text = query.search ?? '';
       if (normalizeName(text) !== '') {
         // The matches first, from the search index alone; the page is then sorted among them.
-        const phone = looksLikePhone(text) ? phoneKey(text).replace(/^\+/, '') : '';
+        const phone = looksLikePhone(text) ? phoneDigits(text) : '';
         const matches = sql(
           `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
             WHERE book_id = @book AND type = @type AND archived = @archived

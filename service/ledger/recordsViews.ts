@@ -5,9 +5,7 @@ import {
   dateSchema,
   idSchema,
   normalizeName,
-  phoneKey,
   transactionTypeSchema,
-  type Contact,
   type Transaction,
 } from '../../core/records';
 import type { RouteModule } from '../context';
@@ -15,12 +13,14 @@ import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { ledgerStore } from './store';
+import { phoneDigits } from './tallies';
 import {
   contactBalances,
   cursorText,
   decodeCursor,
   encodeCursor,
   limitSchema,
+  listedItem,
   looksLikePhone,
   pageSchema,
   pathId,
@@ -158,7 +158,7 @@ export const recordsViewRoutes: RouteModule = {
       let source = BOOK_ENTRIES;
       const name = normalizeName(query.search ?? '');
       if (name !== '') {
-        const phone = looksLikePhone(query.search!) ? phoneKey(query.search!).replace(/^\+/, '') : '';
+        const phone = looksLikePhone(query.search!) ? phoneDigits(query.search!) : '';
         const people = sql(
           `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
             WHERE book_id = @book AND (instr(search_key, @name) > 0
@@ -232,7 +232,7 @@ export const recordsViewRoutes: RouteModule = {
             WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
         ).all(book.id, JSON.stringify(contactIds)) as { item: string; hasPhoto: number }[]
       )
-        .map((row) => ({ ...(JSON.parse(row.item) as Contact), hasPhoto: row.hasPhoto === 1 }))
+        .map((row) => listedItem(row.item, row.hasPhoto))
         .sort((a, b) => contactIds.indexOf(a.id) - contactIds.indexOf(b.id));
       return answer(request, reply, {
         items: page.map(listedEntryOf),
