@@ -36,6 +36,7 @@ export class BookParts {
     const p = (text: string) => db.prepare(text);
     this.sql = {
       settings: p('SELECT settings FROM commerce_settings WHERE book_id = ?'),
+      currency: p("SELECT json_extract(business, '$.defaultCurrency') AS currency FROM ledger_books WHERE book_id = ?"),
       next: p(
         `INSERT INTO commerce_numbers (book_id, series, last) VALUES (?, ?, 1)
          ON CONFLICT (book_id, series) DO UPDATE SET last = last + 1 RETURNING last`,
@@ -52,8 +53,10 @@ export class BookParts {
     };
   }
 
+  /** Read alone: a write asks for it many times, and the business record may hold a large logo. */
   currency(bookId: string): CurrencyCode {
-    return this.ledger.book(bookId)!.business.defaultCurrency;
+    const row = this.sql.currency.get(bookId) as { currency: CurrencyCode | null } | undefined;
+    return row?.currency ?? this.ledger.book(bookId)!.business.defaultCurrency;
   }
 
   business(bookId: string) {
