@@ -26,6 +26,7 @@ import {
   type HomeFilterValues,
   type TotalsByCurrency,
 } from './home';
+import { minorOrZero } from './rules';
 
 export type HomeScreenProps = { partyType?: ContactType };
 
@@ -115,7 +116,7 @@ export function HomeScreen({ partyType }: HomeScreenProps) {
             contact={item}
             dense
             currency={currency}
-            amount={BigInt(/^-?[0-9]+$/.test(amount) ? amount : '0')}
+            amount={minorOrZero(amount)}
             balances={balances}
             secondaryText={relativeActivity(page?.lastActivity?.[item.id], locale, now)}
             hideRemindText={!wide}

@@ -14,12 +14,11 @@ import { ContactEditor, ContactRow } from './contacts';
 import { NotebookImport } from './import';
 import { INITIAL_PEOPLE_FILTERS, PeopleFilters, peopleFiltered, peoplePath, peopleSummary, peopleType, type PeopleFilterValues } from './people';
 import { PendingChanges, StableResults } from './records';
+import { minorOrZero } from './rules';
 
 type Open = 'none' | 'filters' | 'contact' | 'import';
 
 const COMPACT = 600;
-
-const minor = (text: string | undefined) => BigInt(text !== undefined && /^-?[0-9]+$/.test(text) ? text : '0');
 
 /** The book's customers or suppliers, archived ones included on request, with the CSV import. */
 export function PeopleScreen() {
@@ -128,7 +127,7 @@ export function PeopleScreen() {
                   contact={person}
                   dense
                   currency={currency}
-                  amount={minor(page?.balances?.[person.id]?.[currency])}
+                  amount={minorOrZero(page?.balances?.[person.id]?.[currency])}
                   balances={page?.balances?.[person.id]}
                 />
               </View>

@@ -1,5 +1,5 @@
 import { CURRENCIES, type Contact, type CurrencyCode } from '../../core/records';
-import { shownSign } from '../rules';
+import { minorOrZero as minor, shownSign } from '../rules';
 
 /** The account view's answer, used as it comes. */
 export type AccountView = {
@@ -11,11 +11,6 @@ export type AccountView = {
 };
 
 export type BalanceCard = { currency: CurrencyCode; signed: bigint };
-
-function minor(text: string | undefined): bigint {
-  if (text === undefined || !/^-?[0-9]+$/.test(text)) return 0n;
-  return BigInt(text);
-}
 
 /** One card per non-zero currency, in the fixed currency order, signed from the user's side. */
 export function balanceCards(contact: Pick<Contact, 'id' | 'type'>, balances: AccountView['balances'] | undefined): BalanceCard[] {

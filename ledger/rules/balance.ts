@@ -11,6 +11,11 @@ type ScopedData = Pick<BookData, 'balances' | 'transactions'>;
 
 const INTEGER = /^-?[0-9]+$/;
 
+/** A balance figure as the views send it; a missing or malformed one counts as zero. */
+export function minorOrZero(text: string | undefined): bigint {
+  return text !== undefined && INTEGER.test(text) ? BigInt(text) : 0n;
+}
+
 /** +amount for a credit, −amount for a payment: the entry's part of a raw balance. */
 export function signedAmount(entry: Pick<Transaction, 'type' | 'amountMinor'>): bigint {
   const amount = BigInt(entry.amountMinor);
@@ -24,10 +29,7 @@ export function shownSign(type: Contact['type']): bigint {
 
 /** The raw balance now: the service's figure when the scope carries one, else summed over its entries. */
 export function currentBalance(data: ScopedData, contactId: string, currency: CurrencyCode): bigint {
-  if (data.balances) {
-    const text = data.balances[contactId]?.[currency];
-    return text !== undefined && INTEGER.test(text) ? BigInt(text) : 0n;
-  }
+  if (data.balances) return minorOrZero(data.balances[contactId]?.[currency]);
   return balance(data.transactions ?? [], contactId, currency);
 }
 

@@ -2,6 +2,7 @@
 export { exceedsTransactionLimit, parseTransactionAmount } from './amount';
 export {
   currentBalance,
+  minorOrZero,
   previewBalance,
   shownSign,
   signedAmount,
