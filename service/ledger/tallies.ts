@@ -44,6 +44,27 @@ export function searchKey(contact: Contact): string {
 /** The digits of a phone key, as a phone search compares them. */
 export const phoneDigits = (phone: string | null | undefined): string => phoneKey(phone).replace(/^\+/, '');
 
+/** The people row's columns that come from the contact record alone. */
+function personRecord(contact: Contact) {
+  return {
+    type: contact.type,
+    archived: contact.archivedAt != null ? 1 : 0,
+    nameKey: contact.normalizedName || normalizeName(contact.name),
+    searchKey: searchKey(contact),
+    phoneDigits: phoneDigits(contact.phoneNumber),
+    createdAt: contact.createdAt,
+    hasPhoto: contact.photo != null ? 1 : 0,
+    item: JSON.stringify(listedContact(contact)),
+  };
+}
+
+/** The due date of the contact's active plan in one currency; its entries there are read only when it has a plan. */
+function planDueDate(contact: Contact, currency: string, entries: () => EntryFigures[]): string | null {
+  if (!contact.paymentPlans?.[currency as CurrencyCode]) return null;
+  // Whether a plan is still active does not depend on the day; only its status does.
+  return accountDue(contact, entries(), currency as CurrencyCode, '0000-01-01')?.dueDate ?? null;
+}
+
 interface StoredPerson {
   lastActivity: string | null;
   balance: string;
@@ -204,12 +225,8 @@ export class Tallies {
 
   /** Moves a stored contact's rows by what one write did. */
   private update(bookId: string, bookCurrency: CurrencyCode, contact: Contact, person: StoredPerson, t: Touch) {
-    const dueOf = (currency: string): string | null => {
-      if (!contact.paymentPlans?.[currency as CurrencyCode]) return null;
-      const entries = this.sql.currencyFigures.all(bookId, contact.id, currency) as EntryFigures[];
-      // Whether a plan is still active does not depend on the day; only its status does.
-      return accountDue(contact, entries, currency as CurrencyCode, '0000-01-01')?.dueDate ?? null;
-    };
+    const dueOf = (currency: string) =>
+      planDueDate(contact, currency, () => this.sql.currencyFigures.all(bookId, contact.id, currency) as EntryFigures[]);
     let main: { balance: bigint; dueDate: string | null } | null = null;
     // A changed record may have changed its plans: every currency's due state is judged again.
     const currencies = new Set(t.deltas.keys());
@@ -232,18 +249,7 @@ export class Tallies {
       }
     }
     if (t.contactChanged) {
-      this.sql.setPersonRecord.run({
-        book: bookId,
-        id: contact.id,
-        type: contact.type,
-        archived: contact.archivedAt != null ? 1 : 0,
-        nameKey: contact.normalizedName || normalizeName(contact.name),
-        searchKey: searchKey(contact),
-        phoneDigits: phoneDigits(contact.phoneNumber),
-        createdAt: contact.createdAt,
-        hasPhoto: contact.photo != null ? 1 : 0,
-        item: JSON.stringify(listedContact(contact)),
-      });
+      this.sql.setPersonRecord.run({ book: bookId, id: contact.id, ...personRecord(contact) });
     }
     const latest = t.latest !== null && (person.lastActivity === null || t.latest > person.lastActivity) ? t.latest : person.lastActivity;
     if (main !== null || latest !== person.lastActivity || t.contactChanged) {
@@ -292,34 +298,23 @@ export class Tallies {
     this.sql.dropBalances.run(bookId, contact.id);
     let main: { balance: bigint; dueDate: string | null } | null = null;
     for (const [currency, balance] of sums) {
-      // Whether a plan is still active does not depend on the day; only its status does.
-      const dueDate = contact.paymentPlans?.[currency as CurrencyCode]
-        ? (accountDue(contact, entriesIn(currency), currency as CurrencyCode, '0000-01-01')?.dueDate ?? null)
-        : null;
+      const dueDate = planDueDate(contact, currency, () => entriesIn(currency));
       if (currency === bookCurrency) main = { balance, dueDate };
       else this.sql.putBalance.run(bookId, contact.id, currency, balance.toString(), signOf(balance), magnitudeText(balance), dueDate);
     }
     const figures = main ?? { balance: 0n, dueDate: null };
-    const createdAt = contact.createdAt;
     this.sql.putPerson.run({
       book: bookId,
       id: contact.id,
-      type: contact.type,
-      archived: contact.archivedAt != null ? 1 : 0,
-      nameKey: contact.normalizedName || normalizeName(contact.name),
-      searchKey: searchKey(contact),
-      phoneDigits: phoneDigits(contact.phoneNumber),
-      createdAt,
+      ...personRecord(contact),
       lastActivity,
       recentRank: lastActivity === null ? 0 : 1,
-      recentAt: lastActivity ?? createdAt,
+      recentAt: lastActivity ?? contact.createdAt,
       balance: figures.balance.toString(),
       sign: signOf(figures.balance),
       magnitude: magnitudeText(figures.balance),
       dueDate: figures.dueDate,
       hasMain: main !== null ? 1 : 0,
-      hasPhoto: contact.photo != null ? 1 : 0,
-      item: JSON.stringify(listedContact(contact)),
     });
   }
 
