@@ -195,6 +195,7 @@ export class BookBackups {
       forget: p('DELETE FROM backup_exports WHERE book_id = ?'),
       bindReset: p('INSERT OR REPLACE INTO backup_resets (book_id, operation_id, checksum) VALUES (?, ?, ?)'),
       resetBackup: p('SELECT checksum FROM backup_resets WHERE book_id = ? AND operation_id = ?'),
+      businessBytes: p('SELECT COALESCE(octet_length(business), 0) AS n FROM ledger_books WHERE book_id = ?'),
     };
   }
 
@@ -249,9 +250,7 @@ export class BookBackups {
 
   /** The bytes the book's records take, as the storage quota counts them. */
   storedBytes(bookId: string): number {
-    const business = this.db
-      .prepare('SELECT COALESCE(octet_length(business), 0) AS n FROM ledger_books WHERE book_id = ?')
-      .get(bookId) as { n: number } | undefined;
+    const business = this.sql.businessBytes.get(bookId) as { n: number } | undefined;
     let bytes = business?.n ?? 0;
     for (const t of this.tables()) if (t.size) bytes += (t.size.get({ book: bookId }) as { n: number }).n;
     return bytes;
