@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNumberFormat } from '../../core/display';
 import { billNumber, type CommerceReceipt, type CurrencyCode } from '../../core/records';
@@ -61,7 +61,6 @@ export function TradeTransactionsScreen({ kind }: TradeTransactionsScreenProps) 
   const [status, setStatus] = useState<TradeStatus>('all');
   const [sort, setSort] = useState<TradeSort>('newest');
   const [currency, setCurrency] = useState<string>(bookCurrency);
-  const [page, setPage] = useState(1);
   // Ids from the address are used only as UUIDs: anything else selects nothing.
   const [documentId, setDocumentId] = useState<string | null>(() => routeId(params.documentId));
   const [returnId, setReturnId] = useState<string | null>(() => (routeId(params.documentId) ? routeId(params.returnId) : null));
@@ -70,15 +69,13 @@ export function TradeTransactionsScreen({ kind }: TradeTransactionsScreenProps) 
   const [open, setOpen] = useState<'none' | 'filters' | 'payment' | 'return' | 'tools'>('none');
   const searched = useDebounced(search);
 
-  // Any change of what is asked for starts again from the first page.
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setPage(1);
-  }, [searched, status, sort, currency]);
+  // Any change of what is asked for starts again from the first page, in the same drawing, so no
+  // request goes out for an old page number under new filters.
+  const query = JSON.stringify([searched, status, sort, currency]);
+  const [paging, setPaging] = useState({ query, page: 1 });
+  if (paging.query !== query) setPaging({ query, page: 1 });
+  const page = paging.query === query ? paging.page : 1;
+  const setPage = (next: number) => setPaging({ query, page: next });
 
   const list = useCommerce<{ documents: TradeRow[]; total: number }>(transactionsPath(kind, searched, status, sort, page, currency));
   const detail = useCommerce<{ document: ScreenBill }>(documentId ? `documents/${encodeURIComponent(documentId)}` : null);
@@ -258,9 +255,9 @@ export function TradeTransactionsScreen({ kind }: TradeTransactionsScreenProps) 
         ListFooterComponent={
           total > LIST_PAGE ? (
             <Row style={styles.pager}>
-              <SuiteButton label={t('back')} secondary compact disabled={page <= 1} onPress={() => setPage((p) => Math.max(1, p - 1))} />
+              <SuiteButton label={t('back')} secondary compact disabled={page <= 1} onPress={() => setPage(Math.max(1, page - 1))} />
               <Txt size={14}>{`${page} / ${pageCount(total)}`}</Txt>
-              <SuiteButton label={t('next')} secondary compact disabled={page * LIST_PAGE >= total} onPress={() => setPage((p) => p + 1)} testID="trade-next" />
+              <SuiteButton label={t('next')} secondary compact disabled={page * LIST_PAGE >= total} onPress={() => setPage(page + 1)} testID="trade-next" />
             </Row>
           ) : null
         }

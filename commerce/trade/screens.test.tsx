@@ -4,6 +4,7 @@ import { clearSessionFormDrafts } from '../../core/drafts';
 import { setUi } from '../../core/state';
 import { dismissNotification } from '../../core/toast';
 import { DesignProvider } from '../../frame/design';
+import { DEBOUNCE_MS } from '../../frame/views/useDebounced';
 import { BillActionsMenu } from '../bill/BillActionsMenu';
 import { BillAuthorBadge } from '../bill/BillAuthorBadge';
 import type { ScreenBill } from '../bill/types';
@@ -333,6 +334,24 @@ describe('the sales and purchases lists', () => {
     inDesign(<TradeTransactionsScreen kind="SALE" />);
     expect(mockAsked).toContain('transactions?kind=SALE&compact=true&search=&status=all&sort=newest&page=1&currency=AFN');
     expect(screen.getByText('1 / 2')).toBeTruthy();
+  });
+
+  it('starts a changed search on its first page and never asks for a later page under it', () => {
+    jest.useFakeTimers();
+    try {
+      mockReads['transactions?'] = { documents: [row], total: 41 };
+      inDesign(<TradeTransactionsScreen kind="SALE" />);
+      fireEvent.press(screen.getByTestId('trade-next'));
+      expect(screen.getByText('2 / 2')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('trade-search'), 'rice');
+      act(() => jest.advanceTimersByTime(DEBOUNCE_MS));
+      const searched = mockAsked.filter((p) => p.includes('search=rice'));
+      expect(searched.length).toBeGreaterThan(0);
+      expect(searched.filter((p) => !p.includes('&page=1&'))).toEqual([]);
+      expect(screen.getByText('1 / 2')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
