@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { formatMoney } from '../../core/display';
 import { Button, Field } from '../../frame/controls';
 import { useT } from '../../frame/data';
