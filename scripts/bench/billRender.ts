@@ -7,17 +7,12 @@ import { RENDER_ORIGIN } from '../../service/commerce/render/renderer';
 import { sharedRenderer } from '../../service/commerce/render/shared';
 import { billFont } from '../../service/commerce/render/fonts';
 import { bookWithSale, fetchAs } from '../../service/commerce/render/testBills';
-import { report, time } from './_report';
+import { median, report, time } from './_report';
 
 const ROUNDS = 21;
 const TARGET = 1.5;
 const BURST = 8;
 const BURST_TARGET = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Medians of two pieces of work timed turn about, so that both meet the same load on the machine. */
 async function pairedMedians(ours: () => Promise<unknown>, floor: () => Promise<unknown>): Promise<[number, number]> {

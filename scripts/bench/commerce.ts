@@ -10,7 +10,7 @@ import { startService } from '../../service';
 import { commerceStore } from '../../service/commerce/store';
 import type { Actor } from '../../service/commerce/rules';
 import { client, signUp } from '../../service/ledger/testKit';
-import { report, time } from './_report';
+import { median, report, seededRandom, time } from './_report';
 
 const ITEMS = 5000;
 const BILLS = 20_000;
@@ -21,20 +21,6 @@ const T0 = Date.UTC(2025, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
 const day = (ms: number) => iso(ms).slice(0, 10);
 
-/** A fixed pseudo-random sequence, so every run seeds the same book. */
-function random(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-bench-commerce-'));
   const service = await startService({ config: { dbFile: path.join(dir, 'service.db') } });
@@ -42,7 +28,7 @@ export async function run(): Promise<void> {
     const owner = await signUp(service);
     const as = client(service, owner);
     const book = owner.businessId;
-    const next = random(5);
+    const next = seededRandom(5);
 
     const customers: Contact[] = Array.from({ length: CUSTOMERS }, (_, i) => {
       const name = `Customer ${String(i).padStart(4, '0')}`;

@@ -13,7 +13,7 @@ import { findChromium } from '../../e2e/helpers/chromium';
 import { startService, type ServiceHandle } from '../../service/index';
 import { business, client, signUp } from '../../service/ledger/testKit';
 import { serveWeb } from '../serve-web';
-import { report, time } from './_report';
+import { median, report, time } from './_report';
 import { exportWeb, makeBareApp, watchScript } from './webStartup';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -103,11 +103,6 @@ async function firstVisible(context: BrowserContext, url: string, selector: stri
   } finally {
     await page.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {

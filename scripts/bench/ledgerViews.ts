@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { Contact, Operation, Transaction } from '../../core/records';
 import { startService } from '../../service';
 import { client, signUp } from '../../service/ledger/testKit';
-import { report, time } from './_report';
+import { median, report, seededRandom, time } from './_report';
 
 const CUSTOMERS = 8000;
 const SUPPLIERS = 2000;
@@ -23,17 +23,8 @@ const T0 = Date.UTC(2025, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
 const day = (ms: number) => iso(ms).slice(0, 10);
 
-/** A fixed pseudo-random sequence, so every run seeds the same book. */
-function random(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
 function people(bookId: string): Contact[] {
-  const next = random(7);
+  const next = seededRandom(7);
   return Array.from({ length: CUSTOMERS + SUPPLIERS }, (_, i) => {
     const type = i < CUSTOMERS ? 'CUSTOMER' : 'SUPPLIER';
     const name = `${type === 'CUSTOMER' ? 'Customer' : 'Supplier'} ${String(i).padStart(5, '0')}`;
@@ -60,7 +51,7 @@ function people(bookId: string): Contact[] {
 }
 
 function entries(contacts: Contact[]): Transaction[] {
-  const next = random(11);
+  const next = seededRandom(11);
   const heavy = contacts[0];
   return Array.from({ length: ENTRIES }, (_, i) => {
     const person = i < HEAVY_ENTRIES ? heavy : contacts[1 + Math.floor(next() * (contacts.length - 1))];
@@ -87,11 +78,6 @@ function entries(contacts: Contact[]): Transaction[] {
 
 const operation = (kind: 'CONTACT' | 'TRANSACTION', payload: Contact | Transaction): Operation =>
   ({ operationId: randomUUID(), createdAt: iso(T0), kind, payload }) as Operation;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-bench-ledger-'));

@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../e2e/helpers/chromium';
 import { startService } from '../../service/index';
 import { serveWeb } from '../serve-web';
-import { report } from './_report';
+import { median, report } from './_report';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = 9;
@@ -139,12 +139,6 @@ async function firstVisible(browser: Browser, url: string, selector: string): Pr
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
