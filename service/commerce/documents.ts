@@ -122,10 +122,10 @@ export class DocumentStore {
   }
 
   /** The bill's lines from its input: items of this book, quantities their precision holds. */
-  private lines(bookId: string, input: DocumentInput): { lines: StoredLine[]; items: Map<string, StoredItem> } {
+  private lines(bookId: string, input: DocumentInput): StoredLine[] {
     const items = this.items.many(bookId, input.lines.map((l) => l.itemId));
     const seen = new Set<string>();
-    const lines = input.lines.map((line): StoredLine => {
+    return input.lines.map((line): StoredLine => {
       const item = items.get(line.itemId);
       if (!item) throw fail(400, 'invalidInput');
       if (seen.has(line.itemId)) throw fail(400, 'commerceDuplicateLine');
@@ -152,7 +152,6 @@ export class DocumentStore {
         tracked: item.record.trackStock,
       };
     });
-    return { lines, items };
   }
 
   private totals(input: DocumentInput, paidMinor: string) {
@@ -200,7 +199,7 @@ export class DocumentStore {
     if (this.get(bookId, input.id)) throw fail(409, 'commerceBillAlreadyCreated');
     const contact = input.contactId ? this.parts.party(bookId, input.contactId, input.kind) : null;
     const totals = this.totals(input, input.paidMinor);
-    const { lines } = this.lines(bookId, input);
+    const lines = this.lines(bookId, input);
     const paid = big(input.paidMinor);
     this.parts.checkCashbook(bookId, input.cashbook, paid);
     const settings = this.parts.settings(bookId);
@@ -282,7 +281,7 @@ export class DocumentStore {
     }
     addEvent(doc, 'CREATED', author, at);
     this.moveStock(bookId, doc, doc.kind, at);
-    for (const line of lines) this.items.addLines(bookId, line.itemId, 1, 0);
+    for (const line of lines) this.items.addLine(bookId, line.itemId);
     this.save(bookId, doc, null, at);
     return ref(doc, ledgerIds);
   }
@@ -297,7 +296,7 @@ export class DocumentStore {
     if (input.revision !== before.revision) throw fail(409, 'commerceChanged');
     if (input.kind !== before.kind || (input.contactId ?? null) !== before.contactId) throw fail(409, 'commerceBillIdentityFixed');
     const totals = this.totals(input, before.paidMinor);
-    const { lines } = this.lines(bookId, input);
+    const lines = this.lines(bookId, input);
     const author = this.parts.author(bookId, actor);
     const doc: StoredDocument = {
       ...before,
@@ -343,7 +342,7 @@ export class DocumentStore {
     addEvent(doc, 'EDITED', author, at);
     this.moveStock(bookId, doc, 'EDIT', at);
     const known = new Set(before.lines.map((l) => l.itemId));
-    for (const line of lines) if (!known.has(line.itemId)) this.items.addLines(bookId, line.itemId, 1, 0);
+    for (const line of lines) if (!known.has(line.itemId)) this.items.addLine(bookId, line.itemId);
     this.save(bookId, doc, before, at);
     return ref(doc, ledgerIds);
   }

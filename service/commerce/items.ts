@@ -121,7 +121,7 @@ export class ItemStore {
          WHERE book_id = @book AND id = @id`,
       ),
       moveStock: p('UPDATE commerce_items SET stock_milli = stock_milli + ?, history = history + 1 WHERE book_id = ? AND id = ?'),
-      addHistory: p('UPDATE commerce_items SET history = history + ?, sales_count = sales_count + ? WHERE book_id = ? AND id = ?'),
+      addHistory: p('UPDATE commerce_items SET history = history + 1 WHERE book_id = ? AND id = ?'),
       addSales: p('UPDATE commerce_items SET sales_count = sales_count + ? WHERE book_id = ? AND id = ?'),
       insertMovement: p(
         `INSERT INTO commerce_stock_movements (book_id, id, item_id, date, reason, quantity_milli, document_id, unit_cost_minor, created_at)
@@ -250,9 +250,9 @@ export class ItemStore {
     return after;
   }
 
-  /** Bill lines that name the item: they fix its structure; sale lines count as its sales. */
-  addLines(bookId: string, itemId: string, lines: number, sales: number): void {
-    this.sql.addHistory.run(lines, sales, bookId, itemId);
+  /** A bill line that names the item fixes its structure; its sales are counted by `addSales`. */
+  addLine(bookId: string, itemId: string): void {
+    this.sql.addHistory.run(bookId, itemId);
   }
 
   addSales(bookId: string, itemId: string, sales: number): void {
