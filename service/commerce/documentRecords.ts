@@ -1,7 +1,6 @@
 // Bills and receipts as this service keeps them, and what lists and sums derive from them.
 import {
   billBalance,
-  billNumber,
   effectiveTotal,
   remainingQuantity,
   type AdditionalCharge,
@@ -272,5 +271,3 @@ export function salesPerItem(doc: StoredDocument | null): Map<string, number> {
   for (const line of doc.lines) counts.set(line.itemId, (counts.get(line.itemId) ?? 0) + 1);
   return counts;
 }
-
-export { billNumber };

@@ -4,7 +4,7 @@ import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import type { BookParts } from './bookParts';
 import { balanceOf, receiptAnswer, type StoredReceipt } from './documentRecords';
-import type { DocumentStore } from './documents';
+import { addEvent, type DocumentStore } from './documents';
 import type { ListRows } from './listRows';
 import { big, isoOf, requireCorrect, type Actor } from './rules';
 
@@ -92,7 +92,7 @@ export class ReceiptStore {
       const doc = this.documents.changed(before, at);
       doc.payments.push({ id: randomUUID(), date: input.date, method: input.method, amountMinor: share.toString(), ledgerId, receiptId: id });
       doc.paidMinor = (big(doc.paidMinor) + share).toString();
-      doc.history.push({ action: 'PAYMENT', recordedBy: author, at: isoOf(at) });
+      addEvent(doc, 'PAYMENT', author, at);
       this.documents.save(bookId, doc, before, at);
     }
     const receipt: StoredReceipt = {

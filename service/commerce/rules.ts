@@ -49,4 +49,3 @@ export const searchKey = (text: string): string => text.normalize('NFKC').toLowe
 
 export const big = (text: string | number | bigint | null | undefined): bigint => BigInt(text ?? 0);
 export const maxBig = (a: bigint, b: bigint): bigint => (a > b ? a : b);
-export const minBig = (a: bigint, b: bigint): bigint => (a < b ? a : b);
