@@ -1,5 +1,6 @@
 import { CURRENCIES, type Contact, type CurrencyCode } from '../../core/records';
 import type { BalanceDirection } from '../../frame/design';
+import { shownSign } from '../rules';
 
 /** One currency of a contact's balance, as the people lists show it. */
 export type BalanceRow = {
@@ -14,8 +15,6 @@ export type BalanceRow = {
 
 /** Contact id's map: currency → raw balance in minor units as decimal text. */
 export type BalanceMap = Partial<Record<string, string>>;
-
-const sideOf = (contact: Pick<Contact, 'type'>) => (contact.type === 'SUPPLIER' ? -1n : 1n);
 
 function minorOf(text: string | undefined): bigint {
   if (text === undefined) return 0n;
@@ -32,7 +31,7 @@ export function contactBalanceRows(
   balances: BalanceMap | undefined,
   currency: CurrencyCode,
 ): BalanceRow[] {
-  const side = sideOf(contact);
+  const side = shownSign(contact.type);
   const rows: BalanceRow[] = [];
   for (const code of CURRENCIES) {
     const amount = minorOf(balances?.[code]);
@@ -50,7 +49,7 @@ export function balanceDirection(row: BalanceRow): BalanceDirection {
 
 /** The user has money to receive from the contact: in `currency`, or in any currency when none is given. */
 export function hasReceivable(contact: Pick<Contact, 'type'>, balances: BalanceMap | undefined, currency?: CurrencyCode): boolean {
-  const side = sideOf(contact);
+  const side = shownSign(contact.type);
   const codes: readonly CurrencyCode[] = currency ? [currency] : CURRENCIES;
   return codes.some((code) => minorOf(balances?.[code]) * side > 0n);
 }
