@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { localDay, type ContactType, type TransactionType } from '../../core/records';
+import { localDay, type ContactType } from '../../core/records';
 import { Button, Dialog } from '../../frame/controls';
 import { CurrencySelect } from '../../frame/currency';
 import { useT } from '../../frame/data';
 import { ErrorText, Row, Txt, useDesign } from '../../frame/design';
 import { DateField } from '../../frame/widgets';
+import { isPaymentType } from '../rows';
+import { entryIcon } from '../rules';
 import { filterRangeError, kindsFor, periodLabel, PERIODS, type RecordFilterValues } from './recordFilters';
 
 export type RecordFiltersProps = {
@@ -15,9 +17,6 @@ export type RecordFiltersProps = {
   onApply: (values: RecordFilterValues) => void;
   onClose: () => void;
 };
-
-const isPayment = (kind: TransactionType) => kind === 'CUSTOMER_PAYMENT' || kind === 'SUPPLIER_PAYMENT';
-const isDown = (kind: TransactionType) => kind === 'CUSTOMER_PAYMENT' || kind === 'SUPPLIER_CREDIT';
 
 function Radio({
   label,
@@ -108,9 +107,9 @@ export function RecordFilters({ values, accountType, onApply, onClose }: RecordF
             basis="47%"
             icon={
               <Ionicons
-                name={isDown(kind) ? 'arrow-down-outline' : 'arrow-up-outline'}
+                name={entryIcon(kind)}
                 size={16}
-                color={isPayment(kind) ? colors.success : colors.danger}
+                color={isPaymentType(kind) ? colors.success : colors.danger}
               />
             }
             onPress={() => set({ recordKind: kind })}
