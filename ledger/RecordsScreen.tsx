@@ -25,7 +25,6 @@ import { EntryRow, type ListedEntry } from './rows';
 export type RecordsScreenProps = {
   /** Set by the account page: one contact's history with running balances. */
   contactId?: string;
-  compactLayout?: boolean;
 };
 
 type RecordsPage = ViewPage<ListedEntry> & { entryBalances?: Record<string, string> };
