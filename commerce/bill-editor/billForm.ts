@@ -14,7 +14,7 @@ import {
 } from '../../core/records';
 import { moneyEdit, moneyInput } from '../../frame/commerce/money';
 import { validateCashFunding } from '../../ledger/cash/rules';
-import { resumeBillDate } from '../editor/billDate';
+import { addDays, resumeBillDate } from '../editor/billDate';
 import type { ChargeRow } from '../editor/charges';
 
 export type BillKind = 'SALE' | 'PURCHASE';
@@ -97,13 +97,6 @@ export interface SourceBill {
 }
 
 type Settings = Pick<CommerceSettings, 'defaultDueDays' | 'defaultPayment' | 'defaultTaxBps' | 'terms'>;
-
-const DAY_MS = 24 * 3600 * 1000;
-
-/** A day plus whole days, counted at noon UTC so no time zone moves it. */
-export function addDays(day: LocalDate, days: number): LocalDate {
-  return new Date(Date.parse(`${day}T12:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10) as LocalDate;
-}
 
 const edit = (minor: string | number | null | undefined): string => moneyEdit(String(minor ?? '0'));
 

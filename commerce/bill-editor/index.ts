@@ -2,7 +2,6 @@ export { SaleForm, billKindOf, WIDE_EDITOR, type SaleFormProps } from './SaleFor
 export { ItemDrawer, itemSearchPath, ITEM_PAGE, type ItemDrawerProps, type ItemTab } from './ItemDrawer';
 export { ConfirmBill, type ConfirmBillProps } from './ConfirmBill';
 export {
-  addDays,
   addItem,
   billDraftKey,
   billSubtotal,

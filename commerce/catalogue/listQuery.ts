@@ -1,4 +1,5 @@
 import type { TextKey } from '../../core/texts';
+import { addDays } from '../editor/billDate';
 
 export type CatalogueKind = 'PRODUCT' | 'SERVICE';
 export type StockFilter = 'all' | 'low' | 'out' | 'archived';
@@ -97,8 +98,6 @@ export const PERIODS: readonly [Period, TextKey][] = [
 
 // Day arithmetic on the calendar date alone, at noon UTC, so no clock change can move it.
 const noon = (day: string) => new Date(`${day}T12:00:00.000Z`);
-const dayText = (date: Date) => date.toISOString().slice(0, 10);
-export const addDays = (day: string, days: number) => dayText(new Date(noon(day).getTime() + days * 86400000));
 
 /** The days a period covers, from and to, both included. */
 export function periodRange(period: Period, today: string, custom: { from: string; to: string }): { from: string; to: string } {
