@@ -4,6 +4,18 @@ import path from 'node:path';
 
 export type ServiceDb = Sqlite.Database;
 
+type Statement = Sqlite.Statement<any[]>;
+const statements = new WeakMap<ServiceDb, Map<string, Statement>>();
+
+/** A statement prepared once per database, for queries run on every request. */
+export function statement(db: ServiceDb, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
 /** A named step of the schema; applied once per data file, in list order. */
 export interface Migration {
   name: string;

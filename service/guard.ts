@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { UserRow } from './auth/accounts';
 import { verifyAccess, type SignedIn } from './auth/sessions';
 import type { ServiceContext } from './context';
+import { statement } from './database';
 import { fail } from './errors';
 
 export const TEAM_ROLES = ['OWNER', 'MANAGER', 'STAFF'] as const;
@@ -74,9 +75,10 @@ export function checkAccess(
   if ((options.book ?? 'required') === 'required') {
     const id = request.headers['x-nimbrela-book'];
     if (typeof id !== 'string' || !UUID.test(id)) throw fail(400, 'invalidInput');
-    const row = ctx.db
-      .prepare('SELECT role FROM memberships WHERE book_id = ? AND user_id = ?')
-      .get(id.toLowerCase(), user.id) as { role: TeamRole } | undefined;
+    const row = statement(ctx.db, 'SELECT role FROM memberships WHERE book_id = ? AND user_id = ?').get(
+      id.toLowerCase(),
+      user.id,
+    ) as { role: TeamRole } | undefined;
     if (!row) throw fail(403, 'bookAccessRevoked');
     if (options.roles && !options.roles.includes(row.role)) throw fail(403, 'teamNotAllowed');
     book = { id: id.toLowerCase(), role: row.role };

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { ServiceDb } from '../database';
+import { statement, type ServiceDb } from '../database';
 import { ledgerStore } from '../ledger/store';
 import type { Identity } from './identity';
 
@@ -20,7 +20,7 @@ export function findUser(db: ServiceDb, identity: Identity): UserRow | undefined
 }
 
 export function userById(db: ServiceDb, id: string): UserRow | undefined {
-  return db.prepare('SELECT id, name, own_book_id FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return statement(db, 'SELECT id, name, own_book_id FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** A code sent to the identity has just been answered: the identity is proven. */

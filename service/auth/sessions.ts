@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServiceContext } from '../context';
-import type { ServiceDb } from '../database';
+import { statement, type ServiceDb } from '../database';
 import { fail } from '../errors';
 import { userById, type UserRow } from './accounts';
 import { issueToken, openFor, sameHash, sealFor, sha256 as sha, splitToken } from './tokens';
@@ -170,12 +170,11 @@ interface AccessRow {
 export function verifyAccess(ctx: Pick<ServiceContext, 'db' | 'now'>, token: string | undefined): SignedIn {
   const parts = splitToken(token);
   if (!parts) throw refused();
-  const row = ctx.db
-    .prepare(
-      `SELECT a.session_id, a.secret_hash, a.expires_at, s.user_id, s.ended_at
+  const row = statement(
+    ctx.db,
+    `SELECT a.session_id, a.secret_hash, a.expires_at, s.user_id, s.ended_at
        FROM access_tokens a JOIN auth_sessions s ON s.id = a.session_id WHERE a.id = ?`,
-    )
-    .get(parts.id) as AccessRow | undefined;
+  ).get(parts.id) as AccessRow | undefined;
   if (!row || !sameHash(sha(parts.secret), row.secret_hash)) throw refused();
   if (row.ended_at !== null || ctx.now() >= row.expires_at) throw refused();
   const user = userById(ctx.db, row.user_id);

@@ -1,13 +1,14 @@
 import { z } from 'zod';
 import { bookCurrency, dateSchema, idSchema, localDay, type CurrencyCode, type DueStatus } from '../../core/records';
 import type { RouteModule } from '../context';
+import { statement } from '../database';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { cashAccounts, systemCashAccountId } from './cashAccounts';
 import { guardRefusal, ledgerHooks } from './hooks';
 import { ledgerStore } from './store';
-import { byCurrency, contactBalances, pathId, statement } from './viewParts';
+import { byCurrency, contactBalances, pathId } from './viewParts';
 
 const accountQuery = z.object({ today: dateSchema.optional() });
 

@@ -9,6 +9,7 @@ import {
   type CurrencyCode,
 } from '../../core/records';
 import type { RouteModule } from '../context';
+import { statement } from '../database';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
@@ -24,7 +25,6 @@ import {
   listedItem,
   looksLikePhone,
   pageSchema,
-  statement,
 } from './viewParts';
 
 export const PEOPLE_STATUSES = ['all', 'owesYou', 'youOweContact', 'settled', 'dueToday', 'dueSoon', 'overdue'] as const;

@@ -9,6 +9,7 @@ import {
   type Transaction,
 } from '../../core/records';
 import type { RouteModule } from '../context';
+import { statement } from '../database';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
@@ -24,7 +25,6 @@ import {
   looksLikePhone,
   pageSchema,
   pathId,
-  statement,
 } from './viewParts';
 
 const recordsQuery = z.object({

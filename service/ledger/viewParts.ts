@@ -1,8 +1,7 @@
 // Pieces the ledger's views share: query flags, cursors, currency order, the rows' small forms.
-import type Sqlite from 'better-sqlite3';
 import { z } from 'zod';
 import { CURRENCIES, digits, idSchema, type Contact } from '../../core/records';
-import type { ServiceDb } from '../database';
+import { statement, type ServiceDb } from '../database';
 import { fail, parseInput } from '../errors';
 
 export const flag = z.enum(['true', 'false']).transform((text) => text === 'true');
@@ -45,17 +44,6 @@ export const listedItem = (item: string, hasPhoto: number): Contact & { hasPhoto
   hasPhoto: hasPhoto === 1,
 });
 
-type Statement = Sqlite.Statement<any[]>;
-const statements = new WeakMap<ServiceDb, Map<string, Statement>>();
-
-/** A statement of the views, prepared once per database. */
-export function statement(db: ServiceDb, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let prepared = cache.get(sql);
-  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
-  return prepared;
-}
 
 export type Balances = Record<string, Record<string, string>>;
 
