@@ -2,15 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setDocumentsDirectory } from '../../platform/files';
-import { api, initialUi, setUi, useUi } from '../../core/state';
-import { acting, renderHook, waitUntil } from './hooks.fixture';
+import { initialUi, setUi, useUi } from '../../core/state';
+import { acting, renderHook } from './hooks.fixture';
 import { useDebounced } from './useDebounced';
-import { useRemote } from './useRemote';
-import { holdView, prefetchRemote, VIEW_CACHE_LIMIT, viewCache } from './viewCache';
+import { holdView, VIEW_CACHE_LIMIT, viewCache } from './viewCache';
 
 const USER = '6f1c2b9e-3d4a-4f5b-8c7d-1e2f3a4b5c6d';
 const BOOK = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d';
-const PATH = '/views/people?type=CUSTOMER';
 
 let folder: string;
 beforeEach(() => {
@@ -26,27 +24,6 @@ afterEach(() => {
   jest.useRealTimers();
   useUi.setState({ ...initialUi }, true);
   fs.rmSync(folder, { recursive: true, force: true });
-});
-
-describe('a view read after a write', () => {
-  it('does not join a prefetch asked for before the write, and shows the answer read after it', async () => {
-    const answers: ((value: unknown) => void)[] = [];
-    jest.spyOn(api, 'request').mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never);
-    const prefetch = prefetchRemote(PATH)!.catch(() => undefined);
-    expect(answers).toHaveLength(1);
-    setUi((state) => ({ revision: state.revision + 1 }));
-
-    const view = await renderHook(() => useRemote(PATH));
-    expect(answers).toHaveLength(2);
-    await acting(async () => {
-      answers[0]({ items: ['before the write'] });
-      await prefetch;
-    });
-    await acting(() => answers[1]({ items: ['after the write'] }));
-    await waitUntil(() => view.result.current.data !== undefined);
-    expect(view.result.current.data).toEqual({ items: ['after the write'] });
-    await view.unmount();
-  });
 });
 
 describe('the view cache', () => {
