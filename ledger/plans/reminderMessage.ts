@@ -1,5 +1,6 @@
 import { formatCalendarDate, formatMoney } from '../../core/display';
 import {
+  balance,
   localDay,
   type Business,
   type Contact,
@@ -73,12 +74,7 @@ export function reminderRows(
   balances: Readonly<Record<string, Readonly<Record<string, string>>>> | undefined,
   currency: CurrencyCode,
 ): ReminderRow[] {
-  let sum = 0n;
-  for (const entry of transactions) {
-    if (entry.contactId !== contact.id || entry.voidedAt != null || entry.currency !== currency) continue;
-    const amount = BigInt(entry.amountMinor);
-    sum += entry.type.endsWith('_CREDIT') ? amount : -amount;
-  }
+  const sum = balance(transactions, contact.id, currency);
   const held = minor(balances?.[contact.id]?.[currency]);
   const raw = held ?? sum;
   const amount = raw * shownSign(contact.type);
