@@ -21,6 +21,7 @@ import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
 import { ledgerStore, onCurrencyChange, registerLedgerGuard } from '../ledger';
+import { pathId as viewPathId } from '../ledger/viewParts';
 import { BILL_SEARCH_PAGE, commerceStore, type CommerceStore } from './store';
 import { CommerceWrites } from './operations';
 import { dayOf, type Actor } from './rules';
@@ -81,14 +82,8 @@ const transactionsQuery = z.object({
   page,
 });
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** An id of the path: a UUID, or the record cannot be this book's. */
-function pathId(request: FastifyRequest, name = 'id'): string {
-  const value = (request.params as Record<string, unknown>)[name];
-  if (typeof value !== 'string' || !UUID.test(value)) throw fail(404, 'notFound');
-  return value.toLowerCase();
-}
+const pathId = (request: FastifyRequest, name = 'id'): string => viewPathId((request.params as Record<string, unknown>)[name]);
 
 const ANY: readonly TeamRole[] = ['OWNER', 'MANAGER', 'STAFF'];
 const CORRECT: readonly TeamRole[] = ['OWNER', 'MANAGER'];
