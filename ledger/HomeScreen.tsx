@@ -26,7 +26,6 @@ import {
   type HomeFilterValues,
   type TotalsByCurrency,
 } from './home';
-import { minorOrZero } from './rules';
 
 export type HomeScreenProps = { partyType?: ContactType };
 
@@ -114,9 +113,7 @@ export function HomeScreen({ partyType }: HomeScreenProps) {
         <View style={[styles.rowLine, { borderBottomColor: colors.border }]}>
           <ContactRow
             contact={item}
-            dense
             currency={currency}
-            amount={minorOrZero(amount)}
             balances={balances}
             secondaryText={relativeActivity(page?.lastActivity?.[item.id], locale, now)}
             hideRemindText={!wide}

@@ -14,7 +14,6 @@ import { ContactEditor, ContactRow } from './contacts';
 import { NotebookImport } from './import';
 import { INITIAL_PEOPLE_FILTERS, PeopleFilters, peopleFiltered, peoplePath, peopleSummary, peopleType, type PeopleFilterValues } from './people';
 import { PendingChanges, StableResults } from './records';
-import { minorOrZero } from './rules';
 
 type Open = 'none' | 'filters' | 'contact' | 'import';
 
@@ -125,9 +124,7 @@ export function PeopleScreen() {
               <View key={person.id} style={[styles.line, { borderTopColor: colors.border }]}>
                 <ContactRow
                   contact={person}
-                  dense
                   currency={currency}
-                  amount={minorOrZero(page?.balances?.[person.id]?.[currency])}
                   balances={page?.balances?.[person.id]}
                 />
               </View>

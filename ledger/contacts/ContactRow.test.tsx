@@ -16,7 +16,7 @@ describe('ContactRow', () => {
   it('groups the balances: receive, then give, then settled words', () => {
     const rahim = person({ type: 'SUPPLIER', name: 'Rahim' });
     // Raw +100 AFN is owed to the supplier; raw −5 USD is to receive from them.
-    mount(<ContactRow contact={rahim} currency="AFN" balances={{ AFN: '10000', USD: '-500' }} dense />);
+    mount(<ContactRow contact={rahim} currency="AFN" balances={{ AFN: '10000', USD: '-500' }} />);
     const shown = texts();
     const receive = shown.indexOf(en('receive'));
     const owe = shown.indexOf(en('owe'));
@@ -26,14 +26,14 @@ describe('ContactRow', () => {
   });
 
   it('shows one settled row without balances', () => {
-    mount(<ContactRow contact={person()} currency="AFN" dense />);
+    mount(<ContactRow contact={person()} currency="AFN" />);
     expect(screen.getByText(en('settled'))).toBeTruthy();
   });
 
   it('opens the account and remembers the tab; Remind does not open it', async () => {
     const rahim = person({ type: 'SUPPLIER', name: 'Rahim' });
     const onRemind = jest.fn();
-    const view = mount(<ContactRow contact={rahim} currency="AFN" balances={{ AFN: '-100' }} onRemind={onRemind} dense />);
+    const view = mount(<ContactRow contact={rahim} currency="AFN" balances={{ AFN: '-100' }} onRemind={onRemind} />);
     fireEvent.press(screen.getByLabelText(`${en('remind')} · Rahim`));
     expect(onRemind).toHaveBeenCalled();
     expect(view.getPathname()).toBe('/');
@@ -46,7 +46,7 @@ describe('ContactRow', () => {
     const withPhoto = person({ name: 'Zahir', photo: 'data:image/png;base64,AAAA' });
     const request = jest.spyOn(api, 'request');
     answer(`/views/account/${withPhoto.id}`, { contact: { ...withPhoto, photo: 'data:image/png;base64,BBBB' } });
-    mount(<ContactRow contact={withPhoto} currency="AFN" dense />);
+    mount(<ContactRow contact={withPhoto} currency="AFN" />);
     fireEvent.press(screen.getByLabelText(`${en('viewPhoto')}: Zahir`));
     await settle();
     expect(asked).toEqual([`/views/account/${withPhoto.id}?limit=1`]);
@@ -59,7 +59,7 @@ describe('ContactRow photo flagged by the list', () => {
   it('reads the photo of a row that only flags one on the first tap', async () => {
     const flagged = { ...person({ name: 'Zahir' }), hasPhoto: true };
     answer(`/views/account/${flagged.id}`, { contact: { ...flagged, photo: 'data:image/png;base64,BBBB' } });
-    mount(<ContactRow contact={flagged} currency="AFN" dense />);
+    mount(<ContactRow contact={flagged} currency="AFN" />);
     expect(screen.queryByTestId('avatar-photo')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-row-photo'));
     await settle();

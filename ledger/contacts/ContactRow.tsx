@@ -13,13 +13,10 @@ import { balanceDirection, contactBalanceRows, type BalanceMap, type BalanceRow 
 export type ContactRowProps = {
   /** A people-view row: without its photo, which the list only flags. */
   contact: Contact & { hasPhoto?: boolean };
-  /** Currency of the settled row and of `amount`. */
+  /** Currency of the settled row. */
   currency: CurrencyCode;
-  /** Raw balance, used only without `balances`. */
-  amount?: bigint;
   /** Currency → raw balance in minor units. */
   balances?: BalanceMap;
-  dense?: boolean;
   onRemind?: () => void;
   secondaryText?: string;
   onPress?: () => void;
@@ -70,7 +67,6 @@ function BalanceColumn({ rows, wide }: { rows: BalanceRow[]; wide: boolean }) {
 export const ContactRow = memo(function ContactRow({
   contact,
   currency,
-  amount = 0n,
   balances,
   onRemind,
   secondaryText,
@@ -95,7 +91,7 @@ export const ContactRow = memo(function ContactRow({
       notifySuccess('syncConnection', true);
     }
   };
-  const rows = contactBalanceRows(contact, balances ?? { [currency]: amount.toString() }, currency);
+  const rows = contactBalanceRows(contact, balances, currency);
   const second = secondaryText ?? contact.shopName ?? '';
 
   const open = () => {
