@@ -1,1 +1,1 @@
-export { EMPTY_SLOTS, FrameSlotsProvider, useFrameSlots, type FrameSlots, type SlotInvitation } from './slots';
+export { EMPTY_SLOTS, FrameSlotsProvider, useFrameSlots, type FrameSlots } from './slots';

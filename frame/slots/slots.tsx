@@ -1,7 +1,5 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-
-/** A team invitation as the Shell hands it to the invitation cards. */
-export type SlotInvitation = { id: string; businessName?: string | null; role?: string | null };
+import type { TeamInvitation } from '../shell/useInvitations';
 
 /**
  * The feature pieces the frame shows without knowing their folders. The composition root
@@ -15,7 +13,7 @@ export type FrameSlots = {
   /** Gate: while a book switch runs. */
   NimbrelaSwitchLoading: ComponentType;
   /** Gate: the team invitations waiting for the user. */
-  InvitationCards: ComponentType<{ invitations: readonly SlotInvitation[]; onAccepted: () => void }>;
+  InvitationCards: ComponentType<{ invitations: readonly TeamInvitation[]; onAccepted: () => void }>;
   /** The forced sign-out offered by the boot error and the retry notice. */
   RecoverySignOut: ComponentType;
   /** Overlay: the add-entry sheet opened by the floating button. */
