@@ -14,11 +14,11 @@ const QUALITIES = [0.78, 0.6, 0.42] as const;
 export type ProofSource = 'camera' | 'library';
 export type PhotoInput = Pick<TakenPhoto, 'location' | 'width' | 'height' | 'size'>;
 
-function removeCopy(location: string): void {
+export function removeCopy(location: string): void {
   try {
     if (files.existsSync(location)) files.deleteSync(location);
   } catch {
-    // A copy left in the cache folder is the system's to clear; the pick's outcome stands.
+    // A copy left in the cache folder is the system's to clear; the outcome stands.
   }
 }
 

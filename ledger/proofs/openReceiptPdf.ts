@@ -1,5 +1,6 @@
 import { files } from '../../platform/files';
 import { shareSheet } from '../../platform/share';
+import { removeCopy } from './choose';
 
 /** Hands a PDF proof to the share sheet through a cache file that is removed afterwards. */
 export async function openReceiptPdf(value: string): Promise<void> {
@@ -10,10 +11,6 @@ export async function openReceiptPdf(value: string): Promise<void> {
     await files.writeBase64(location, value.slice(value.indexOf(',') + 1));
     await shareSheet.share(location, { mimeType: 'application/pdf', dialogTitle: name });
   } finally {
-    try {
-      if (files.existsSync(location)) files.deleteSync(location);
-    } catch {
-      // The cache folder is the system's to clear.
-    }
+    removeCopy(location);
   }
 }
