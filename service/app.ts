@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import type { RouteModule, ServiceContext } from './context';
 import { fail, ServiceError } from './errors';
-import { guardOptionsOf, isGuard } from './guard';
+import { guardOptionsOf } from './guard';
 import { createIntake } from './intake';
 import { pathPattern } from './log';
 import { registerBillFonts } from './commerce/render/routes';
@@ -74,13 +74,13 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
   // a guard takes only small bodies.
   const intake = createIntake(ctx);
   app.addHook('onRoute', (route) => {
-    const guard = [...listOf(route.onRequest), ...listOf(route.preHandler)].find(isGuard);
-    if (guard) {
+    const guarded = [...listOf(route.onRequest), ...listOf(route.preHandler)].map(guardOptionsOf).find((options) => options);
+    if (guarded) {
       const bodyLimit = route.bodyLimit ?? config.bodyLimitBytes;
       route.bodyLimit = bodyLimit;
       route.onRequest = [
         ...listOf(route.onRequest as onRequestHookHandler | onRequestHookHandler[]),
-        intake.admit(guardOptionsOf(guard)!, bodyLimit),
+        intake.admit(guarded, bodyLimit),
       ];
       route.preParsing = [...listOf(route.preParsing as preParsingHookHandler | preParsingHookHandler[]), intake.meter];
       route.onResponse = [...listOf(route.onResponse as onResponseHookHandler | onResponseHookHandler[]), intake.settle];

@@ -44,12 +44,7 @@ const BEARER = /^Bearer ([^\s]+)$/;
 
 const guards = new WeakMap<object, GuardOptions>();
 
-/** Whether a hook is one made by the guard. */
-export function isGuard(hook: unknown): boolean {
-  return typeof hook === 'function' && guards.has(hook);
-}
-
-/** The options a guard hook was made with. */
+/** The options a guard hook was made with; undefined for any other hook. */
 export function guardOptionsOf(hook: unknown): GuardOptions | undefined {
   return typeof hook === 'function' ? guards.get(hook) : undefined;
 }
@@ -65,7 +60,7 @@ export function hasBody(request: FastifyRequest): boolean {
 }
 
 /** The whole check of a guarded route: token, then book, membership and role. */
-export function checkAccess(
+function checkAccess(
   ctx: Pick<ServiceContext, 'db' | 'now'>,
   request: FastifyRequest,
   options: GuardOptions,
