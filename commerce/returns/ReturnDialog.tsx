@@ -60,7 +60,7 @@ export function ReturnDialog({ document: bill, onClose, onSaved }: ReturnDialogP
     setBusy(true);
     setError(null);
     try {
-      if (values.lines === null) throw new Error(values.linesError === 'commerceQuantityInvalid' ? 'commerceQuantityInvalid' : values.linesError ?? 'invalidInput');
+      if (values.lines === null) throw new Error(values.linesError ?? 'invalidInput');
       if (values.lines.length === 0) throw new Error('commerceReturnQuantity');
       const refundMinor = moneyInput(refundText);
       const feeMinor = moneyInput(feeText);
