@@ -48,8 +48,6 @@ function checkHeader(header: string[]): string[] {
   return names;
 }
 
-type Person = { contact: Contact; phone: string; entry?: { operation: Operation & { kind: 'TRANSACTION' }; sum: bigint } };
-
 /**
  * The operations that create the file's people with their opening balances, checked whole before
  * anything is sent: the first bad row fails the preparation.
@@ -68,10 +66,11 @@ export function notebookOperations(
   if (rows.length < 1 || rows.length > CSV_MAX_ROWS) invalid();
   const known = new Set(existing.map((person) => `${person.type}|${normalizeName(person.name)}`));
   const openings = new Set<string>();
-  const people = new Map<string, Person>();
+  const people: Contact[] = [];
   // The service refuses a second active person of one type with the same phone; said here, with the file.
-  const phones = new Map<string, string>();
+  const phones = new Set<string>();
   const contactOps: Operation[] = [];
+  const entryOps: (Operation & { kind: 'TRANSACTION' })[] = [];
 
   for (const cells of rows) {
     if (cells.length !== names.length) invalid();
@@ -95,44 +94,41 @@ export function notebookOperations(
       invalid();
     }
     const opening = `${key}|${currency}`;
+    // Only the book's currency is taken, so this also keeps every person to one row of the file.
     if (openings.has(opening)) throw new Error('openingExists');
     openings.add(opening);
 
-    let person = people.get(key);
-    if (!person) {
-      if (row.name.length > PROFILE_NAME_LIMIT) invalid();
-      if (row.phone !== '') {
-        try {
-          normalizePhone(row.phone);
-        } catch {
-          invalid();
-        }
-        const slot = `${type}|${phoneKey(row.phone)}`;
-        if (phones.has(slot)) invalid();
-        phones.set(slot, key);
+    if (row.name.length > PROFILE_NAME_LIMIT) invalid();
+    if (row.phone !== '') {
+      try {
+        normalizePhone(row.phone);
+      } catch {
+        invalid();
       }
-      const checked = contactSchema.safeParse({
-        id: makeId(),
-        businessId: bookId,
-        type,
-        name: row.name,
-        normalizedName: normalizeName(row.name),
-        phoneNumber: row.phone === '' ? null : row.phone,
-        notes: null,
-        createdAt,
-        updatedAt: createdAt,
-        archivedAt: null,
-      });
-      if (!checked.success) invalid();
-      person = { contact: checked.data, phone: row.phone };
-      people.set(key, person);
-      contactOps.push({ kind: 'CONTACT', operationId: makeId(), createdAt, payload: checked.data });
-    } else if (person.phone !== row.phone) invalid();
+      const slot = `${type}|${phoneKey(row.phone)}`;
+      if (phones.has(slot)) invalid();
+      phones.add(slot);
+    }
+    const checked = contactSchema.safeParse({
+      id: makeId(),
+      businessId: bookId,
+      type,
+      name: row.name,
+      normalizedName: normalizeName(row.name),
+      phoneNumber: row.phone === '' ? null : row.phone,
+      notes: null,
+      createdAt,
+      updatedAt: createdAt,
+      archivedAt: null,
+    });
+    if (!checked.success) invalid();
+    people.push(checked.data);
+    contactOps.push({ kind: 'CONTACT', operationId: makeId(), createdAt, payload: checked.data });
 
     const entry = transactionSchema.safeParse({
       id: makeId(),
       businessId: bookId,
-      contactId: person.contact.id,
+      contactId: checked.data.id,
       type: openingType(type, row.direction === 'OWES_ME'),
       amountMinor: amount,
       currency: bookCurrency,
@@ -145,28 +141,8 @@ export function notebookOperations(
       origin: 'OPENING',
     });
     if (!entry.success) invalid();
-    const signed = entry.data.type.endsWith('_CREDIT') ? BigInt(amount) : -BigInt(amount);
-    if (!person.entry) {
-      person.entry = { operation: { kind: 'TRANSACTION', operationId: makeId(), createdAt, payload: entry.data }, sum: signed };
-    } else {
-      const held = person.entry.operation.payload;
-      const sum = person.entry.sum + signed;
-      person.entry.sum = sum;
-      person.entry.operation.payload = {
-        ...held,
-        type: `${type}${sum >= 0n ? '_CREDIT' : '_PAYMENT'}` as TransactionType,
-        amountMinor: (sum < 0n ? -sum : sum).toString(),
-        transactionDate: row.date < held.transactionDate ? row.date : held.transactionDate,
-      };
-    }
+    entryOps.push({ kind: 'TRANSACTION', operationId: makeId(), createdAt, payload: entry.data });
   }
 
-  const entryOps = [...people.values()].flatMap((person) =>
-    person.entry && person.entry.sum !== 0n ? [person.entry.operation] : [],
-  );
-  return {
-    operations: [...contactOps, ...entryOps],
-    people: [...people.values()].map((person) => person.contact),
-    entries: entryOps.map((op) => op.payload),
-  };
+  return { operations: [...contactOps, ...entryOps], people, entries: entryOps.map((op) => op.payload) };
 }
