@@ -67,7 +67,7 @@ export function SaleEditorScreen({ initialKind }: SaleEditorScreenProps) {
   const refused = editorRefusal({ operations, kind: billKindOf(source, initialKind, routeParam(params.kind)), editing });
   if (refused) return <Refused text={t(refused)} />;
 
-  const identity = editId ?? duplicateId ?? `${initialKind ?? (routeParam(params.kind) === 'PURCHASE' ? 'PURCHASE' : 'SALE')}:${routeId(params.contactId) ?? 'all'}`;
+  const identity = editId ?? duplicateId ?? `${routeKind}:${routeId(params.contactId) ?? 'all'}`;
   return (
     <View testID="sale-editor-screen">
       <SaleForm key={identity} initialKind={initialKind} config={config} source={source} editing={editing} />
