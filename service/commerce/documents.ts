@@ -22,7 +22,7 @@ import {
   type StoredDocument,
   type StoredLine,
 } from './documentRecords';
-import type { ItemStore, StoredItem } from './items';
+import type { ItemFacts, ItemStore } from './items';
 import { type ListRows } from './listRows';
 import { asRefusal, assertPrecision, big, isoOf, requireCorrect, type Actor } from './rules';
 
@@ -45,7 +45,7 @@ export const ref = (doc: StoredDocument, ledgerIds: string[]): { document: Docum
 });
 
 /** Items a known cost is saved for: cost given, or a purchase price on an item that never said. */
-const costKnown = (item: StoredItem) =>
+const costKnown = (item: ItemFacts) =>
   item.record.costKnown ?? big(item.record.purchasePriceMinor) > 0n;
 
 /**
@@ -185,7 +185,7 @@ export class DocumentStore {
       const delta = (target.get(itemId) ?? 0n) - (current.get(itemId) ?? 0n);
       if (delta === 0n) continue;
       if (doc.kind === 'SALE' && delta < 0n && reason !== 'CANCEL') {
-        const item = this.items.get(bookId, itemId);
+        const item = this.items.facts(bookId, itemId);
         if (item && item.record.trackStock && item.stockMilli + delta < 0n) throw fail(409, 'commerceInsufficientStock');
       }
       const line = doc.lines.find((l) => l.itemId === itemId);

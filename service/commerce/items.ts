@@ -25,6 +25,9 @@ export interface StoredItem {
   salesCount: number;
 }
 
+/** An item without its photo: all that stock moves, bill lines and the sums need. */
+export type ItemFacts = Omit<StoredItem, 'photo'>;
+
 export interface MovementInput {
   date: string;
   reason: string;
@@ -32,19 +35,23 @@ export interface MovementInput {
   unitCostMinor?: string | null;
 }
 
-interface ItemRow {
+interface FactsRow {
   record: string;
-  photo: string | null;
-  thumb?: string | null;
   stock: string;
   history: number;
   salesCount: number;
 }
 
+interface ItemRow extends FactsRow {
+  photo: string | null;
+}
+
+// A photo may run to a few hundred kilobytes: it is read only where the answer carries it.
+const FACT_COLUMNS = `record, CAST(stock_milli AS TEXT) AS stock, history, sales_count AS salesCount`;
 const ITEM_COLUMNS = `record, photo, CAST(stock_milli AS TEXT) AS stock, history, sales_count AS salesCount`;
 
 /** What an item adds to the catalogue sums: counts, low stock and stock value. */
-export function itemSums(item: StoredItem | null): Sums {
+export function itemSums(item: ItemFacts | null): Sums {
   if (!item || item.record.archived) return {};
   if (item.record.kind === 'SERVICE') return { services: 1n };
   const sums: Sums = { products: 1n };
@@ -57,7 +64,7 @@ export function itemSums(item: StoredItem | null): Sums {
 }
 
 /** "OUT" at or below zero, "LOW" at or below the threshold, else null; only for stock kept. */
-export function stockAlert(item: StoredItem): 'OUT' | 'LOW' | null {
+export function stockAlert(item: ItemFacts): 'OUT' | 'LOW' | null {
   if (!item.record.trackStock || item.record.kind === 'SERVICE') return null;
   if (item.stockMilli <= 0n) return 'OUT';
   return item.stockMilli <= big(item.record.lowStockMilli) ? 'LOW' : null;
@@ -107,8 +114,9 @@ export class ItemStore {
     const p = (text: string) => db.prepare(text);
     this.sql = {
       get: p(`SELECT ${ITEM_COLUMNS} FROM commerce_items WHERE book_id = ? AND id = ?`),
+      facts: p(`SELECT ${FACT_COLUMNS} FROM commerce_items WHERE book_id = ? AND id = ?`),
       many: p(
-        `SELECT id, ${ITEM_COLUMNS} FROM commerce_items WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))`,
+        `SELECT id, ${FACT_COLUMNS} FROM commerce_items WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))`,
       ),
       insert: p(
         `INSERT INTO commerce_items (book_id, id, kind, name_key, sku_key, archived, track_stock, low_milli,
@@ -150,25 +158,33 @@ export class ItemStore {
     };
   }
 
-  private stored(row: ItemRow | undefined): StoredItem | null {
+  private factsOf(row: FactsRow | undefined): ItemFacts | null {
     if (!row) return null;
     return {
       record: JSON.parse(row.record) as ItemRecord,
-      photo: row.photo,
       stockMilli: BigInt(row.stock),
       history: row.history,
       salesCount: row.salesCount,
     };
   }
 
+  private stored(row: ItemRow | undefined): StoredItem | null {
+    return row ? { ...this.factsOf(row)!, photo: row.photo } : null;
+  }
+
   get(bookId: string, id: string): StoredItem | null {
     return this.stored(this.sql.get.get(bookId, id) as ItemRow | undefined);
   }
 
-  /** The items of these ids that the book holds. */
-  many(bookId: string, ids: readonly string[]): Map<string, StoredItem> {
-    const rows = this.sql.many.all(bookId, JSON.stringify([...new Set(ids)])) as (ItemRow & { id: string })[];
-    return new Map(rows.map((row) => [row.id, this.stored(row)!]));
+  /** The item without its photo. */
+  facts(bookId: string, id: string): ItemFacts | null {
+    return this.factsOf(this.sql.facts.get(bookId, id) as FactsRow | undefined);
+  }
+
+  /** The items of these ids that the book holds, without their photos. */
+  many(bookId: string, ids: readonly string[]): Map<string, ItemFacts> {
+    const rows = this.sql.many.all(bookId, JSON.stringify([...new Set(ids)])) as (FactsRow & { id: string })[];
+    return new Map(rows.map((row) => [row.id, this.factsOf(row)!]));
   }
 
   /**
@@ -180,7 +196,7 @@ export class ItemStore {
     if (kind === 'SERVICE' && input.trackStock) throw fail(400, 'invalidInput');
     if (input.unit === 'custom' && input.customUnit === '') throw fail(400, 'commerceCustomUnitRequired');
     assertPrecision(big(input.lowStockMilli), input.precision);
-    const before = this.get(bookId, input.id);
+    const before = this.facts(bookId, input.id);
     const when = new Date(at).toISOString();
     const { photo, openingMilli, openingDate, ...fields } = input;
     const record: ItemRecord = {
@@ -209,7 +225,7 @@ export class ItemStore {
         throw fail(409, 'commerceItemFixed');
       }
       this.sql.update.run(params);
-      const after = { ...before, record, photo };
+      const after: StoredItem = { ...before, record, photo };
       this.sums.change(bookId, itemSums(after), itemSums(before));
       return after;
     }
@@ -220,18 +236,19 @@ export class ItemStore {
     const created: StoredItem = { record, photo, stockMilli: 0n, history: 0, salesCount: 0 };
     this.sums.change(bookId, itemSums(created));
     if (opening > 0n) {
-      return this.move(bookId, input.id, opening, at, {
+      const moved = this.move(bookId, input.id, opening, at, {
         date: openingDate ?? today,
         reason: 'OPENING',
         unitCostMinor: record.costKnown === false ? null : record.purchasePriceMinor,
       });
+      return { ...moved, photo };
     }
     return created;
   }
 
   /** Moves an item's stock by a signed quantity and records why; the sums follow. */
-  move(bookId: string, itemId: string, quantity: bigint, at: number, movement: MovementInput): StoredItem {
-    const before = this.get(bookId, itemId);
+  move(bookId: string, itemId: string, quantity: bigint, at: number, movement: MovementInput): ItemFacts {
+    const before = this.facts(bookId, itemId);
     if (!before) throw fail(404, 'notFound');
     this.sql.moveStock.run(quantity, bookId, itemId);
     this.sql.insertMovement.run(

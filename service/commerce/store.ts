@@ -102,11 +102,14 @@ export class CommerceStore {
     const after =
       delta === 0n
         ? item
-        : this.items.move(bookId, input.itemId, delta, this.now(), {
-            date: input.date,
-            reason: input.reason,
-            unitCostMinor: item.record.costKnown === false ? null : item.record.purchasePriceMinor,
-          });
+        : {
+            ...item,
+            ...this.items.move(bookId, input.itemId, delta, this.now(), {
+              date: input.date,
+              reason: input.reason,
+              unitCostMinor: item.record.costKnown === false ? null : item.record.purchasePriceMinor,
+            }),
+          };
     return { item: itemAnswer(after, this.parts.currency(bookId)) };
   }
 
@@ -141,7 +144,7 @@ export class CommerceStore {
   }
 
   itemActivity(bookId: string, itemId: string, from: string, to: string, page: number) {
-    if (!this.items.get(bookId, itemId)) throw fail(404, 'notFound');
+    if (!this.items.facts(bookId, itemId)) throw fail(404, 'notFound');
     return this.views.activity(bookId, itemId, from, to, page);
   }
 
