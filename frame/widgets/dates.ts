@@ -1,4 +1,4 @@
-import { engineWritesDates, gregorianTableText } from '../../core/display';
+import { dateTimeFormat, engineWritesDates, gregorianTableText } from '../../core/display';
 import { isLocalDate, localDay, type LocalDate } from '../../core/records';
 import type { Locale } from '../../core/texts';
 
@@ -21,23 +21,14 @@ export function gregorianTag(locale: Locale): string {
   return `${locale}-u-ca-gregory`;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
+const SHORT_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+const NUMERIC_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' };
 
 export function dateButtonText(value: string, locale: Locale, compact: boolean): string | null {
   const at = noonOf(value);
   if (!at) return null;
   if (!engineWritesDates(locale)) return gregorianTableText(at, locale, compact ? 'numeric' : 'short');
-  const key = `${locale}:${compact}`;
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(gregorianTag(locale), {
-      year: 'numeric',
-      month: compact ? 'numeric' : 'short',
-      day: 'numeric',
-    });
-    formats.set(key, format);
-  }
-  return format.format(at);
+  return dateTimeFormat(gregorianTag(locale), compact ? NUMERIC_DAY : SHORT_DAY).format(at);
 }
 
 /** The picker follows the colour set: any card colour other than white is a dark theme. */
