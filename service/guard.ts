@@ -4,6 +4,7 @@ import { verifyAccess, type SignedIn } from './auth/sessions';
 import type { ServiceContext } from './context';
 import { statement } from './database';
 import { fail } from './errors';
+import { countWindows } from './windows';
 
 export const TEAM_ROLES = ['OWNER', 'MANAGER', 'STAFF'] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
@@ -130,20 +131,13 @@ export function member(request: FastifyRequest): RequestAuth & { book: NonNullab
  * cannot tell apart accounts behind one address, nor stop one account spread over many.
  */
 export function perAccountLimit(ctx: Pick<ServiceContext, 'now'>, limit: { max: number; windowMs: number }) {
-  const windows = new Map<string, { start: number; count: number }>();
+  const windows = countWindows(limit.windowMs);
   const hook: preHandlerAsyncHookHandler = async (request) => {
     const { user } = signedIn(request);
     const now = ctx.now();
-    let window = windows.get(user.id);
-    if (!window || now - window.start >= limit.windowMs) {
-      for (const [id, other] of windows) if (now - other.start >= limit.windowMs) windows.delete(id);
-      window = { start: now, count: 0 };
-      windows.set(user.id, window);
-    }
-    window.count += 1;
-    if (window.count > limit.max) {
-      throw fail(429, 'rateLimited', Math.max(1, Math.ceil((window.start + limit.windowMs - now) / 1000)));
-    }
+    const window = windows.of(user.id, now);
+    window.used += 1;
+    if (window.used > limit.max) throw fail(429, 'rateLimited', windows.secondsLeft(window, now));
   };
   return hook;
 }

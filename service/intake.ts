@@ -10,6 +10,7 @@ import type { ServiceContext } from './context';
 import { fail } from './errors';
 import { earlyCheck, hasBody, type GuardOptions, type TeamRole } from './guard';
 import { bookBackups } from './ledger/backup';
+import { countWindows } from './windows';
 
 const MINUTE = 60_000;
 /** A measured book size is trusted this long, with the writes taken since added to it. */
@@ -40,7 +41,8 @@ export function createIntake(ctx: ServiceContext) {
   const { config } = ctx;
   const backups = bookBackups(ctx.db, ctx.now);
   const meters = new WeakMap<FastifyRequest, Meter>();
-  const volume = new Map<string, { start: number; bytes: number }>();
+  // Bytes each account sent in its current minute.
+  const volume = countWindows(MINUTE);
   const storage = new Map<string, { at: number; bytes: number }>();
   let reading = 0;
   const queue: (() => void)[] = [];
@@ -52,27 +54,15 @@ export function createIntake(ctx: ServiceContext) {
     return (options.largeBody ?? options.roles ?? []).includes(role) ? routeLimit : usual;
   };
 
-  const windowOf = (userId: string) => {
-    const now = ctx.now();
-    let window = volume.get(userId);
-    if (!window || now - window.start >= MINUTE) {
-      window = { start: now, bytes: 0 };
-      volume.set(userId, window);
-      // Old windows go as new ones open; the map holds the accounts of the last minute.
-      for (const [id, other] of volume) if (now - other.start >= MINUTE) volume.delete(id);
-    }
-    return window;
-  };
-
   const overVolume = (userId: string, bytes: number) => {
-    const window = windowOf(userId);
-    if (window.bytes + bytes <= config.quotas.writeBytesPerMinute) return null;
-    return fail(429, 'rateLimited', Math.max(1, Math.ceil((window.start + MINUTE - ctx.now()) / 1000)));
+    const window = volume.of(userId, ctx.now());
+    if (window.used + bytes <= config.quotas.writeBytesPerMinute) return null;
+    return fail(429, 'rateLimited', volume.secondsLeft(window, ctx.now()));
   };
 
   const addVolume = (userId: string, bytes: number) => {
     const over = overVolume(userId, bytes);
-    windowOf(userId).bytes += bytes;
+    volume.of(userId, ctx.now()).used += bytes;
     return over;
   };
 
