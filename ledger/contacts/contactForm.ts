@@ -9,10 +9,9 @@ import {
   type CurrencyCode,
   type LocalDate,
   type Operation,
-  type TransactionType,
 } from '../../core/records';
 import { isTextKey, type TextKey } from '../../core/texts';
-import { parseTransactionAmount } from '../rules';
+import { openingType, parseTransactionAmount } from '../rules';
 
 /** What the contact editor holds, as typed. */
 export type ContactFormValues = {
@@ -87,11 +86,6 @@ export function isZeroOpening(text: string): boolean {
 export function showsOpeningChoices(text: string): boolean {
   const trimmed = text.trim();
   return trimmed !== '' && trimmed !== '0';
-}
-
-export function openingType(type: ContactType, owesMe: boolean): TransactionType {
-  if (type === 'CUSTOMER') return owesMe ? 'CUSTOMER_CREDIT' : 'CUSTOMER_PAYMENT';
-  return owesMe ? 'SUPPLIER_PAYMENT' : 'SUPPLIER_CREDIT';
 }
 
 /** Inputs whose change makes a save a new attempt with new ids. */

@@ -9,10 +9,10 @@ import {
   findDuplicate,
   initialContactForm,
   isZeroOpening,
-  openingType,
   showsOpeningChoices,
   type ContactFormValues,
 } from './contactForm';
+import { openingType } from '../rules';
 
 const BOOK = '11111111-1111-4111-8111-111111111111';
 const form = (fields: Partial<ContactFormValues> = {}): ContactFormValues => ({

@@ -7,8 +7,7 @@ import { CurrencySelect } from '../../frame/currency';
 import { useData, useT } from '../../frame/data';
 import { ErrorText, Notice, Row, Txt } from '../../frame/design';
 import { DateField } from '../../frame/widgets';
-import { onlineAttempt, parseTransactionAmount, type Attempt } from '../rules';
-import { openingType } from './notebook';
+import { onlineAttempt, openingType, parseTransactionAmount, type Attempt } from '../rules';
 
 export type OpeningBalanceProps = { contact: Contact; onClose: () => void };
 

@@ -8,13 +8,11 @@ import {
   PROFILE_NAME_LIMIT,
   transactionSchema,
   type Contact,
-  type ContactType,
   type CurrencyCode,
   type Operation,
   type Transaction,
-  type TransactionType,
 } from '../../core/records';
-import { parseTransactionAmount } from '../rules';
+import { openingType, parseTransactionAmount } from '../rules';
 import { parseCsv } from './csv';
 
 export const NOTEBOOK_TEMPLATE_NAME = 'Nimbrela-opening-balances.csv';
@@ -33,11 +31,6 @@ const ALLOWED: ReadonlySet<string> = new Set([...REQUIRED, 'currency']);
 
 function invalid(): never {
   throw new Error('csvInvalid');
-}
-
-export function openingType(type: ContactType, owesMe: boolean): TransactionType {
-  if (type === 'CUSTOMER') return owesMe ? 'CUSTOMER_CREDIT' : 'CUSTOMER_PAYMENT';
-  return owesMe ? 'SUPPLIER_PAYMENT' : 'SUPPLIER_CREDIT';
 }
 
 function checkHeader(header: string[]): string[] {

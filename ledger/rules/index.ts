@@ -11,4 +11,5 @@ export {
   type CorrectedEntry,
 } from './balance';
 export { onlineAttempt, type Attempt } from './attempt';
+export { openingType } from './opening';
 export { entryIcon, entryTone, type EntryIcon, type EntryTone } from './tone';
