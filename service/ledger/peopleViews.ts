@@ -125,7 +125,9 @@ function cursorOf(row: PeopleRow, sort: Sort): Cursor {
   return { s: sort, k: row.recentAt, id: row.contactId, r: row.recentRank };
 }
 
-const hasActivity = (lastActivity: Record<string, string>, rows: { contactId: string; lastActivity: string | null }[]) => {
+/** The last activity of the rows' contacts that have any. */
+const lastActivityOf = (rows: { contactId: string; lastActivity: string | null }[]) => {
+  const lastActivity: Record<string, string> = {};
   for (const row of rows) if (row.lastActivity) lastActivity[row.contactId] = row.lastActivity;
   return lastActivity;
 };
@@ -215,7 +217,7 @@ export const peopleViewRoutes: RouteModule = {
         nextCursor: more ? encodeCursor(cursorOf(page[page.length - 1], query.sort)) : null,
         contacts: items,
         balances,
-        lastActivity: hasActivity({}, page),
+        lastActivity: lastActivityOf(page),
         asOf: new Date(now).toISOString(),
       });
     });
@@ -244,7 +246,7 @@ export const peopleViewRoutes: RouteModule = {
           rows.map((row) => row.contactId),
           { nonZero: true, always: currency },
         ),
-        lastActivity: hasActivity({}, rows),
+        lastActivity: lastActivityOf(rows),
         asOf: new Date(ctx.now()).toISOString(),
       });
     });
