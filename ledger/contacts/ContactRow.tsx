@@ -8,6 +8,7 @@ import { useT } from '../../frame/data';
 import { Amount, BalanceStatus, Row, SuiteIcon, Txt, useDesign, type BalanceDirection } from '../../frame/design';
 import { useHomeTab } from '../../frame/lock';
 import { Avatar } from '../../frame/widgets';
+import { ContactNames } from './ContactNames';
 import { balanceDirection, contactBalanceRows, type BalanceMap, type BalanceRow } from './contactBalance';
 
 export type ContactRowProps = {
@@ -130,16 +131,7 @@ export const ContactRow = memo(function ContactRow({
         ) : (
           <Avatar name={contact.name} photo={photo} size={32} preview loadPhoto={() => fullPhoto(contact)} />
         )}
-        <View style={styles.names}>
-          <Txt bold size={15} numberOfLines={1}>
-            {contact.name}
-          </Txt>
-          {second ? (
-            <Txt size={13} color="muted" numberOfLines={1}>
-              {second}
-            </Txt>
-          ) : null}
-        </View>
+        <ContactNames name={contact.name} second={second} />
         {onRemind ? (
           <Pressable
             accessibilityRole="button"
@@ -170,7 +162,6 @@ export const ContactRow = memo(function ContactRow({
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 10 },
   line: { flexWrap: 'nowrap', gap: 12, alignItems: 'center' },
-  names: { flex: 1, minWidth: 0, gap: 2 },
   remind: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 6 },
   remindInner: { gap: 4, flexWrap: 'nowrap', alignItems: 'center' },
   balances: { maxWidth: '38%', alignItems: 'flex-end', gap: 6 },

@@ -9,6 +9,7 @@ import { Row, SuiteIcon, Txt, useDesign } from '../../frame/design';
 import { queryPath, QueryStatus, useDebounced, useRemote, type ViewPage } from '../../frame/views';
 import { AccountTabs, Avatar } from '../../frame/widgets';
 import { ContactEditor } from './ContactEditor';
+import { ContactNames } from './ContactNames';
 
 export type ContactSelectorProps = {
   onClose: () => void;
@@ -60,16 +61,7 @@ const PersonButton = memo(function PersonButton({ contact, onSelect }: { contact
     >
       <Row style={styles.personLine}>
         <Avatar name={contact.name} photo={contact.photo} size={36} />
-        <View style={styles.grow}>
-          <Txt bold size={15} numberOfLines={1}>
-            {contact.name}
-          </Txt>
-          {second ? (
-            <Txt size={13} color="muted" numberOfLines={1}>
-              {second}
-            </Txt>
-          ) : null}
-        </View>
+        <ContactNames name={contact.name} second={second} />
         <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={18} color={colors.muted} />
       </Row>
     </Pressable>
@@ -197,5 +189,4 @@ const styles = StyleSheet.create({
   list: { gap: 8 },
   person: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   personLine: { flexWrap: 'nowrap', gap: 12, alignItems: 'center' },
-  grow: { flex: 1, minWidth: 0, gap: 2 },
 });
