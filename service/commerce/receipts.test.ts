@@ -203,3 +203,17 @@ describe('the sales list', () => {
     }
   });
 });
+
+describe('the bill pickers', () => {
+  it('page a contact's bills, the unpaid ones oldest first, and the returnable ones found by party name', async () => {
+    const customer = await b.party('CUSTOMER');
+    const ids = [await billFor('SALE', customer.id, '100', { paidMinor: '100' }), await billFor('SALE', customer.id, '100'), await billFor('SALE', customer.id, '100')];
+    const unpaid = (await b.get(`/commerce/documents?kind=SALE&compact=true&contactId=${customer.id}&currency=AFN&status=unpaid&sort=oldest&page=1`)).body;
+    expect(unpaid).toMatchObject({ total: 2, documents: [{ id: ids[1] }, { id: ids[2] }] });
+    const all = (await b.get(`/commerce/documents?kind=SALE&compact=true&contactId=${customer.id}&currency=AFN&page=1`)).body;
+    expect(all).toMatchObject({ total: 3, documents: [{ id: ids[0], paidMinor: '100' }, { id: ids[1] }, { id: ids[2] }] });
+    expect((await b.get(`/commerce/documents?kind=SALE&compact=true&contactId=${customer.id}&currency=AFN&page=2`)).body).toEqual({ documents: [], total: 3 });
+    const returnable = (await b.get(`/commerce/documents?kind=SALE&compact=true&returnable=true&search=${encodeURIComponent(customer.name)}&page=1`)).body;
+    expect(returnable).toMatchObject({ total: 3, documents: [{ id: ids[2] }, { id: ids[1] }, { id: ids[0] }] });
+  });
+});

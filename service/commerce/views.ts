@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { billNumber, cumulativeShares, type CurrencyCode } from '../../core/records';
 import type { ServiceDb } from '../database';
 import type { Aggregates } from './aggregates';
@@ -6,6 +7,14 @@ import { LIST_PAGE, searchedNumber } from './listRows';
 import { searchKey, big } from './rules';
 
 const ACTIVITY_PAGE = 40;
+
+/** One page of bills in their compact form, and the number that match. */
+function compactPage(list: Statement, count: Statement, params: Record<string, unknown>, page: number) {
+  return {
+    documents: (list.all({ ...params, limit: LIST_PAGE, offset: (page - 1) * LIST_PAGE }) as { compact: string }[]).map((r) => JSON.parse(r.compact)),
+    total: (count.get(params) as { n: number }).n,
+  };
+}
 
 /** Reads of bills that no single write answers: the pickers, sums, links, an item's sales. */
 export class CommerceViews {
@@ -54,19 +63,11 @@ export class CommerceViews {
 
   /** A contact's bills with a balance above zero, oldest first. */
   unpaid(bookId: string, kind: string, contactId: string, page: number) {
-    const params = { book: bookId, kind, contact: contactId };
-    return {
-      documents: (this.sql.unpaid.all({ ...params, limit: LIST_PAGE, offset: (page - 1) * LIST_PAGE }) as { compact: string }[]).map((r) => JSON.parse(r.compact)),
-      total: (this.sql.unpaidCount.get(params) as { n: number }).n,
-    };
+    return compactPage(this.sql.unpaid, this.sql.unpaidCount, { book: bookId, kind, contact: contactId }, page);
   }
 
   contactBills(bookId: string, kind: string, contactId: string, page: number) {
-    const params = { book: bookId, kind, contact: contactId };
-    return {
-      documents: (this.sql.contactBills.all({ ...params, limit: LIST_PAGE, offset: (page - 1) * LIST_PAGE }) as { compact: string }[]).map((r) => JSON.parse(r.compact)),
-      total: (this.sql.contactBillCount.get(params) as { n: number }).n,
-    };
+    return compactPage(this.sql.contactBills, this.sql.contactBillCount, { book: bookId, kind, contact: contactId }, page);
   }
 
   /** Bills with something left to return, newest first, found by number or party name. */
@@ -78,10 +79,7 @@ export class CommerceViews {
         ? [this.sql.returnable, this.sql.returnableCount]
         : [this.sql.returnableSearch, this.sql.returnableSearchCount];
     if (key !== '') Object.assign(params, { search: key, number: searchedNumber(key) ?? -1 });
-    return {
-      documents: (list.all({ ...params, limit: LIST_PAGE, offset: (page - 1) * LIST_PAGE }) as { compact: string }[]).map((r) => JSON.parse(r.compact)),
-      total: (count.get(params) as { n: number }).n,
-    };
+    return compactPage(list, count, params, page);
   }
 
   /** The book's sales figures from its kept sums. */
