@@ -155,4 +155,18 @@ describe('Shell slots', () => {
     await act(async () => onClose[0]());
     expect(screen.queryByTestId('add-entry-piece')).toBeNull();
   });
+
+  it('closes the add-entry sheet when another book opens, on the same page', async () => {
+    const second = { id: '1b0c9d8e-7f6a-4b5c-8d3e-2f1a0b9c8d7e', name: 'Second shop', role: 'OWNER' as const };
+    // Offline: the frame's own reads stay quiet.
+    setUi({ ready: true, session: SESSION, books: [{ ...OWN_BOOK, name: 'Corner shop' }, second], online: false });
+    renderShell(business('Corner shop'), { ...SLOTS, AddEntry: () => <Text testID="add-entry-sheet">sheet</Text> }, '/people');
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('add-entry-button'));
+    expect(screen.getByTestId('add-entry-sheet')).toBeTruthy();
+
+    await act(async () => setUi({ session: { userId: SESSION.userId, businessId: second.id } }));
+    expect(screen.getByTestId('route')).toBeTruthy();
+    expect(screen.queryByTestId('add-entry-sheet')).toBeNull();
+  });
 });
