@@ -205,7 +205,7 @@ describe('the sales list', () => {
 });
 
 describe('the bill pickers', () => {
-  it('page a contact's bills, the unpaid ones oldest first, and the returnable ones found by party name', async () => {
+  it('page the bills of a contact, the unpaid ones oldest first, and the returnable ones found by party name', async () => {
     const customer = await b.party('CUSTOMER');
     const ids = [await billFor('SALE', customer.id, '100', { paidMinor: '100' }), await billFor('SALE', customer.id, '100'), await billFor('SALE', customer.id, '100')];
     const unpaid = (await b.get(`/commerce/documents?kind=SALE&compact=true&contactId=${customer.id}&currency=AFN&status=unpaid&sort=oldest&page=1`)).body;
