@@ -1,7 +1,9 @@
 import {
   accountDue,
+  bookCurrency,
   normalizeName,
   phoneKey,
+  type Business,
   type Contact,
   type CurrencyCode,
   type LedgerChange,
@@ -340,8 +342,7 @@ export class Tallies {
           this.sql.setNoteKey.run(normalizeName(row.note), bookId, row.id);
         }
         const business = this.sql.business.get(bookId) as { business: string } | undefined;
-        const currency = business ? ((JSON.parse(business.business).defaultCurrency ?? 'AFN') as CurrencyCode) : 'AFN';
-        this.rebuild(bookId, currency);
+        this.rebuild(bookId, bookCurrency({ business: business ? (JSON.parse(business.business) as Business) : null }));
         this.sql.donePending.run(bookId);
       })();
     }
