@@ -6,6 +6,7 @@ import { api, initialUi, ui, useUi } from '../../core/state';
 import type { TeamRole } from '../../core/team';
 import { translate } from '../../core/texts';
 import { DesignProvider } from '../../frame/design';
+import { forgetTeams } from './lastTeam';
 import { TeamScreen } from './TeamScreen';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -58,6 +59,8 @@ function signedIn(role: TeamRole, userId = role === 'OWNER' ? OWNER : MANAGER) {
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-09-17T08:00:00Z'), doNotFake: ['queueMicrotask'] });
   sent = [];
+  // A roster held from an earlier test would stand in for the one each test reads.
+  forgetTeams();
   jest.mocked(loadBooks).mockReset().mockResolvedValue([]);
   jest.spyOn(api, 'request').mockImplementation(async (path: string, body?: unknown) => {
     sent.push({ path, body });
