@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setDocumentsDirectory } from '../../platform/files';
 import { api, initialUi, setUi, useUi } from '../../core/state';
 import { acting, renderHook, waitUntil } from '../views/hooks.fixture';
 import { useRemote } from '../views/useRemote';
@@ -13,10 +9,7 @@ const USER = '6f1c2b9e-3d4a-4f5b-8c7d-1e2f3a4b5c6d';
 const BOOK = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d';
 const PATH = '/views/people?type=CUSTOMER';
 
-let folder: string;
 beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-after-write-'));
-  setDocumentsDirectory(folder);
   useUi.setState({ ...initialUi, ready: true, online: true, session: { userId: USER, businessId: BOOK }, books: [] }, true);
   // A switch of user empties the view cache; back to this user for a clean start.
   setUi({ session: null });
@@ -26,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   useUi.setState({ ...initialUi }, true);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe('a read after a write', () => {

@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setDocumentsDirectory } from '../../platform/files';
 import { api, initialUi, setUi, ui, useUi } from '../../core/state';
 import { acting, renderHook, waitUntil } from '../views/hooks.fixture';
 import { loadedScope, readLoadedPage } from '../views/loadedPages';
@@ -14,11 +10,7 @@ const BOOK = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d';
 const COSTLY = { item: { id: 'i1', salePriceMinor: '900', purchasePriceMinor: '500', costKnown: true } };
 const hasCost = (value: unknown) => JSON.stringify(value ?? null).includes('purchasePriceMinor');
 
-let folder: string;
-
 beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-demotion-'));
-  setDocumentsDirectory(folder);
   useUi.setState(
     { ...initialUi, ready: true, online: true, session: { userId: USER, businessId: BOOK }, books: [{ id: BOOK, name: 'Shop', role: 'MANAGER' }] },
     true,
@@ -28,7 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   useUi.setState({ ...initialUi }, true);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 const demote = () => acting(() => setUi({ books: [{ id: BOOK, name: 'Shop', role: 'STAFF' }] }));

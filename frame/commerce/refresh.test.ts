@@ -1,8 +1,4 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { goBackground, goForeground, resetAppState } from '../../platform/appState';
-import { setDocumentsDirectory } from '../../platform/files';
 import { api, initialUi, useUi } from '../../core/state';
 import { acting, renderHook } from '../views/hooks.fixture';
 import { COMMERCE_REFRESH_MS, resetCommerceCache } from './client';
@@ -11,11 +7,8 @@ import { useCommerce } from './useCommerce';
 const USER = '6f1c2b9e-3d4a-4f5b-8c7d-1e2f3a4b5c6d';
 const BOOK = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d';
 
-let folder: string;
 beforeEach(() => {
   jest.useFakeTimers();
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-refresh-'));
-  setDocumentsDirectory(folder);
   resetAppState();
   useUi.setState({ ...initialUi, ready: true, online: true, session: { userId: USER, businessId: BOOK }, books: [] }, true);
   resetCommerceCache();
@@ -25,7 +18,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   useUi.setState({ ...initialUi }, true);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 const reads = () => jest.mocked(api.request).mock.calls.length;

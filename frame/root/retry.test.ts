@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setDocumentsDirectory } from '../../platform/files';
 import { initialUi, ui, useUi } from '../../core/state';
 import { commerceCache } from '../commerce';
 import { loadedScope, readLoadedPage, saveLoadedPage } from '../views/loadedPages';
@@ -11,15 +7,11 @@ const USER = '6f1c2b9e-3d4a-4f5b-8c7d-1e2f3a4b5c6d';
 const BOOK = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d';
 const KEY = `${USER}:${BOOK}:settings`;
 
-let folder: string;
 beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-retry-'));
-  setDocumentsDirectory(folder);
   useUi.setState({ ...initialUi, session: { userId: USER, businessId: BOOK }, books: [{ id: BOOK, name: 'Shop', role: 'OWNER' }] }, true);
 });
 afterEach(() => {
   useUi.setState({ ...initialUi }, true);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe('prepareScreenRetry', () => {

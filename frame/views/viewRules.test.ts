@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setDocumentsDirectory } from '../../platform/files';
 import { initialUi, setUi, useUi } from '../../core/state';
 import { acting, renderHook } from './hooks.fixture';
 import { useDebounced } from './useDebounced';
@@ -10,10 +6,7 @@ import { holdView, VIEW_CACHE_LIMIT, viewCache } from './viewCache';
 const USER = '6f1c2b9e-3d4a-4f5b-8c7d-1e2f3a4b5c6d';
 const BOOK = '0a9b8c7d-6e5f-4a3b-9c2d-1e0f9a8b7c6d';
 
-let folder: string;
 beforeEach(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-after-write-'));
-  setDocumentsDirectory(folder);
   useUi.setState({ ...initialUi, ready: true, online: true, session: { userId: USER, businessId: BOOK }, books: [] }, true);
   // A switch of user empties the cache; back to this user for a clean start.
   setUi({ session: null });
@@ -23,7 +16,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   useUi.setState({ ...initialUi }, true);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the view cache', () => {
