@@ -2,6 +2,7 @@
 // formatToParts; the display functions then take exact arithmetic instead, so that
 // both roads give the same text.
 import { digits, type Locale } from '../records';
+import { LOCALES } from '../texts';
 import { islamicCivilFromJulianDay, julianDay, persianFromJulianDay, type DayParts } from './calendarMath';
 import { dateTimeFormat } from './intlCache';
 
@@ -19,8 +20,6 @@ export type EngineSupport = {
   /** The languages whose dates and times the engine writes itself; others would come out in its default language. */
   dateLocales: readonly Locale[];
 };
-
-const LOCALES: readonly Locale[] = ['en', 'fa-AF', 'ps-AF'];
 
 export type PlatformCalendar = 'persian' | 'islamic-civil';
 
