@@ -11,6 +11,7 @@ export {
   reportFrameHtml,
   reportIdentityHtml,
 } from './frame';
+export { reportPaperSize } from './paper';
 export { numberReportPages, STAMP } from './stamp';
 export {
   customerReport,
