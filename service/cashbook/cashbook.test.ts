@@ -43,7 +43,7 @@ async function entriesOf(ids: readonly string[]) {
   return entries.filter((e) => ids.includes(e.sourceId));
 }
 
-const manual = (fields: Record<string, unknown>) => ({
+const manual = (fields: Record<string, unknown>): Record<string, any> => ({
   id: randomUUID(),
   direction: 'IN',
   currency: 'AFN',
