@@ -407,3 +407,15 @@ describe('the detail and the receipt picture of an entry', () => {
     }
   });
 });
+
+describe('a purged contact', () => {
+  it('takes its payments out of the cashbook, and a restore from the recycle bin brings them back', async () => {
+    const customer = await b.party('CUSTOMER');
+    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '35' });
+    await ok(b.as.write([op.entry(paid)]));
+    await ok(b.as.write([op.purge(customer)]));
+    expect(await entriesOf([paid.id])).toEqual([]);
+    await ok(b.write(`/commerce/recycle/${customer.id}/restore`, {}));
+    expect((await entriesOf([paid.id])).map((e) => [e.id, e.amountMinor, e.cancelledAt])).toEqual([[`ledger:${paid.id}`, '35', null]]);
+  });
+});
