@@ -36,6 +36,7 @@ export class CommerceStore {
   readonly rows: ListRows;
   readonly views: CommerceViews;
   private readonly sums: Aggregates;
+  private readonly sql;
 
   constructor(
     private readonly db: ServiceDb,
@@ -50,6 +51,10 @@ export class CommerceStore {
     this.money = new BillMoney(this.parts, this.items, this.documents);
     this.receipts = new ReceiptStore(db, this.parts, this.documents, this.rows);
     this.views = new CommerceViews(db, this.sums);
+    this.sql = {
+      documentKind: db.prepare('SELECT kind FROM commerce_documents WHERE book_id = ? AND id = ?'),
+      receiptKind: db.prepare('SELECT kind FROM commerce_receipts WHERE book_id = ? AND id = ?'),
+    };
   }
 
   private today(): string {
@@ -180,6 +185,14 @@ export class CommerceStore {
    */
   readDocument(bookId: string, id: string) {
     return this.documents.read(bookId, id, this.parts.currency(bookId));
+  }
+
+  /** The kind of a stored bill or payment, read before anything else of it; null when the book lacks it. */
+  kindOf(bookId: string, record: 'document' | 'receipt', id: string): 'SALE' | 'PURCHASE' | 'RETURN' | null {
+    const row = (record === 'document' ? this.sql.documentKind : this.sql.receiptKind).get(bookId, id) as
+      | { kind: 'SALE' | 'PURCHASE' | 'RETURN' }
+      | undefined;
+    return row?.kind ?? null;
   }
 
   // Receipts
