@@ -112,6 +112,10 @@ describe('GET /views/people filters', () => {
     ['archived only', 'type=CUSTOMER&archived=true', ['Gone']],
     ['search by shop name', 'type=CUSTOMER&search=fabrics', ['Owed']],
     ['search by phone in any form', 'type=CUSTOMER&search=%2B93701234', ['Owes']],
+    ['search by the start of a local number', 'type=CUSTOMER&search=0701', ['Owes']],
+    ['search by part of a local number', 'type=CUSTOMER&search=0701234', ['Owes']],
+    ['search with the international prefix', 'type=CUSTOMER&search=0093701', ['Owes']],
+    ['search by the middle of a number', 'type=CUSTOMER&search=234567', ['Owes']],
   ])('%s', async (_case, query, expected) => {
     const { status, body } = await as.get(`/views/people?${query}`);
     expect(status).toBe(200);

@@ -14,7 +14,7 @@ import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { ledgerStore } from './store';
-import { phoneDigits } from './tallies';
+import { phoneSearchDigits } from './tallies';
 import {
   contactBalances,
   cursorText,
@@ -158,7 +158,7 @@ export const recordsViewRoutes: RouteModule = {
       let source = BOOK_ENTRIES;
       const name = normalizeName(query.search ?? '');
       if (name !== '') {
-        const phone = looksLikePhone(query.search!) ? phoneDigits(query.search!) : '';
+        const phone = looksLikePhone(query.search!) ? phoneSearchDigits(query.search!) : '';
         const people = sql(
           `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
             WHERE book_id = @book AND (instr(search_key, @name) > 0
