@@ -173,6 +173,19 @@ describe('deleting and importing', () => {
     expect(await b.write('/commerce/items/import', { items: [rows[0]] })).toEqual({ status: 409, body: { error: 'conflict' } });
     expect((await b.write('/commerce/items/import', { items: Array.from({ length: 501 }, () => row()) })).status).toBe(400);
   });
+
+  it('refuses an import that would double a product by its name, storing none of it', async () => {
+    await b.item({ name: 'Cooking Oil 5L' });
+    const row = (name: string) => ({ id: randomUUID(), name, unit: 'piece', currency: 'AFN', salePriceMinor: '100', purchasePriceMinor: '50', trackStock: false });
+    const refused = { status: 409, body: { error: 'commerceDuplicateItem' } };
+    for (const items of [
+      [row('Rice 10kg'), row(' cooking oil 5l ')],
+      [row('Sugar 1kg'), row('Sugar 1KG')],
+    ]) {
+      expect(await b.write('/commerce/items/import', { items })).toEqual(refused);
+      expect((await b.get(`/commerce/items/${items[0].id}`)).status).toBe(404);
+    }
+  });
 });
 
 describe('item activity', () => {

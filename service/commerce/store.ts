@@ -18,7 +18,7 @@ import { itemAnswer, ItemStore, type ItemListQuery } from './items';
 import { storeLedgerPort, type LedgerPort } from './ledgerPort';
 import { ListRows, type TransactionSort, type TransactionStatus } from './listRows';
 import { ReceiptStore } from './receipts';
-import { assertPrecision, big, dayOf, requireCorrect, type Actor } from './rules';
+import { assertPrecision, big, dayOf, requireCorrect, searchKey, type Actor } from './rules';
 import { CommerceViews } from './views';
 
 export const BILL_SEARCH_PAGE = 100;
@@ -69,10 +69,15 @@ export class CommerceStore {
     return { item: itemAnswer(item, this.parts.currency(bookId)) };
   }
 
-  /** New items only, all or none: an id the book holds already is a conflict. */
+  /**
+   * New items only, all or none: an id the book holds already is a conflict, and a name it holds
+   * (or one the import repeats) is refused, so an existing product is never doubled.
+   */
   importItems(bookId: string, inputs: readonly ItemFields[]) {
     const taken = this.items.many(bookId, inputs.map((i) => i.id));
     if (taken.size > 0 || new Set(inputs.map((i) => i.id)).size !== inputs.length) throw fail(409, 'conflict');
+    const names = inputs.map((i) => searchKey(i.name));
+    if (new Set(names).size !== names.length || this.items.hasName(bookId, names)) throw fail(409, 'commerceDuplicateItem');
     const at = this.now();
     for (const input of inputs) this.items.put(bookId, input, at, this.today());
     return { imported: inputs.length };
