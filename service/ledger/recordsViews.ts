@@ -20,6 +20,7 @@ import {
   cursorText,
   decodeCursor,
   encodeCursor,
+  isIntegerOverflow,
   limitSchema,
   listedItem,
   looksLikePhone,
@@ -101,7 +102,7 @@ export const recordsViewRoutes: RouteModule = {
             .all(bookId, contactId, ids) as { id: string; running: bigint }[];
           for (const row of rows) result[row.id] = row.running.toString();
         } catch (error) {
-          if (!(error instanceof Error) || !/overflow/i.test(error.message)) throw error;
+          if (!isIntegerOverflow(error)) throw error;
           Object.assign(result, runningInBigInt(bookId, contactId, wanted));
         }
       }
