@@ -289,3 +289,21 @@ describe('a bill in its party history', () => {
     ]);
   });
 });
+
+describe('the overdue filter on a frozen clock', () => {
+  it('takes the bills due before today, not the one due today', async () => {
+    const own = await commerceBook({ now: () => Date.parse('2026-09-20T10:00:00.000Z') });
+    try {
+      const party = await own.party('CUSTOMER');
+      const work = await own.item({ trackStock: false, unit: 'perHour', kind: 'SERVICE' });
+      const due = (dueDate: string) => own.bill('SALE', party.id, [[work.id, '1000', '1000']], { date: '2026-09-10', dueDate });
+      const bills = [due('2026-09-19'), due('2026-09-20'), due('2026-09-21')];
+      for (const bill of bills) expect((await own.write('/commerce/documents', bill)).status).toBe(200);
+      const listed = await own.get('/commerce/transactions?kind=SALE&status=overdue&page=1');
+      expect(listed.body.documents.map((row: { id: string }) => row.id)).toEqual([bills[0].id]);
+      expect(listed.body.total).toBe(1);
+    } finally {
+      await own.service.stop();
+    }
+  });
+});

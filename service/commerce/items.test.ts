@@ -113,6 +113,9 @@ describe('the catalogue list', () => {
     expect(await ids({})).toEqual([low.id, out.id, plenty.id]);
     expect(await ids({ filter: 'low' })).toEqual([low.id, out.id]);
     expect(await ids({ filter: 'out' })).toEqual([out.id]);
+    // Exactly 0 in stock is out, a little above the line is low.
+    const alerts = async () => Promise.all([low, out, plenty].map(async (item) => (await b.get(`/commerce/items/${item.id}`)).body.item.stockAlert));
+    expect(await alerts()).toEqual(['LOW', 'OUT', null]);
     expect(await ids({ filter: 'archived', archived: 'true' })).toEqual([gone.id]);
     expect(await ids({ expiry: 'soon' })).toEqual([low.id]);
     expect(await ids({ expiry: 'expired' })).toEqual([out.id]);
