@@ -13,6 +13,7 @@ import {
   ITEM_IMPORT_PREVIEW,
   ITEM_IMPORT_TEMPLATE,
   ITEM_IMPORT_TEMPLATE_NAME,
+  ItemRowError,
   parseItemCSV,
   utf8Length,
 } from './importCSV';
@@ -27,6 +28,7 @@ export function ItemImportDialog({ onClose, onSaved }: { onClose: () => void; on
   const write = useCommerceMutation();
   const [items, setItems] = useState<ItemInput[]>([]);
   const [error, setError] = useState<string | null>(null);
+  const [errorRow, setErrorRow] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const picks = useRef(0);
@@ -41,10 +43,12 @@ export function ItemImportDialog({ onClose, onSaved }: { onClose: () => void; on
       const read = parseItemCSV(text, uuid);
       setItems(read);
       setError(null);
+      setErrorRow(null);
     } catch (failure) {
       if (picks.current !== mine) return;
       setItems([]);
       setError(messageOf(failure));
+      setErrorRow(failure instanceof ItemRowError ? failure.row : null);
     }
   };
 
@@ -53,6 +57,7 @@ export function ItemImportDialog({ onClose, onSaved }: { onClose: () => void; on
     savingRef.current = true;
     setSaving(true);
     setError(null);
+    setErrorRow(null);
     try {
       await write('items/import', { items: items.map(({ operationId: _op, ...item }) => item) });
       onSaved();
@@ -82,6 +87,11 @@ export function ItemImportDialog({ onClose, onSaved }: { onClose: () => void; on
       }}
       footer={
         <View style={styles.footer}>
+          {error && errorRow !== null ? (
+            <Txt size={14} bold color="danger" testID="item-import-error-row">
+              {t('csvRow', { row: errorRow })}
+            </Txt>
+          ) : null}
           <ErrorText error={error} />
           <SuiteButton
             fullWidth

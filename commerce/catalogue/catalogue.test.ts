@@ -59,9 +59,18 @@ describe('parseItemCSV', () => {
     ['precision 0 with a fine low-stock line', 'name,precision,lowStock\nTea,0,2.5', 'accepted'],
     ['a precision that is no whole number', 'name,precision\nTea,1.5', 'commerceCSVInvalid'],
     ['a name over 120 characters', `name\n${'x'.repeat(121)}`, 'commerceCSVInvalid'],
+    ['a name twice in any case', 'name\nCooking Oil 5L\n cooking oil 5l', 'commerceDuplicateItem'],
   ];
   it.each(cases)('%s', (_case, file, outcome) => {
     expect(refusal(file)).toBe(outcome);
+  });
+
+  it.each([
+    ['a bad price', 'name,salePrice\nTea,1\nRice,2\nSugar,-5', 3],
+    ['a name repeated', 'name\nTea\n\nRice\nTEA', 3],
+    ['a short row', 'name,sku\nTea,T\nRice', 2],
+  ])('names the row of %s, blank lines not counted', (_case, file, row) => {
+    expect(() => parse(file)).toThrow(expect.objectContaining({ row }));
   });
 
   it('takes 1 to 500 data rows, blank lines not counted', () => {

@@ -122,7 +122,21 @@ export function parseItemCSV(text: string, newId: () => string): ItemInput[] {
   ) {
     invalid();
   }
-  return data.map((row) => {
+  const names = new Set<string>();
+  return data.map((row, index) => {
+    try {
+      const item = rowItem(row);
+      // The service refuses a name twice; said here with its row.
+      const key = item.name.normalize('NFKC').toLowerCase().trim();
+      if (names.has(key)) throw new Error('commerceDuplicateItem');
+      names.add(key);
+      return item;
+    } catch (failure) {
+      throw new ItemRowError(failure instanceof Error ? failure.message : 'commerceCSVInvalid', index + 1);
+    }
+  });
+
+  function rowItem(row: string[]): ItemInput {
     if (row.length !== header.length) invalid();
     const cells = new Map(header.map((name, index) => [name, row[index].trim()]));
     const get = (column: Column) => cells.get(column) ?? '';
@@ -135,7 +149,17 @@ export function parseItemCSV(text: string, newId: () => string): ItemInput[] {
     if (item.unit === 'custom' && item.customUnit === '') throw new Error('commerceCustomUnitRequired');
     if (BigInt(item.openingMilli) % 10n ** BigInt(3 - item.precision) !== 0n) throw new Error('commercePrecision');
     return item;
-  });
+  }
+}
+
+/** A refused data row of an import file (1 for the first row under the header). */
+export class ItemRowError extends Error {
+  constructor(
+    code: string,
+    readonly row: number,
+  ) {
+    super(code);
+  }
 }
 
 /** The UTF-8 length of a text, without building its bytes. */

@@ -15,6 +15,7 @@ import {
   expenseInputSchema,
   issuedInvoice,
   itemInputSchema,
+  additionalChargeSchema,
   itemKind,
   itemUpdateFields,
   lineTotal,
@@ -381,6 +382,18 @@ describe('itemInputSchema and itemUpdateFields', () => {
     [{ stockMilli: '5000' }],
     [{ operationId: undefined }],
   ])('refuses %j', (fields) => expect(itemInputSchema.safeParse(item(fields)).success).toBe(false));
+
+  it.each([
+    ['a NUL', 'Oil\u0000'],
+    ['a lone surrogate', 'Oil\uD83D'],
+    ['a right-to-left override', '\u202ElioO'],
+  ])('refuses %s in the names of an item, its unit and category, and a bill charge', (_name, name) => {
+    for (const field of ['name', 'customUnit', 'category']) {
+      expect(itemInputSchema.safeParse(item({ [field]: name })).success).toBe(false);
+    }
+    expect(additionalChargeSchema.safeParse({ name, amountMinor: '100' }).success).toBe(false);
+    expect(additionalChargeSchema.safeParse({ name: 'Delivery', amountMinor: '100' }).success).toBe(true);
+  });
 
   it('drops the fields an item as read has beyond the input, and keeps the rest', () => {
     const { operationId: _, ...read } = item({ stockMilli: '-5000', stockAlert: 'low', archived: true });

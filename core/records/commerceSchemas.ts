@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { receiptAttachmentSchema } from './attachment';
 import { cashAssignmentSchema } from './ledger';
+import { nameSchema } from './names';
 import { withinUnits } from './textLength';
 import { currencySchema, dateSchema, idSchema, imageDataSchema } from './values';
 
@@ -58,13 +59,13 @@ export const itemKindSchema = z.enum(['PRODUCT', 'SERVICE']);
 
 const itemFields = {
   id: idSchema,
-  name: z.string().trim().min(1).refine(withinUnits(120)),
+  name: nameSchema(120, 1),
   kind: itemKindSchema.optional(),
   unit: commerceUnitSchema,
-  customUnit: trimmed(24).default(''),
+  customUnit: nameSchema(24).default(''),
   precision: z.int().min(0).max(3).default(3),
   sku: trimmed(60).default(''),
-  category: trimmed(60).default(''),
+  category: nameSchema(60).default(''),
   description: trimmed(500).default(''),
   photo: imageDataSchema.nullable().default(null),
   costKnown: z.boolean().optional(),
@@ -91,7 +92,7 @@ export const documentLineInputSchema = z.strictObject({
 });
 
 export const additionalChargeSchema = z.strictObject({
-  name: z.string().trim().min(1).refine(withinUnits(80)),
+  name: nameSchema(80, 1),
   amountMinor: positiveCommerceMoney,
 });
 

@@ -228,6 +228,8 @@ describe('applyOperations contact rules', () => {
     ['an archived customer with a taken phone', contact({ phoneNumber: ali.phoneNumber, archivedAt: T0 })],
     ['a customer without a phone', contact({ phoneNumber: null })],
     ['a customer with a blank phone', contact({ phoneNumber: '  ' })],
+    ['a name of exactly 40 characters', contact({ name: 'x'.repeat(40) })],
+    ['a shop name of exactly 40 characters', contact({ shopName: 's'.repeat(40) })],
   ])('accepts %s', (_, person) => {
     applied([op.contact(person)]);
   });

@@ -17,6 +17,7 @@ export {
   logout,
   signOutExpiredSession,
   startSession,
+  takeOverHere,
   uuid,
 } from './session';
 export {

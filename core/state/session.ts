@@ -11,6 +11,7 @@ import { dismissNotification } from '../toast';
 import { loadTextTable } from '../texts';
 import { appState } from '../../platform/appState';
 import { reachability } from '../../platform/netinfo';
+import { tabLock } from '../../platform/tabLock';
 import { uuidSource } from '../../platform/uuid';
 import { deviceDatabase, readDeviceRow, readDeviceRows, removeDeviceRow, writeDeviceRow } from './device';
 import { api, connectivity, runtime } from './runtime';
@@ -89,7 +90,39 @@ export async function attach(session: Session): Promise<void> {
   changed();
 }
 
-async function boot(): Promise<void> {
+/**
+ * Another tab asked for the database: finish what is being sent, close every database (what the
+ * outbox holds is stored there and goes out from the other tab) and wait for "use here".
+ */
+async function yieldToOtherTab(): Promise<void> {
+  await runtime.initializing?.catch(ignore);
+  await runtime.engine?.stopAndWait().catch(ignore);
+  runtime.engine?.stop();
+  runtime.engine = undefined;
+  const { repo, device } = runtime;
+  runtime.repo = undefined;
+  runtime.device = undefined;
+  runtime.initializing = undefined;
+  setUi({ ready: false, elsewhere: true });
+  await repo?.db.close().catch(ignore);
+  await device?.close().catch(ignore);
+}
+
+/** "Use here": the tab that owns the database lets go, and this one starts on it. */
+export async function takeOverHere(): Promise<void> {
+  await tabLock.takeOver();
+  setUi({ elsewhere: false });
+  await initialize();
+}
+
+/** Starts on the device database; false without starting while another tab owns it. */
+async function boot(): Promise<boolean> {
+  if (!(await tabLock.claim(false))) {
+    setUi({ elsewhere: true });
+    return false;
+  }
+  tabLock.onAsked(yieldToOtherTab);
+  setUi({ elsewhere: false });
   await deviceDatabase();
   const rows = await readDeviceRows(['number-separators', 'locale', 'appearance', 'lock', 'session']);
   useNumberFormat.setState({ separators: rows.get('number-separators')?.value !== false });
@@ -129,17 +162,24 @@ async function boot(): Promise<void> {
   }
   setUi({ ready: true });
   runtime.engine?.trigger().catch(ignore);
+  return true;
 }
 
 /** Start-up; later callers join the running run, and after a success nothing runs again. */
 export function initialize(): Promise<void> {
   if (runtime.initializing) return runtime.initializing;
   setUi({ bootError: false });
-  const run: Promise<void> = boot().catch((error: unknown) => {
-    if (runtime.initializing === run) runtime.initializing = undefined;
-    setUi({ bootError: true });
-    throw error;
-  });
+  const run: Promise<void> = boot().then(
+    (started) => {
+      // Not started (another tab owns the database): "use here" starts again.
+      if (!started && runtime.initializing === run) runtime.initializing = undefined;
+    },
+    (error: unknown) => {
+      if (runtime.initializing === run) runtime.initializing = undefined;
+      setUi({ bootError: true });
+      throw error;
+    },
+  );
   runtime.initializing = run;
   return run;
 }

@@ -5,6 +5,7 @@ import Sqlite from 'better-sqlite3';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { goBackground, goForeground } from '../../platform/appState';
+import { askFromOtherTab, holdInOtherTab } from '../../platform/tabLock';
 import { emitConnected, emitDisconnected, emitReachability } from '../../platform/netinfo';
 import { secureStore } from '../../platform/secureStore';
 import { REFRESH_TOKEN_KEY } from '../api/tokenStore';
@@ -36,6 +37,7 @@ import {
   setNumberSeparators,
   signOutExpiredSession,
   startSession,
+  takeOverHere,
   ui,
   useUi,
   writeAccountPreference,
@@ -100,6 +102,34 @@ async function until(condition: () => boolean, ms = 5000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('browser tabs of one device database', () => {
+  test('a second tab opens nothing until "use here", then starts on the same files', async () => {
+    await resetStateModule({ baseUrl: fixture.service.url });
+    holdInOtherTab();
+    await initialize();
+    expect(ui()).toMatchObject({ elsewhere: true, ready: false, bootError: false });
+    expect(fs.existsSync(path.join(fixture.dir(), 'nimbrela-device.db'))).toBe(false);
+
+    await takeOverHere();
+    expect(ui()).toMatchObject({ elsewhere: false, ready: true, bootError: false });
+  });
+
+  test('the tab asked to let go closes its books and keeps its outbox, which the new owner sends', async () => {
+    await initialize();
+    const auth = await signedIn(fixture.service);
+    await getEngine()!.loading;
+    await outboxRow();
+    await askFromOtherTab();
+    expect(ui()).toMatchObject({ elsewhere: true, ready: false });
+    expect(() => getRepo()).toThrow();
+
+    await takeOverHere();
+    expect(ui()).toMatchObject({ elsewhere: false, ready: true, session: { userId: auth.userId, businessId: auth.businessId } });
+    await getEngine()!.loading;
+    expect((await getRepo().readUI()).pending).toBe(0);
+  });
+});
 
 describe('initialize', () => {
   test('is single-flight and runs once after a success', async () => {

@@ -12,6 +12,8 @@ export type UiState = {
   accountBusinessId: string | null;
   ready: boolean;
   bootError: boolean;
+  /** Another browser tab owns the device database; this one waits for "use here". */
+  elsewhere: boolean;
   switchingBook: boolean;
   bookOperationBusy: boolean;
   bookError: string | null;
@@ -33,6 +35,7 @@ export const initialUi: Readonly<UiState> = Object.freeze({
   accountBusinessId: null,
   ready: false,
   bootError: false,
+  elsewhere: false,
   switchingBook: false,
   bookOperationBusy: false,
   bookError: null,

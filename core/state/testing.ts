@@ -1,4 +1,5 @@
 import { resetAppState } from '../../platform/appState';
+import { resetTabLock } from '../../platform/tabLock';
 import { dismissNotification } from '../toast';
 import { connectivity, idleRuntime, replaceApi, runtime } from './runtime';
 import { initialUi, useUi } from './store';
@@ -18,6 +19,7 @@ export async function resetStateModule(options: { baseUrl?: string } = {}): Prom
   Object.assign(runtime, idleRuntime());
   dismissNotification();
   resetAppState();
+  resetTabLock();
   replaceApi(options.baseUrl);
   useUi.setState({ ...initialUi, books: [] }, true);
 }

@@ -1603,6 +1603,9 @@ export const en = {
   authUnifiedHelp: 'Enter your WhatsApp number or email. We’ll send a verification code to sign in or create your account.',
   shareReceipt: 'Share receipt',
   shareEntry: 'Share entry',
+  openInOtherTab: 'Nimbrela is open in another tab. Use it here instead? The other tab stops, and nothing it saved is lost.',
+  useHere: 'Use here',
+  csvRow: 'Row {row} of the file',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -13,6 +13,7 @@ import { useFrameSlots } from '../slots';
 import { LoadingState } from '../views';
 import { BookErrorDialog } from './BookErrorDialog';
 import { BootErrorView } from './BootErrorView';
+import { OtherTabView } from './OtherTabView';
 import { takeEarlyStart } from './earlyStart';
 import { ADD_ENTRY_PATHS, FloatingAddButton } from './FloatingAddButton';
 import { shellGate } from './gates';
@@ -70,6 +71,7 @@ export function Shell({ children }: { children?: ReactNode }) {
 
   const ready = useUi((state) => state.ready);
   const bootError = useUi((state) => state.bootError);
+  const elsewhere = useUi((state) => state.elsewhere);
   const session = useUi((state) => state.session);
   const switchingBook = useUi((state) => state.switchingBook);
   const sessionNeedsSignIn = useUi((state) => state.sessionNeedsSignIn);
@@ -119,6 +121,7 @@ export function Shell({ children }: { children?: ReactNode }) {
   }, [router, params, slots.pushAccepted]);
 
   const gate = shellGate({
+    elsewhere,
     bootError,
     switchingBook,
     ready,
@@ -134,6 +137,9 @@ export function Shell({ children }: { children?: ReactNode }) {
 
   let shown: ReactNode;
   switch (gate.kind) {
+    case 'elsewhere':
+      shown = <OtherTabView />;
+      break;
     case 'bootError':
       shown = <BootErrorView />;
       break;

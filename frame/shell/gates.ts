@@ -1,4 +1,5 @@
 export type ShellGate =
+  | { kind: 'elsewhere' }
   | { kind: 'bootError' }
   | { kind: 'switching' }
   | { kind: 'loading' }
@@ -9,6 +10,8 @@ export type ShellGate =
   | { kind: 'frame' };
 
 export type GateInput = {
+  /** Another browser tab owns the device database. */
+  elsewhere?: boolean;
   bootError: boolean;
   switchingBook: boolean;
   ready: boolean;
@@ -26,6 +29,7 @@ export type GateInput = {
 
 /** The first gate that applies; the frame only when nothing stands in front of it. */
 export function shellGate(input: GateInput): ShellGate {
+  if (input.elsewhere) return { kind: 'elsewhere' };
   if (input.bootError) return { kind: 'bootError' };
   if (input.switchingBook) return { kind: 'switching' };
   if (!input.ready) return { kind: 'loading' };

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import type { Operation, Transaction } from '../../core/records';
 import { mutate } from '../../core/state';
 import { useBillLinks } from '../../frame/commerce';
@@ -101,6 +102,18 @@ describe('TransactionDetail', () => {
     fireEvent.press(screen.getByTestId('detail-view-bill'));
     expect(view.getPathname()).toBe('/bill/doc-1');
     expect(view.getSearchParams()).toMatchObject({ from: 'linked' });
+  });
+
+  it('draws the proof picture in its box and in the dialog, not at zero height', async () => {
+    await show(entryOf(ahmad, { proofImage: `data:image/png;base64,${'A'.repeat(200)}` }));
+    const sized = () =>
+      screen.UNSAFE_getAllByType(Image).map((image) => {
+        const style = StyleSheet.flatten(image.props.style) ?? {};
+        return [style.width, style.height];
+      });
+    expect(sized()).toEqual([['100%', '100%']]);
+    fireEvent.press(screen.getByTestId('detail-proof'));
+    expect(sized()).toEqual([['100%', '100%'], ['100%', '100%']]);
   });
 
   it('goes to the records list on "Back" with nothing to go back to', async () => {

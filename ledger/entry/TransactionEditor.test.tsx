@@ -192,6 +192,40 @@ describe('the entry editor', () => {
     expect(screen.queryByText(en.invalidAmount)).toBeNull();
   });
 
+  it('sends an entry once however often save is pressed while it is sent', async () => {
+    let answer!: () => void;
+    written.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const { onClose } = await open();
+    type('120');
+    // Two touches within one frame, before the busy state can disable the button.
+    const press = screen.UNSAFE_getAllByProps({ testID: 'entry-save' }).find((node) => typeof node.props.onPress === 'function')!.props.onPress;
+    act(() => {
+      press();
+      press();
+    });
+    await flush();
+    fireEvent.press(saveButton());
+    await act(async () => answer());
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('resends the same operations after a failure, and new ones once the amount changed', async () => {
+    written.mockRejectedValueOnce(new Error('networkError')).mockRejectedValueOnce(new Error('networkError'));
+    await open();
+    const sent = () => written.mock.calls.map(([operations]) => operations as Operation[]);
+    type('120');
+    await act(async () => fireEvent.press(saveButton()));
+    await act(async () => fireEvent.press(saveButton()));
+    type('130');
+    await act(async () => fireEvent.press(saveButton()));
+    const [first, again, changed] = sent();
+    expect(again).toBe(first);
+    const entryOf = (operations: Operation[]) => operations.find((op) => op.kind === 'TRANSACTION')!.payload as Transaction;
+    expect([entryOf(first).amountMinor, entryOf(changed).amountMinor]).toEqual(['12000', '13000']);
+    expect(entryOf(changed).id).not.toBe(entryOf(first).id);
+  });
+
   it('preselects the only unpaid bill of a new payment and shows its balance after the payment', async () => {
     documents = [
       { id: '55555555-5555-4555-8555-555555555555', currency: 'AFN', prefix: 'INV-', number: 3, lines: [], subtotalMinor: '90000', discountMinor: '0', totalMinor: '90000', paidMinor: '10000' },

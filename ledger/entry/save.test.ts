@@ -12,7 +12,7 @@ import type { Attempt } from '../rules';
 import { initialEntryForm, type EntryForm } from './draft';
 import { assignmentOfCashEntry } from './useCashEntry';
 import { unpaidBillsPath } from './useEntryBills';
-import { saveEntry, type EntrySave, type EntrySaveDeps } from './save';
+import { entryErrorKey, saveEntry, type EntrySave, type EntrySaveDeps } from './save';
 import type { EntryBill } from './useEntryBills';
 
 const fixture = useServiceFixture();
@@ -356,4 +356,15 @@ describe('a payment applied to a bill', () => {
       'commercePaymentTooLarge',
     );
   });
+});
+
+describe('the text of a failed save', () => {
+  it.each([
+    ['a time-out shows the time-out text', new Error('requestTimedOut'), 'requestTimedOut'],
+    ['a refusal of the role shows as such', new Error('teamNotAllowed'), 'teamNotAllowed'],
+    ['a commerce code stays', new Error('commercePaymentTooLarge'), 'commercePaymentTooLarge'],
+    ['an amount over the limit stays', new Error('amountLimit'), 'amountLimit'],
+    ['a failure without a text of its own asks to check the fields', new Error('Failed to fetch'), 'invalidInput'],
+    ['a thrown value that is no error', 'requestTimedOut', 'invalidInput'],
+  ])('%s', (_name, failure, key) => expect(entryErrorKey(failure)).toBe(key));
 });

@@ -6,7 +6,7 @@ import {
   type Operation,
   type Transaction,
 } from '../../core/records';
-import type { TextKey } from '../../core/texts';
+import { isTextKey, type TextKey } from '../../core/texts';
 import type { BookData } from '../../core/state';
 import { validateCashFunding } from '../cash/rules';
 import { onlineAttempt, parseTransactionAmount, previewBalance, type Attempt } from '../rules';
@@ -52,10 +52,13 @@ const OWN_KEYS = new Set<string>([
   'viewUnavailable',
 ]);
 
-/** What the editor shows for a failed save: its own keys and commerce codes as they are, else "invalidInput". */
+/**
+ * What the editor shows for a failed save: its own keys, commerce codes and every failure that has
+ * a text of its own (a time-out, a refusal of the role) as they are, else "invalidInput".
+ */
 export function entryErrorKey(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
-  return message.startsWith('commerce') || OWN_KEYS.has(message) ? message : 'invalidInput';
+  return message.startsWith('commerce') || OWN_KEYS.has(message) || isTextKey(message) ? message : 'invalidInput';
 }
 
 function fail(key: string): never {

@@ -46,11 +46,13 @@ describe('NotebookImport', () => {
     expect(screen.getByText(en('csvBatchRejected'))).toBeTruthy();
     expect(screen.getByText(en('csvRowOutcomes', { accepted: '0', skipped: '0', rejected: '2' }))).toBeTruthy();
     await choose(notebookTemplate);
+    const checks = () => asked.filter((path) => path === '/views/duplicates').length;
+    const before = checks();
     await confirm();
     expect(batches).toHaveBeenCalledTimes(2);
     expect(batches.mock.calls[1][0]).toBe(batches.mock.calls[0][0]);
     expect(batches.mock.calls[0][1]).toBe('notebookImported');
-    expect(asked.filter((path) => path === '/views/duplicates')).toHaveLength(1);
+    expect(checks()).toBe(before);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -63,13 +65,27 @@ describe('NotebookImport', () => {
     expect(screen.getByTestId('import-error')).toHaveTextContent(en('duplicateSupplier'));
   });
 
-  it('refuses the file when the service knows one of its people, sending nothing', async () => {
-    answer('/views/duplicates', { contacts: [{ type: 'CUSTOMER', name: 'ahmad  KARIMI' }] });
+  it('refuses the file in its preview when the service knows one of its people, naming the row, sending nothing', async () => {
+    const [header, first, second] = notebookTemplate.trim().split(/\r?\n/);
+    const name = second.split(',')[0];
+    answer('/views/duplicates', { contacts: [{ type: second.split(',')[1], name: `  ${name.toUpperCase()} ` }] });
     mount(<NotebookImport onClose={jest.fn()} />);
-    await choose(notebookTemplate);
-    await confirm();
+    await choose([header, first, second].join('\n'));
     expect(screen.getByTestId('import-error')).toHaveTextContent(en('csvExistingPerson'));
+    expect(screen.getByTestId('import-error-row')).toHaveTextContent(en('csvRow', { row: '2' }));
+    expect(screen.queryByTestId('import-confirm')).toBeNull();
     expect(batches).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a bad date', 'Zarif,CUSTOMER,,100,OWES_ME,2026-13-01', 'csvInvalid'],
+    ['a second row of one person', 'Pamir,CUSTOMER,,100,OWES_ME,2026-09-01', 'openingExists'],
+  ])('names the row of %s', async (_name, bad, key) => {
+    answer('/views/duplicates', { contacts: [] });
+    mount(<NotebookImport onClose={jest.fn()} />);
+    await choose(['name,type,phone,balance,direction,date', 'Pamir,CUSTOMER,,50,OWES_ME,2026-09-01', 'Sadaf,SUPPLIER,,70,I_OWE,2026-09-01', bad].join('\n'));
+    expect(screen.getByTestId('import-error')).toHaveTextContent(en(key as 'csvInvalid'));
+    expect(screen.getByTestId('import-error-row')).toHaveTextContent(en('csvRow', { row: '3' }));
   });
 
   it('shows the preview with its row outcome, and at most 20 cards', async () => {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatMoney } from '../../core/display';
 import { exportFile, pickFile } from '../../core/files';
-import { normalizeName, type Contact, type Transaction } from '../../core/records';
+import type { Contact, Transaction } from '../../core/records';
 import { api, mutateBatch, useUi, uuid } from '../../core/state';
 import type { TextKey } from '../../core/texts';
 import { Button, Dialog } from '../../frame/controls';
@@ -12,7 +12,7 @@ import { Card, ErrorText, Txt, useDesign } from '../../frame/design';
 import { ProgressBar } from '../../frame/status';
 import type { Attempt } from '../rules';
 import { parseCsv } from './csv';
-import { importErrorKey } from './importErrors';
+import { importErrorKey, importErrorRow } from './importErrors';
 import { NOTEBOOK_TEMPLATE_NAME, notebookOperations, notebookTemplate, type PreparedImport } from './notebook';
 
 export type NotebookImportProps = { onClose: () => void };
@@ -42,6 +42,7 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
   const [rows, setRows] = useState(0);
   const [prepared, setPrepared] = useState<PreparedImport | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [errorRow, setErrorRow] = useState<number | null>(null);
   const [stage, setStage] = useState<Stage | null>(null);
   // Lives as long as the dialog: the same file confirmed again resends the very same ids.
   const attempt = useRef<Attempt | null>(null);
@@ -50,9 +51,22 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
   const prepare = (content: string, existing: readonly Pick<Contact, 'type' | 'name'>[]) =>
     notebookOperations(content, bookId, existing, uuid, new Date().toISOString(), currency);
 
+  const fail = (failure: unknown) => {
+    setError(importErrorKey(failure));
+    setErrorRow(importErrorRow(failure));
+  };
+
+  /** The book's people with the names of the file: the preview already names one that exists. */
+  const existingPeople = async (people: readonly Pick<Contact, 'type' | 'name'>[]) => {
+    const body = people.map((person) => ({ name: person.name, type: person.type }));
+    const answer = await api.request<{ contacts?: Pick<Contact, 'type' | 'name'>[] }>('/views/duplicates', body);
+    return answer.contacts ?? [];
+  };
+
   const choose = async () => {
     if (busy) return;
     setError(null);
+    setErrorRow(null);
     setPrepared(null);
     setRows(0);
     setStage('readingImport');
@@ -61,10 +75,13 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
       if (picked !== null) {
         setText(picked);
         setRows(rowCount(picked));
-        setPrepared(prepare(picked, data.contacts));
+        const local = prepare(picked, data.contacts);
+        // Without an answer the check waits for the confirmation, which asks again.
+        const found = await existingPeople(local.people).catch(() => []);
+        setPrepared(found.length > 0 ? prepare(picked, [...data.contacts, ...found]) : local);
       }
     } catch (failure) {
-      setError(importErrorKey(failure));
+      fail(failure);
     }
     setStage(null);
   };
@@ -72,18 +89,13 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
   const confirm = async () => {
     if (busy || text === null || !prepared) return;
     setError(null);
+    setErrorRow(null);
     setStage('checkingImport');
     try {
       const signature = `${bookId}:${text}`;
       if (attempt.current?.signature !== signature) {
-        const body = prepared.people.map((person) => ({ name: person.name, type: person.type }));
-        const answer = await api.request<{ contacts?: Pick<Contact, 'type' | 'name'>[] }>('/views/duplicates', body);
-        const found = answer.contacts ?? [];
-        const keys = new Set(found.map((person) => `${person.type}|${normalizeName(person.name)}`));
-        if (prepared.people.some((person) => keys.has(`${person.type}|${normalizeName(person.name)}`))) {
-          throw new Error('csvExistingPerson');
-        }
-        attempt.current = { signature, operations: prepare(text, found).operations };
+        // A person of the file that the book holds fails the preparation, naming the row.
+        attempt.current = { signature, operations: prepare(text, await existingPeople(prepared.people)).operations };
       }
       setStage('savingImport');
       await nextTurn();
@@ -92,7 +104,7 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
       setStage(null);
       onClose();
     } catch (failure) {
-      setError(importErrorKey(failure));
+      fail(failure);
       setStage(null);
     }
   };
@@ -124,6 +136,11 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
           <Button label={t('chooseCsv')} icon="folder-open-outline" busy={busy} disabled={busy} onPress={() => void choose()} testID="csv-choose" />
         </View>
         {stage ? <ProgressBar label={t(stage as TextKey)} detail={t('keepOpen')} testID="import-progress" /> : null}
+        {error && errorRow !== null ? (
+          <Txt size={14} bold color="danger" testID="import-error-row">
+            {t('csvRow', { row: errorRow })}
+          </Txt>
+        ) : null}
         <ErrorText error={error} testID="import-error" />
         {error && rows > 0 ? (
           <View style={styles.body} testID="import-rejected">

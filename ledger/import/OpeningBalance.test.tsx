@@ -37,6 +37,21 @@ describe('OpeningBalance', () => {
     expect(disabled('opening-save')).toBe(true);
   });
 
+  it('lets a new opening in once the earlier one is voided, or is of another person or currency', () => {
+    const other = person({ type: 'SUPPLIER', name: 'Herat Traders' });
+    show(supplier, {
+      entries: [
+        entryOf(supplier, { origin: 'OPENING', voidedAt: '2026-09-02T08:00:00.000Z' }),
+        entryOf(other, { origin: 'OPENING' }),
+        entryOf(supplier, { origin: 'OPENING', currency: 'USD' }),
+      ],
+      opening: ['USD'],
+    });
+    expect(screen.queryByTestId('opening-exists')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('opening-amount'), '100');
+    expect(disabled('opening-save')).toBe(false);
+  });
+
   it('keeps Save off while the balances are not fresh', () => {
     show(supplier, { fresh: false });
     fireEvent.changeText(screen.getByTestId('opening-amount'), '100');

@@ -102,6 +102,10 @@ describe('notebookOperations', () => {
     fails(text, 'csvInvalid');
   });
 
+  it('takes a name of exactly 40 characters', () => {
+    expect(prepare(file(`${'x'.repeat(40)},CUSTOMER,,1,OWES_ME,2026-09-01`)).people[0].name).toHaveLength(40);
+  });
+
   it('lets a customer and a supplier share a name and a phone', () => {
     const prepared = prepare(file('Ali,CUSTOMER,0701234567,1,OWES_ME,2026-09-01', 'Ali,SUPPLIER,0701234567,1,I_OWE,2026-09-01'));
     expect(prepared.people).toHaveLength(2);

@@ -14,6 +14,7 @@ import {
 } from '../../core/records';
 import { openingType, parseTransactionAmount } from '../rules';
 import { parseCsv } from './csv';
+import { ImportRowError } from './importErrors';
 
 export const NOTEBOOK_TEMPLATE_NAME = 'Nimbrela-opening-balances.csv';
 export const CSV_MAX_ROWS = 1000;
@@ -65,7 +66,15 @@ export function notebookOperations(
   const contactOps: Operation[] = [];
   const entryOps: (Operation & { kind: 'TRANSACTION' })[] = [];
 
-  for (const cells of rows) {
+  for (const [index, cells] of rows.entries()) {
+    try {
+      addRow(cells);
+    } catch (failure) {
+      throw new ImportRowError(failure instanceof Error ? failure.message : 'csvInvalid', index + 1);
+    }
+  }
+
+  function addRow(cells: string[]): void {
     if (cells.length !== names.length) invalid();
     const row: Record<string, string> = {};
     names.forEach((name, i) => {

@@ -20,10 +20,11 @@ export function ReceiptPreview({ value, thumbnail = false, style, resizeMode, ac
   const { colors } = useDesign();
   if (!isPdfProof(value)) {
     return (
+      // An image has no size of its own from a data address: it fills the box it is shown in.
       <Image
         source={{ uri: value }}
-        style={style}
-        resizeMode={resizeMode}
+        style={[styles.fill, style]}
+        resizeMode={resizeMode ?? (thumbnail ? 'cover' : 'contain')}
         accessibilityLabel={accessibilityLabel}
         accessibilityIgnoresInvertColors
       />
@@ -48,5 +49,6 @@ export function ReceiptPreview({ value, thumbnail = false, style, resizeMode, ac
 }
 
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
   pdfBox: { alignItems: 'center', justifyContent: 'center' },
 });

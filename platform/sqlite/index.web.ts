@@ -6,6 +6,9 @@ import { connectionOf } from './index.native';
 import type { SqlConnection, SqliteDriver } from './types';
 import { webFileName } from './webFileName';
 import { preparePool } from './webPool';
+import { noteDatabaseWorker, whileOpening } from './webWorker';
+
+noteDatabaseWorker();
 
 export { connectionOf } from './index.native';
 export type { SqlConnection, SqliteDriver, SqlValue } from './types';
@@ -14,6 +17,6 @@ export const sqliteDriver = {
   async open(fileName: string): Promise<SqlConnection> {
     const name = await webFileName(fileName);
     await preparePool();
-    return connectionOf(await SQLite.openDatabaseAsync(name, { useNewConnection: true }));
+    return connectionOf(await whileOpening(() => SQLite.openDatabaseAsync(name, { useNewConnection: true })));
   },
 } satisfies SqliteDriver;

@@ -61,11 +61,20 @@ export function createAccount(db: ServiceDb, identity: Identity, now: number): U
 }
 
 /**
- * Whether the account is still in its first setup: its own book has no business name yet (the
- * setup's business write gives it one). What only a new account may do is allowed until then.
+ * Whether the account is still in its first setup: its own book never had a business name (the
+ * setup's business write gives it one; clearing the name later does not reopen the setup), holds
+ * no people and has no other member. What only a new account may do is allowed until then.
  */
 export function inFirstSetup(db: ServiceDb, now: () => number, userId: string): boolean {
   const own = db.prepare('SELECT own_book_id AS id FROM users WHERE id = ?').get(userId) as { id: string } | undefined;
   const state = own ? ledgerStore(db, now).book(own.id) : null;
-  return state !== null && state.deletedAt === null && state.business.name.trim() === '';
+  if (!own || state === null || state.deletedAt !== null || state.business.name.trim() !== '') return false;
+  const used = statement(
+    db,
+    `SELECT (SELECT named_at FROM ledger_books WHERE book_id = @book) IS NOT NULL
+         OR EXISTS (SELECT 1 FROM ledger_contacts WHERE book_id = @book)
+         OR EXISTS (SELECT 1 FROM ledger_purged_contacts WHERE book_id = @book)
+         OR (SELECT count(*) FROM memberships WHERE book_id = @book) > 1 AS used`,
+  ).get({ book: own.id }) as { used: number };
+  return used.used === 0;
 }

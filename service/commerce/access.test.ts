@@ -136,3 +136,72 @@ describe('the book currency', () => {
     expect((await b.get('/commerce/insights?currency=USD')).body.groups[0].currency).toBe('USD');
   });
 });
+
+describe('purchases by role', () => {
+  let purchase: string;
+  let paymentOut: string;
+  let purchaseOperation: string;
+  beforeAll(async () => {
+    purchaseOperation = randomUUID();
+    const body = b.bill('PURCHASE', supplier.id, [[goods.id, '1000', '400']]);
+    expect((await b.write('/commerce/documents', { ...body, operationId: purchaseOperation })).status).toBe(200);
+    purchase = body.id;
+    const paid = await b.write('/commerce/receipts', {
+      kind: 'PURCHASE', contactId: supplier.id, currency: 'AFN', date: '2026-09-11', amountMinor: '100', method: 'CASH',
+      allocations: [{ documentId: purchase, amountMinor: '100' }],
+    });
+    paymentOut = paid.body.receipt.id;
+  });
+
+  // Each read of a purchase, and its sale twin, which a cashier may make.
+  const reads: [string, () => string, () => string][] = [
+    ['the bill', () => `/commerce/documents/${purchase}`, () => `/commerce/documents/${sale}`],
+    ['its PDF', () => `/commerce/documents/${purchase}/pdf`, () => `/commerce/documents/${sale}/pdf`],
+    ['its picture', () => `/commerce/documents/${purchase}/image`, () => `/commerce/documents/${sale}/image`],
+    ['the party bills', () => `/commerce/documents?kind=PURCHASE&contactId=${supplier.id}`, () => `/commerce/documents?kind=SALE&contactId=${customer.id}`],
+    ['the unpaid bills', () => `/commerce/documents?kind=PURCHASE&contactId=${supplier.id}&status=unpaid`, () => `/commerce/documents?kind=SALE&contactId=${customer.id}&status=unpaid`],
+    ['the returnable bills', () => '/commerce/documents?kind=PURCHASE&returnable=true', () => '/commerce/documents?kind=SALE&returnable=true'],
+    ['the list', () => '/commerce/transactions?kind=PURCHASE&page=1', () => '/commerce/transactions?kind=SALE&page=1'],
+    ['the payment', () => `/commerce/receipts/${paymentOut}`, () => `/commerce/receipts/${receipt}`],
+  ];
+
+  it.each(reads)('lets owners and managers read %s of a purchase, cashiers only of a sale', async (_name, ofPurchase, ofSale) => {
+    const [manager, staff] = [await b.memberAs('MANAGER'), await b.memberAs('STAFF')];
+    const status = async (token: string, path: string) => {
+      const response = await fetch(`${b.service.url}${path}`, {
+        headers: { authorization: `Bearer ${token}`, 'x-nimbrela-book': b.book, 'x-nimbrela-client': '1' },
+      });
+      return response.status;
+    };
+    // Without a browser the renderings answer 503; what matters is who gets past the role check.
+    const allowed = [200, 503];
+    expect(allowed).toContain(await status(b.owner.accessToken, ofPurchase()));
+    expect(allowed).toContain(await status(manager.account.accessToken, ofPurchase()));
+    expect(await staff.get(ofPurchase())).toEqual({ status: 403, body: { error: 'teamNotAllowed' } });
+    expect(allowed).toContain(await status(staff.account.accessToken, ofSale()));
+  });
+
+  it('refuses a cashier a payment or refund on a purchase, and the replay of an owner\'s purchase', async () => {
+    const staff = await b.memberAs('STAFF');
+    const refused = { status: 403, body: { error: 'teamNotAllowed' } };
+    expect(await staff.write(`/commerce/documents/${purchase}/payment`, { amountMinor: '10', date: '2026-09-12', method: 'CASH' })).toEqual(refused);
+    expect(await staff.write(`/commerce/documents/${purchase}/refund`, { amountMinor: '10', date: '2026-09-12', method: 'CASH' })).toEqual(refused);
+    const replay = b.bill('PURCHASE', supplier.id, [[goods.id, '1000', '400']]);
+    expect(await staff.write('/commerce/documents', { ...replay, operationId: purchaseOperation })).toEqual(refused);
+    expect(await staff.write('/commerce/documents', { ...replay })).toEqual(refused);
+  });
+});
+
+describe('a resent write', () => {
+  it('replays when the path spells the id in capitals, and conflicts on another record', async () => {
+    const other = await b.party('CUSTOMER');
+    const [first, second] = [b.bill('SALE', other.id, [[goods.id, '1000', '1000']]), b.bill('SALE', other.id, [[goods.id, '1000', '1000']])];
+    await b.write('/commerce/documents', first);
+    await b.write('/commerce/documents', second);
+    const operationId = randomUUID();
+    const done = await b.write(`/commerce/documents/${first.id}/cancel`, { confirmation: 'CANCEL', operationId });
+    expect(done.status).toBe(200);
+    expect(await b.write(`/commerce/documents/${first.id.toUpperCase()}/cancel`, { confirmation: 'CANCEL', operationId })).toEqual(done);
+    expect((await b.write(`/commerce/documents/${second.id}/cancel`, { confirmation: 'CANCEL', operationId })).body).toEqual({ error: 'conflict' });
+  });
+});

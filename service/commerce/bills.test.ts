@@ -258,3 +258,52 @@ describe('payments on one bill', () => {
     expect((await b.write('/commerce/documents/x%00y/payment', { amountMinor: '1', date: '2026-09-12', method: 'CASH', proofImage: null })).status).toBe(404);
   });
 });
+
+describe('a bill in its party history', () => {
+  const history = async (contactId: string) => {
+    const view = (await b.get(`/views/records?contactId=${contactId}&recordOrder=oldest&limit=100`)).body;
+    return view.items.map((t: { type: string; note: string; id: string }) => [t.note, t.type, view.entryBalances[t.id]]);
+  };
+
+  it('puts a bill\'s credit before its payment, also after an edit of the bill', async () => {
+    const party = await b.party('CUSTOMER');
+    // Several paid bills: the order of their two entries must not come from their random ids.
+    const bills = [];
+    for (let i = 0; i < 6; i += 1) {
+      const body = b.bill('SALE', party.id, [[service.id, '1000', '1000']], { paidMinor: '1000' });
+      expect((await b.write('/commerce/documents', body)).status).toBe(200);
+      bills.push(body);
+    }
+    const rows = await history(party.id);
+    expect(rows.map(([, type]: string[]) => type)).toEqual(Array(6).fill(['CUSTOMER_CREDIT', 'CUSTOMER_PAYMENT']).flat());
+
+    const later = b.bill('SALE', party.id, [[service.id, '1000', '1000']]);
+    await b.write('/commerce/documents', later);
+    await b.write(`/commerce/documents/${later.id}/payment`, { amountMinor: '400', date: '2026-09-10', method: 'CASH' });
+    const edited = await b.write(`/commerce/documents/${later.id}/edit`, { ...later, lines: [{ itemId: service.id, quantityMilli: '2000', priceMinor: '1000' }], revision: (await b.documentOf(later.id)).document.revision ?? 0 });
+    expect(edited.status).toBe(200);
+    const tail = (await history(party.id)).slice(-2);
+    expect(tail.map(([, type, balance]: string[]) => [type, balance])).toEqual([
+      ['CUSTOMER_CREDIT', '2000'],
+      ['CUSTOMER_PAYMENT', '1600'],
+    ]);
+  });
+});
+
+describe('the overdue filter on a frozen clock', () => {
+  it('takes the bills due before today, not the one due today', async () => {
+    const own = await commerceBook({ now: () => Date.parse('2026-09-20T10:00:00.000Z') });
+    try {
+      const party = await own.party('CUSTOMER');
+      const work = await own.item({ trackStock: false, unit: 'perHour', kind: 'SERVICE' });
+      const due = (dueDate: string) => own.bill('SALE', party.id, [[work.id, '1000', '1000']], { date: '2026-09-10', dueDate });
+      const bills = [due('2026-09-19'), due('2026-09-20'), due('2026-09-21')];
+      for (const bill of bills) expect((await own.write('/commerce/documents', bill)).status).toBe(200);
+      const listed = await own.get('/commerce/transactions?kind=SALE&status=overdue&page=1');
+      expect(listed.body.documents.map((row: { id: string }) => row.id)).toEqual([bills[0].id]);
+      expect(listed.body.total).toBe(1);
+    } finally {
+      await own.service.stop();
+    }
+  });
+});

@@ -107,6 +107,8 @@ export class BookParts {
       proofImage?: string | null;
       cashbook?: CashAssignment;
       at: number;
+      /** Where the entry stands in the history, when not at `at` (a bill's credit before its payment). */
+      placedAt?: number;
     },
   ): string {
     const id = randomUUID();
@@ -122,7 +124,7 @@ export class BookParts {
       ...(entry.proofImage ? { proofImage: entry.proofImage } : {}),
       transactionDate: entry.date,
       dueDate: entry.dueDate ?? null,
-      createdAt: new Date(entry.at).toISOString(),
+      createdAt: new Date(entry.placedAt ?? entry.at).toISOString(),
       voidedAt: null,
       replacesTransactionId: null,
     };

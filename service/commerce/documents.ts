@@ -279,6 +279,8 @@ export class DocumentStore {
             note: number,
             cashbook: input.cashbook,
             at,
+            // Written in the same moment as the credit: stands after it, as the balance moved.
+            placedAt: at + 1,
           })
         : null;
       if (ledgerId) ledgerIds.push(ledgerId);
@@ -341,6 +343,8 @@ export class DocumentStore {
         dueDate: doc.dueDate,
         note: billNumber(doc),
         at,
+        // The corrected credit keeps the bill's place, before the payments made on it since.
+        placedAt: Date.parse(before.createdAt),
       });
       ledgerIds.push(doc.creditEntryId);
     }

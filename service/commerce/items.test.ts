@@ -113,6 +113,9 @@ describe('the catalogue list', () => {
     expect(await ids({})).toEqual([low.id, out.id, plenty.id]);
     expect(await ids({ filter: 'low' })).toEqual([low.id, out.id]);
     expect(await ids({ filter: 'out' })).toEqual([out.id]);
+    // Exactly 0 in stock is out, a little above the line is low.
+    const alerts = async () => Promise.all([low, out, plenty].map(async (item) => (await b.get(`/commerce/items/${item.id}`)).body.item.stockAlert));
+    expect(await alerts()).toEqual(['LOW', 'OUT', null]);
     expect(await ids({ filter: 'archived', archived: 'true' })).toEqual([gone.id]);
     expect(await ids({ expiry: 'soon' })).toEqual([low.id]);
     expect(await ids({ expiry: 'expired' })).toEqual([out.id]);
@@ -172,6 +175,19 @@ describe('deleting and importing', () => {
     expect((await b.get(`/commerce/items/${bad[0].id}`)).status).toBe(404);
     expect(await b.write('/commerce/items/import', { items: [rows[0]] })).toEqual({ status: 409, body: { error: 'conflict' } });
     expect((await b.write('/commerce/items/import', { items: Array.from({ length: 501 }, () => row()) })).status).toBe(400);
+  });
+
+  it('refuses an import that would double a product by its name, storing none of it', async () => {
+    await b.item({ name: 'Cooking Oil 5L' });
+    const row = (name: string) => ({ id: randomUUID(), name, unit: 'piece', currency: 'AFN', salePriceMinor: '100', purchasePriceMinor: '50', trackStock: false });
+    const refused = { status: 409, body: { error: 'commerceDuplicateItem' } };
+    for (const items of [
+      [row('Rice 10kg'), row(' cooking oil 5l ')],
+      [row('Sugar 1kg'), row('Sugar 1KG')],
+    ]) {
+      expect(await b.write('/commerce/items/import', { items })).toEqual(refused);
+      expect((await b.get(`/commerce/items/${items[0].id}`)).status).toBe(404);
+    }
   });
 });
 

@@ -115,6 +115,7 @@ export class ItemStore {
     this.sql = {
       get: p(`SELECT ${ITEM_COLUMNS} FROM commerce_items WHERE book_id = ? AND id = ?`),
       facts: p(`SELECT ${FACT_COLUMNS} FROM commerce_items WHERE book_id = ? AND id = ?`),
+      namedAny: p("SELECT 1 FROM commerce_items WHERE book_id = ? AND name_key IN (SELECT value FROM json_each(?)) LIMIT 1"),
       many: p(
         `SELECT id, ${FACT_COLUMNS} FROM commerce_items WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))`,
       ),
@@ -182,6 +183,11 @@ export class ItemStore {
   }
 
   /** The items of these ids that the book holds, without their photos. */
+  /** Whether the book holds an item under one of these names (as `searchKey` writes them). */
+  hasName(bookId: string, nameKeys: readonly string[]): boolean {
+    return this.sql.namedAny.get(bookId, JSON.stringify(nameKeys)) !== undefined;
+  }
+
   many(bookId: string, ids: readonly string[]): Map<string, ItemFacts> {
     const rows = this.sql.many.all(bookId, JSON.stringify([...new Set(ids)])) as (FactsRow & { id: string })[];
     return new Map(rows.map((row) => [row.id, this.factsOf(row)!]));

@@ -162,6 +162,10 @@ describe('returns', () => {
     expect(billBalance(await documentOf(kept))).toBe(-500n);
     const refund = (amountMinor: string) => b.write(`/commerce/documents/${kept}/refund`, { amountMinor, date: '2026-09-14', method: 'CASH', cashbook: cash(amountMinor) });
     expect(await refund('501')).toEqual({ status: 400, body: { error: 'commerceRefundInvalid' } });
+    // A cash split that does not add up to the refund is refused, and nothing is refunded.
+    const split = await b.write(`/commerce/documents/${kept}/refund`, { amountMinor: '500', date: '2026-09-14', method: 'CASH', cashbook: cash('400') });
+    expect(split).toEqual({ status: 400, body: { error: 'cashbookSplitMismatch' } });
+    expect(billBalance(await documentOf(kept))).toBe(-500n);
     expect((await refund('500')).status).toBe(200);
     const { document, accountBalanceMinor } = await b.documentOf(kept);
     expect(billBalance(document)).toBe(0n);

@@ -24,7 +24,7 @@ import { ledgerStore, onCurrencyChange, registerLedgerGuard } from '../ledger';
 import { pathId as viewPathId } from '../ledger/viewParts';
 import { BILL_SEARCH_PAGE, commerceStore, type CommerceStore } from './store';
 import { CommerceWrites } from './operations';
-import { dayOf, type Actor } from './rules';
+import { dayOf, requireKind, type Actor } from './rules';
 import { commerceMigrations } from './schema';
 import './backup';
 
@@ -140,25 +140,35 @@ export const commerceRoutes: RouteModule = {
         return answer(request, reply, work(store, bookId, request));
       });
 
-    /** A write: its input checked, then once per operationId in one transaction. */
+    /** The kind of the bill or payment a path names, checked against the caller's role. */
+    const allowedKind = (record: 'document' | 'receipt') => (bookId: string, actor: Actor, request: FastifyRequest) =>
+      requireKind(actor, store.kindOf(bookId, record, pathId(request)));
+
+    /**
+     * A write: its input checked, the caller's right to it (`allow`, before any stored answer is
+     * replayed: a retry answers only whoever may send the write), then once per operationId in
+     * one transaction.
+     */
     const write = <T extends { operationId: string }>(
       path: string,
       roles: readonly TeamRole[],
       schema: z.ZodType<T>,
       work: (s: CommerceStore, bookId: string, input: T, actor: Actor, request: FastifyRequest) => object,
-      bodyLimit?: number,
+      options: { bodyLimit?: number; allow?: (bookId: string, actor: Actor, request: FastifyRequest, input: T) => void } = {},
     ) =>
       app.post(
         path,
-        { preHandler: gate(roles), ...(bodyLimit ? { bodyLimit } : {}) },
+        { preHandler: gate(roles), ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}) },
         async (request: FastifyRequest, reply: FastifyReply) => {
           const { bookId, actor } = bookOf(request);
           const input = parseInput(schema, request.body);
+          options.allow?.(bookId, actor, request, input);
           const result = writes.run(
             {
               bookId,
               operationId: input.operationId,
-              path: request.url.split('?')[0],
+              // Ids of the path are UUIDs, one record in either case.
+              path: request.url.split('?')[0].toLowerCase(),
               body: request.body,
               generation: request.headers['x-nimbrela-generation'],
             },
@@ -206,7 +216,9 @@ export const commerceRoutes: RouteModule = {
     write('/commerce/items', CORRECT, itemInputSchema, (s, bookId, { operationId: _op, ...input }, actor) =>
       s.putItem(bookId, input, actor),
     );
-    write('/commerce/items/import', OWNER, itemImportSchema, (s, bookId, { items }) => s.importItems(bookId, items), IMPORT_BODY_LIMIT);
+    write('/commerce/items/import', OWNER, itemImportSchema, (s, bookId, { items }) => s.importItems(bookId, items), {
+      bodyLimit: IMPORT_BODY_LIMIT,
+    });
     write('/commerce/items/:id/delete', CORRECT, deleteInputSchema, (s, bookId, _input, actor, request) =>
       s.deleteItem(bookId, pathId(request), actor),
     );
@@ -216,14 +228,20 @@ export const commerceRoutes: RouteModule = {
 
     read('/commerce/documents', ANY, (s, bookId, request) => {
       const q = parseInput(documentsQuery, request.query);
+      requireKind(member(request).book, q.kind);
       if (q.returnable === 'true') return s.views.returnable(bookId, q.kind, q.search, q.page);
       if (!q.contactId) throw fail(400, 'invalidInput');
       return q.status === 'unpaid'
         ? s.views.unpaid(bookId, q.kind, q.contactId, q.page)
         : s.views.contactBills(bookId, q.kind, q.contactId, q.page);
     });
-    read('/commerce/documents/:id', ANY, (s, bookId, request) => s.readDocument(bookId, pathId(request)));
-    write('/commerce/documents', ANY, documentInputSchema, (s, bookId, input, actor) => s.createDocument(bookId, input, actor));
+    read('/commerce/documents/:id', ANY, (s, bookId, request) => {
+      requireKind(member(request).book, s.kindOf(bookId, 'document', pathId(request)));
+      return s.readDocument(bookId, pathId(request));
+    });
+    write('/commerce/documents', ANY, documentInputSchema, (s, bookId, input, actor) => s.createDocument(bookId, input, actor), {
+      allow: (_bookId, actor, _request, input) => requireKind(actor, input.kind),
+    });
     write('/commerce/documents/:id/edit', CORRECT, documentEditSchema, (s, bookId, input, actor, request) =>
       s.editDocument(bookId, pathId(request), input, actor),
     );
@@ -232,10 +250,14 @@ export const commerceRoutes: RouteModule = {
       ANY,
       billPaymentInputSchema,
       (s, bookId, input, actor, request) => s.payDocument(bookId, pathId(request), input, actor),
-      PAYMENT_BODY_LIMIT,
+      { bodyLimit: PAYMENT_BODY_LIMIT, allow: allowedKind('document') },
     );
-    write('/commerce/documents/:id/refund', ANY, refundInputSchema, (s, bookId, input, actor, request) =>
-      s.refundDocument(bookId, pathId(request), input, actor),
+    write(
+      '/commerce/documents/:id/refund',
+      ANY,
+      refundInputSchema,
+      (s, bookId, input, actor, request) => s.refundDocument(bookId, pathId(request), input, actor),
+      { allow: allowedKind('document') },
     );
     write('/commerce/documents/:id/return', CORRECT, returnInputSchema, (s, bookId, input, actor, request) =>
       s.returnDocument(bookId, pathId(request), input, actor),
@@ -246,8 +268,13 @@ export const commerceRoutes: RouteModule = {
 
     // Receipts
 
-    write('/commerce/receipts', ANY, receiptInputSchema, (s, bookId, input, actor) => s.createReceipt(bookId, input, actor));
-    read('/commerce/receipts/:id', ANY, (s, bookId, request) => s.readReceipt(bookId, pathId(request)));
+    write('/commerce/receipts', ANY, receiptInputSchema, (s, bookId, input, actor) => s.createReceipt(bookId, input, actor), {
+      allow: (_bookId, actor, _request, input) => requireKind(actor, input.kind),
+    });
+    read('/commerce/receipts/:id', ANY, (s, bookId, request) => {
+      requireKind(member(request).book, s.kindOf(bookId, 'receipt', pathId(request)));
+      return s.readReceipt(bookId, pathId(request));
+    });
     write('/commerce/receipts/:id/cancel', CORRECT, cancelInputSchema, (s, bookId, _input, actor, request) =>
       s.cancelReceipt(bookId, pathId(request), actor),
     );
@@ -256,6 +283,7 @@ export const commerceRoutes: RouteModule = {
 
     read('/commerce/transactions', ANY, (s, bookId, request) => {
       const q = parseInput(transactionsQuery, request.query);
+      requireKind(member(request).book, q.kind);
       return s.transactions(bookId, { kind: q.kind, search: q.search, status: q.status, sort: q.sort, page: q.page });
     });
     read('/commerce/insights', CORRECT, (s, bookId) => s.insights(bookId));

@@ -24,6 +24,11 @@ export function requireCorrect(actor: Actor): void {
   if (actor.role === 'STAFF') throw fail(403, 'teamNotAllowed');
 }
 
+/** Purchases carry costs: cashiers neither read nor write them (a missing record is left to its read). */
+export function requireKind(actor: Pick<Actor, 'role'>, kind: string | null): void {
+  if (kind === 'PURCHASE' && actor.role === 'STAFF') throw fail(403, 'teamNotAllowed');
+}
+
 /** A quantity in thousandths that the item's decimal places can hold. */
 export function assertPrecision(quantityMilli: bigint, precision: number | null | undefined): void {
   const places = precision ?? 3;

@@ -18,7 +18,7 @@ import { itemAnswer, ItemStore, type ItemListQuery } from './items';
 import { storeLedgerPort, type LedgerPort } from './ledgerPort';
 import { ListRows, type TransactionSort, type TransactionStatus } from './listRows';
 import { ReceiptStore } from './receipts';
-import { assertPrecision, big, dayOf, requireCorrect, type Actor } from './rules';
+import { assertPrecision, big, dayOf, requireCorrect, searchKey, type Actor } from './rules';
 import { CommerceViews } from './views';
 
 export const BILL_SEARCH_PAGE = 100;
@@ -36,6 +36,7 @@ export class CommerceStore {
   readonly rows: ListRows;
   readonly views: CommerceViews;
   private readonly sums: Aggregates;
+  private readonly sql;
 
   constructor(
     private readonly db: ServiceDb,
@@ -50,6 +51,10 @@ export class CommerceStore {
     this.money = new BillMoney(this.parts, this.items, this.documents);
     this.receipts = new ReceiptStore(db, this.parts, this.documents, this.rows);
     this.views = new CommerceViews(db, this.sums);
+    this.sql = {
+      documentKind: db.prepare('SELECT kind FROM commerce_documents WHERE book_id = ? AND id = ?'),
+      receiptKind: db.prepare('SELECT kind FROM commerce_receipts WHERE book_id = ? AND id = ?'),
+    };
   }
 
   private today(): string {
@@ -64,10 +69,15 @@ export class CommerceStore {
     return { item: itemAnswer(item, this.parts.currency(bookId)) };
   }
 
-  /** New items only, all or none: an id the book holds already is a conflict. */
+  /**
+   * New items only, all or none: an id the book holds already is a conflict, and a name it holds
+   * (or one the import repeats) is refused, so an existing product is never doubled.
+   */
   importItems(bookId: string, inputs: readonly ItemFields[]) {
     const taken = this.items.many(bookId, inputs.map((i) => i.id));
     if (taken.size > 0 || new Set(inputs.map((i) => i.id)).size !== inputs.length) throw fail(409, 'conflict');
+    const names = inputs.map((i) => searchKey(i.name));
+    if (new Set(names).size !== names.length || this.items.hasName(bookId, names)) throw fail(409, 'commerceDuplicateItem');
     const at = this.now();
     for (const input of inputs) this.items.put(bookId, input, at, this.today());
     return { imported: inputs.length };
@@ -180,6 +190,14 @@ export class CommerceStore {
    */
   readDocument(bookId: string, id: string) {
     return this.documents.read(bookId, id, this.parts.currency(bookId));
+  }
+
+  /** The kind of a stored bill or payment, read before anything else of it; null when the book lacks it. */
+  kindOf(bookId: string, record: 'document' | 'receipt', id: string): 'SALE' | 'PURCHASE' | 'RETURN' | null {
+    const row = (record === 'document' ? this.sql.documentKind : this.sql.receiptKind).get(bookId, id) as
+      | { kind: 'SALE' | 'PURCHASE' | 'RETURN' }
+      | undefined;
+    return row?.kind ?? null;
   }
 
   // Receipts

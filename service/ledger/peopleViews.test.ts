@@ -108,10 +108,17 @@ describe('GET /views/people filters', () => {
     ['settled', 'type=CUSTOMER&sort=name&status=settled', ['Settled']],
     ['overdue on the given day', 'type=CUSTOMER&status=overdue&today=2026-09-10', ['Due']],
     ['due today on the given day', 'type=CUSTOMER&status=dueToday&today=2026-09-05', ['Due']],
+    ['due soon the day before', 'type=CUSTOMER&status=dueSoon&today=2026-09-04', ['Due']],
+    ['not due soon on the day it is due', 'type=CUSTOMER&status=dueSoon&today=2026-09-05', []],
+    ['not overdue on the day it is due', 'type=CUSTOMER&status=overdue&today=2026-09-05', []],
     ['a supplier balance turned', 'type=SUPPLIER&status=youOweContact', ['Supplier']],
     ['archived only', 'type=CUSTOMER&archived=true', ['Gone']],
     ['search by shop name', 'type=CUSTOMER&search=fabrics', ['Owed']],
     ['search by phone in any form', 'type=CUSTOMER&search=%2B93701234', ['Owes']],
+    ['search by the start of a local number', 'type=CUSTOMER&search=0701', ['Owes']],
+    ['search by part of a local number', 'type=CUSTOMER&search=0701234', ['Owes']],
+    ['search with the international prefix', 'type=CUSTOMER&search=0093701', ['Owes']],
+    ['search by the middle of a number', 'type=CUSTOMER&search=234567', ['Owes']],
   ])('%s', async (_case, query, expected) => {
     const { status, body } = await as.get(`/views/people?${query}`);
     expect(status).toBe(200);

@@ -14,7 +14,7 @@ import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { ledgerStore } from './store';
-import { magnitudeText, phoneDigits } from './tallies';
+import { magnitudeText, phoneSearchDigits } from './tallies';
 import {
   contactBalances,
   cursorText,
@@ -162,7 +162,7 @@ export const peopleViewRoutes: RouteModule = {
       const text = query.search ?? '';
       if (normalizeName(text) !== '') {
         // The matches first, from the search index alone; the page is then sorted among them.
-        const phone = looksLikePhone(text) ? phoneDigits(text) : '';
+        const phone = looksLikePhone(text) ? phoneSearchDigits(text) : '';
         const matches = sql(
           `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
             WHERE book_id = @book AND type = @type AND archived = @archived

@@ -14,12 +14,13 @@ import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member } from '../guard';
 import { ledgerStore } from './store';
-import { phoneDigits } from './tallies';
+import { phoneSearchDigits } from './tallies';
 import {
   contactBalances,
   cursorText,
   decodeCursor,
   encodeCursor,
+  isIntegerOverflow,
   limitSchema,
   listedItem,
   looksLikePhone,
@@ -101,7 +102,7 @@ export const recordsViewRoutes: RouteModule = {
             .all(bookId, contactId, ids) as { id: string; running: bigint }[];
           for (const row of rows) result[row.id] = row.running.toString();
         } catch (error) {
-          if (!(error instanceof Error) || !/overflow/i.test(error.message)) throw error;
+          if (!isIntegerOverflow(error)) throw error;
           Object.assign(result, runningInBigInt(bookId, contactId, wanted));
         }
       }
@@ -158,7 +159,7 @@ export const recordsViewRoutes: RouteModule = {
       let source = BOOK_ENTRIES;
       const name = normalizeName(query.search ?? '');
       if (name !== '') {
-        const phone = looksLikePhone(query.search!) ? phoneDigits(query.search!) : '';
+        const phone = looksLikePhone(query.search!) ? phoneSearchDigits(query.search!) : '';
         const people = sql(
           `SELECT contact_id AS id FROM ledger_people INDEXED BY ledger_people_search
             WHERE book_id = @book AND (instr(search_key, @name) > 0

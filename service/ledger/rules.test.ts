@@ -1,3 +1,6 @@
+import vm from 'node:vm';
+import Sqlite from 'better-sqlite3';
+import { isIntegerOverflow } from './viewParts';
 import type { ServiceHandle } from '..';
 import type { Operation } from '../../core/records';
 import { systemCashAccountId as deviceAccountId } from '../../ledger/cash/systemAccounts';
@@ -317,9 +320,23 @@ describe('a purge and a restore from the recycle bin', () => {
 });
 
 describe('amounts past 64-bit integers', () => {
-  // It failed twice in whole-suite runs on a loaded machine with an error answer, never alone;
-  // the retry logs that answer.
-  jest.retryTimes(1, { logErrorsBeforeRetry: true });
+  it('tell the overflow of a sum by its code, whichever realm made the error', () => {
+    const db = new Sqlite(':memory:');
+    let real: unknown;
+    try {
+      db.prepare('SELECT SUM(x) AS s FROM (SELECT 9223372036854775807 AS x UNION ALL SELECT 1)').get();
+    } catch (error) {
+      real = error;
+    }
+    db.close();
+    // As the driver's error reaches a test file after an earlier file of the same worker loaded it.
+    const foreign = vm.runInNewContext('Object.assign(new Error("integer overflow"), { code: "SQLITE_ERROR" })');
+    expect(foreign instanceof Error).toBe(false);
+    expect([real, foreign].map(isIntegerOverflow)).toEqual([true, true]);
+    const others = [Object.assign(new Error('no such table: x'), { code: 'SQLITE_ERROR' }), new TypeError('overflow'), null, 'integer overflow'];
+    expect(others.map(isIntegerOverflow)).toEqual([false, false, false, false]);
+  });
+
   it('keep exact balances and running balances', async () => {
     const person = contact(book);
     const big = '999999999999999999';

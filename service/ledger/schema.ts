@@ -222,4 +222,13 @@ export const ledgerMigrations: readonly Migration[] = [
         (book_id, transaction_date, created_at, id, contact_id, type, currency, origin);
     `,
   },
+  {
+    // When the book's business record first got a name: the end of its owner's first setup,
+    // which a later blank name does not undo.
+    name: 'ledger-7',
+    sql: `
+      ALTER TABLE ledger_books ADD COLUMN named_at INTEGER;
+      UPDATE ledger_books SET named_at = changed_at WHERE trim(coalesce(json_extract(business, '$.name'), '')) <> '';
+    `,
+  },
 ];

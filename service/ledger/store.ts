@@ -134,6 +134,7 @@ export class LedgerStore {
         'INSERT INTO ledger_books (book_id, generation, business, changed_at) VALUES (?, 0, ?, ?) ON CONFLICT (book_id) DO NOTHING',
       ),
       setBusiness: p('UPDATE ledger_books SET business = ? WHERE book_id = ?'),
+      markNamed: p('UPDATE ledger_books SET named_at = ? WHERE book_id = ? AND named_at IS NULL'),
       setBookName: p('UPDATE books SET name = ? WHERE id = ?'),
       touch: p('UPDATE ledger_books SET changed_at = ? WHERE book_id = ?'),
       storedOperations: p(
@@ -252,6 +253,7 @@ export class LedgerStore {
       if (!book) return null;
       const at = Number.isFinite(book.createdAt) ? book.createdAt : this.now();
       this.sql.insertLedgerBook.run(bookId, JSON.stringify(initialBusiness(bookId, book.name, at)), at);
+      if (book.name.trim() !== '') this.sql.markNamed.run(at, bookId);
       row = this.sql.ledgerBook.get(bookId) as typeof row;
     }
     return {
@@ -483,6 +485,7 @@ export class LedgerStore {
     switch (change.kind) {
       case 'business':
         s.setBusiness.run(JSON.stringify(change.business), bookId);
+        if (change.business.name.trim() !== '') s.markNamed.run(at, bookId);
         // The book's name is its business record's name.
         s.setBookName.run(change.business.name, bookId);
         return;

@@ -46,6 +46,17 @@ export function searchKey(contact: Contact): string {
 /** The digits of a phone key, as a phone search compares them. */
 export const phoneDigits = (phone: string | null | undefined): string => phoneKey(phone).replace(/^\+/, '');
 
+/**
+ * The digits a phone search looks for in the stored ones. A part of a number typed in the local
+ * form ("0788") carries the trunk zero, and one typed with "00" the international prefix, which
+ * the stored international digits ("93788…") lack.
+ */
+export function phoneSearchDigits(text: string): string {
+  const key = phoneDigits(text);
+  if (key.startsWith('00')) return key.slice(2);
+  return key.startsWith('0') ? key.slice(1) : key;
+}
+
 /** The people row's columns that come from the contact record alone. */
 function personRecord(contact: Contact) {
   return {

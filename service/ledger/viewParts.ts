@@ -33,6 +33,16 @@ export function decodeCursor<T>(schema: z.ZodType<T>, text: string): T {
 export const encodeCursor = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /** A search text that reads as a phone number: digits, spaces, "+", "-", brackets, at least 3 digits. */
+/**
+ * SQLite's "integer overflow" of a sum past 64 bits. Told by its code and text, not its class: the
+ * driver's error may come from another realm (a test worker that loaded the driver for an earlier
+ * file), where `instanceof Error` is false.
+ */
+export function isIntegerOverflow(error: unknown): boolean {
+  const fault = error as { code?: unknown; message?: unknown } | null;
+  return typeof fault === 'object' && fault !== null && fault.code === 'SQLITE_ERROR' && /overflow/i.test(String(fault.message));
+}
+
 export function looksLikePhone(search: string): boolean {
   const text = digits(search).trim();
   return /^[0-9\s+()-]+$/.test(text) && (text.match(/[0-9]/g)?.length ?? 0) >= 3;

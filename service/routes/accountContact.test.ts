@@ -1,6 +1,6 @@
 import { startService, type ServiceHandle } from '../index';
 import { memberHooks } from '../ledger';
-import { business, call, client, nextPhone, op, ownerSession, signUp, type Account } from '../ledger/testKit';
+import { business, call, client, contact, nextPhone, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 let service: ServiceHandle;
 let owner: Account;
@@ -81,6 +81,27 @@ describe('adding a missing contact', () => {
 
   it('is only for the first setup: once the book has a business name, a new identity takes the proven change', async () => {
     expect((await as.write([op.business(business(owner.businessId, { name: 'Shop' }))])).status).toBe(200);
+    expect(await as.post('/account/contact/request-add', { channel: 'email', value: EMAIL })).toEqual({
+      status: 409,
+      body: { error: 'conflict' },
+    });
+    expect(service.lastCode(EMAIL)).toBeUndefined();
+  });
+
+  it.each([
+    ['the business name was set and cleared again', async () => {
+      expect((await as.write([op.business(business(owner.businessId, { name: 'Shop' }))])).status).toBe(200);
+      const cleared = await as.write([op.business(business(owner.businessId, { name: '', updatedAt: new Date(Date.now() + 1000).toISOString() }))]);
+      expect(cleared).toMatchObject({ status: 200 });
+    }],
+    ['the book holds a person', async () => {
+      expect((await as.write([op.contact(contact(owner.businessId, { name: 'Rahim' }))])).status).toBe(200);
+    }],
+    ['the book has another member', async () => {
+      memberHooks(service).addMember(owner.businessId, (await signUp(service)).userId, 'STAFF');
+    }],
+  ])('is closed once %s', async (_name, use) => {
+    await use();
     expect(await as.post('/account/contact/request-add', { channel: 'email', value: EMAIL })).toEqual({
       status: 409,
       body: { error: 'conflict' },

@@ -104,13 +104,16 @@ describe('daily limits', () => {
   };
   const revoke = (id: string) => shop.post(`/team/invitations/${id}/revoke`, {});
 
-  it('count invitations to one contact within a day, revoked ones too, from every book', async () => {
+  it('count one owner\'s invitations to one contact within a day, revoked ones too, apart from other owners\'', async () => {
     await limited(2, 100);
     const other = client(service, await signUp(service));
+    // Another owner inviting the same contact first uses up none of this owner's invitations.
+    for (let i = 0; i < 2; i += 1) expect((await invite({}, other)).status).toBe(200);
+    expect((await invite({}, other)).status).toBe(429);
     expect((await revoke((await invite()).body.id)).status).toBe(200);
-    expect((await invite({}, other)).status).toBe(200);
+    expect((await invite()).status).toBe(200);
     expect(await invite()).toEqual({ status: 429, body: { error: 'teamInviteDailyLimit', retryAfter: 24 * 3600 } });
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(4);
     // Another contact is not held back; a day after the first, the next one goes.
     expect((await invite({ identity: 'other@shop.example' })).status).toBe(200);
     service.advanceClock(DAY);

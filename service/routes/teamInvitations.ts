@@ -12,8 +12,8 @@
 //   same invitation and sends nothing. E-mail invitations are delivered. Refusals: 403
 //   "teamNotAllowed"; 400 "invalidEmail", "invalidPhone", "invalidInput"; 409 "teamAlreadyMember",
 //   "teamInviteLimit" (too many open invitations), "conflict" (the id belongs to another book);
-//   429 "teamInviteDailyLimit" with `retryAfter` (too many invitations to this contact, or by this
-//   owner, within a day, revoked ones included).
+//   429 "teamInviteDailyLimit" with `retryAfter` (too many invitations by this owner to this
+//   contact, or by this owner at all, within a day, revoked ones included).
 //
 // POST "/team/invitations/{id}/accept" (account-wide) {} → { businessId }
 //   Adds the caller to the book in the invited role. The same caller again gets the same answer
@@ -181,8 +181,9 @@ export const teamInvitationRoutes: RouteModule = {
           if (rows.length < limit) return;
           throw fail(429, 'teamInviteDailyLimit', Math.max(1, Math.ceil((rows[0].created_at + DAY - now) / 1000)));
         };
-        const recipient = 'SELECT created_at FROM team_invitations WHERE channel = ? AND identity = ?';
-        daily(recipient, perRecipient, identity.kind, identity.value);
+        // Per sender and recipient: one owner's invitations must not use up another's.
+        const recipient = 'SELECT created_at FROM team_invitations WHERE invited_by = ? AND channel = ? AND identity = ?';
+        daily(recipient, perRecipient, user.id, identity.kind, identity.value);
         daily('SELECT created_at FROM team_invitations WHERE invited_by = ?', perOwner, user.id);
         db.prepare(
           `INSERT INTO team_invitations (id, book_id, invited_by, name, channel, identity, role, created_at, expires_at)

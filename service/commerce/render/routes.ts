@@ -10,6 +10,7 @@ import { member } from '../../guard';
 import { cashbookEntries } from '../../cashbook/entries';
 import { entryIdOf } from '../../cashbook/entryIds';
 import { ledgerStore } from '../../ledger/store';
+import { requireKind } from '../rules';
 import { commerceStore } from '../store';
 import { billImage, billPdf, entryReceiptImage } from './bills';
 import { NoBrowserError } from './browser';
@@ -67,8 +68,10 @@ export const billRenderRoutes: RouteModule = {
     const gate = [ctx.guard(), faultGate(ctx)];
 
     const billOf = (request: FastifyRequest): BillDocument => {
-      const bookId = member(request).book.id;
+      const { book } = member(request);
+      const bookId = book.id;
       ledger.book(bookId);
+      requireKind(book, store.kindOf(bookId, 'document', pathId(request)));
       return store.readDocument(bookId, pathId(request)).document as unknown as BillDocument;
     };
 

@@ -1,0 +1,99 @@
+// Screens mended after the ledger and commerce were tried as a new shop owner would: a second tab
+// of the web app, proof pictures on an entry.
+import type { Locale } from '../core/records';
+import { translate } from '../core/texts';
+import { contact, entry, op } from '../service/ledger/testKit';
+import { expect, shot, test } from './fixtures';
+import { receiptPhoto } from './helpers/entry';
+import { chooseLanguage } from './helpers/language';
+import { namedOwner } from './helpers/owner';
+import { signInToFrame } from './helpers/signIn';
+
+const LOCALES: Locale[] = ['en', 'fa-AF', 'ps-AF'];
+const NARROW = { width: 360, height: 780 };
+const WIDE = { width: 1280, height: 860 };
+
+test('a second tab asks before it takes over the device database, and the first tab then waits', async ({
+  page,
+  service,
+  newAccount,
+  freshIdentity,
+}) => {
+  await page.setViewportSize(NARROW);
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const karim = contact(owner.businessId, { name: 'Karim Stores' });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(karim)], ledgerGeneration: 0 })).status).toBe(200);
+  await signInToFrame(page, service, identity);
+
+  const second = await page.context().newPage();
+  await second.setViewportSize(WIDE);
+  await second.goto('/customers');
+  await expect(second.getByTestId('other-tab')).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByText(translate('en', 'serverError'))).toBeHidden();
+  await shot(second, 'other-tab-en-wide');
+  await second.getByRole('button', { name: translate('en', 'useHere') }).click();
+  await expect(second.getByTestId('app-frame')).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByText('Karim Stores')).toBeVisible();
+
+  // The first tab let go and says so; "use here" there takes it back, still signed in.
+  await expect(page.getByTestId('other-tab')).toBeVisible();
+  await shot(page, 'other-tab-en-narrow');
+  await page.getByTestId('use-here').click();
+  await expect(page.getByTestId('app-frame')).toBeVisible({ timeout: 20_000 });
+  await expect(second.getByTestId('other-tab')).toBeVisible();
+  await second.close();
+});
+
+for (const locale of ['fa-AF', 'ps-AF'] as const) {
+  test(`the tab that let go speaks ${locale}`, async ({ page, service, newAccount, freshIdentity }) => {
+    await page.setViewportSize(NARROW);
+    const identity = freshIdentity();
+    await namedOwner(service, newAccount, identity);
+    await signInToFrame(page, service, identity);
+    await chooseLanguage(page, locale);
+    const second = await page.context().newPage();
+    await second.goto('/customers');
+    await second.getByTestId('use-here').click();
+    await expect(second.getByTestId('app-frame')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(translate(locale, 'openInOtherTab'))).toBeVisible();
+    await shot(page, `other-tab-${locale}-narrow`);
+    await page.setViewportSize(WIDE);
+    await shot(page, `other-tab-${locale}-wide`);
+    await second.close();
+  });
+}
+
+test('a proof picture shows on the entry and in its dialog, narrow and wide, in every language', async ({
+  page,
+  service,
+  newAccount,
+  freshIdentity,
+}) => {
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const karim = contact(owner.businessId, { name: 'Karim Stores' });
+  const photo = `data:image/png;base64,${receiptPhoto().buffer.toString('base64')}`;
+  const paid = entry(karim, { type: 'CUSTOMER_PAYMENT', amountMinor: '40000', proofImage: photo });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(karim), op.entry(paid)], ledgerGeneration: 0 })).status).toBe(200);
+  await signInToFrame(page, service, identity);
+
+  for (const locale of LOCALES) {
+    if (locale !== 'en') await chooseLanguage(page, locale);
+    for (const [size, viewport] of [['narrow', NARROW], ['wide', WIDE]] as const) {
+      await page.setViewportSize(viewport);
+      await page.goto(`/transaction/${paid.id}`);
+      const box = page.getByTestId('detail-proof').locator('img');
+      await expect(box).toBeVisible({ timeout: 20_000 });
+      expect((await box.boundingBox())!.height).toBeGreaterThan(40);
+      await shot(page, `proof-${locale}-${size}`);
+      await page.getByTestId('detail-proof').click();
+      const dialog = page.getByRole('dialog');
+      const full = dialog.locator('img');
+      await expect(full).toBeVisible();
+      expect((await full.boundingBox())!.height).toBeGreaterThan(200);
+      await shot(page, `proof-dialog-${locale}-${size}`);
+      await dialog.getByRole('button', { name: translate(locale, 'close') }).last().click();
+    }
+  }
+});
