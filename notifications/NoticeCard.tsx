@@ -57,7 +57,7 @@ export const NoticeCard = memo(function NoticeCard({ item, calendar, onPress }: 
 
 const styles = StyleSheet.create({
   card: { padding: 10, borderRadius: 8, borderWidth: 1 },
-  row: { gap: 10, alignItems: 'flex-start' },
+  row: { flexWrap: 'nowrap', gap: 10, alignItems: 'flex-start' },
   icon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginTop: 6 },

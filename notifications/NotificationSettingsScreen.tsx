@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, padding: 16, gap: 8 },
   cardHead: { alignItems: 'center', gap: 10 },
   cardButton: { alignItems: 'flex-start' },
-  kindRow: { alignItems: 'center', gap: 12 },
+  kindRow: { flexWrap: 'nowrap', alignItems: 'center', gap: 12 },
   kindBorder: { borderTopWidth: 1, paddingTop: 18, marginTop: 10, paddingBottom: 8 },
   kindText: { flex: 1, gap: 2 },
   labelRow: { alignItems: 'center', gap: 8 },

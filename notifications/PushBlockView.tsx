@@ -42,7 +42,7 @@ export function PushBlockView({ block }: { block: PushBlock }) {
 
 const styles = StyleSheet.create({
   block: { gap: 8 },
-  card: { minHeight: 56, alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  card: { minHeight: 56, flexWrap: 'nowrap', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
   label: { flex: 1 },
   actions: { flexWrap: 'wrap', gap: 8 },
 });
