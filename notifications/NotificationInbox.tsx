@@ -1,4 +1,4 @@
-import { useGlobalSearchParams, useRouter, type Href } from 'expo-router';
+import { useGlobalSearchParams, useRootNavigationState, useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNumber } from '../core/display';
@@ -30,6 +30,8 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
   const { colors, locale } = useDesign();
   const router = useRouter();
   const params = useGlobalSearchParams();
+  // Parameters are changed only once the navigation is mounted.
+  const navigationReady = Boolean(useRootNavigationState()?.key);
   const calendar = useData().business?.calendar ?? 'gregory';
   const session = useUi((s) => s.session);
   const online = useUi((s) => s.online);
@@ -41,6 +43,14 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
   const [invitation, setInvitation] = useState<TeamInvitation | null>(null);
   const { refresh, setError, setBusy } = inbox;
 
+  // After the current step: the route that carried the parameters may still be mounting.
+  const clearParams = useCallback(
+    (cleared: Record<string, string>) => {
+      setTimeout(() => router.setParams(cleared), 0);
+    },
+    [router],
+  );
+
   const openDialog = useCallback(() => {
     setOpen(true);
     refresh();
@@ -49,13 +59,13 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
   // An invitation link.
   const invitationId = text(params.invitation);
   useEffect(() => {
-    if (!invitationId || !session || locked || !online) return;
+    if (!invitationId || !session || locked || !online || !navigationReady) return;
     let superseded = false;
     api
       .request<{ invitations?: TeamInvitation[] }>('/team/invitations')
       .then((answer) => {
         if (superseded) return;
-        router.setParams({ invitation: '' });
+        clearParams({ invitation: '' });
         const found = (answer.invitations ?? []).find((candidate) => candidate.id === invitationId);
         if (found) {
           setOpen(false);
@@ -73,7 +83,7 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
     return () => {
       superseded = true;
     };
-  }, [invitationId, session, locked, online, router, setError, openDialog]);
+  }, [invitationId, session, locked, online, navigationReady, clearParams, setError, openDialog]);
 
   // A push link, and the request to open the inbox.
   const pushUser = text(params.pushUser);
@@ -82,15 +92,17 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
   const wantsInbox = text(params.notifications) === '1';
   const userId = session?.userId;
   useEffect(() => {
-    if (!userId || locked) return;
+    if (!userId || locked || !navigationReady) return;
     if (pushUser && pushUrl) {
-      router.setParams({ pushUser: '', pushUrl: '', pushBook: '' });
+      const cleared = { pushUser: '', pushUrl: '', pushBook: '' };
       const route = pushTarget({ url: pushUrl });
       if (pushUser !== userId || route === null) {
+        clearParams(cleared);
         setError('notificationAccountMismatch');
         setOpen(true);
         return;
       }
+      // Replacing the route takes the parameters with it.
       void (async () => {
         try {
           const openBook = ui().session?.businessId;
@@ -100,16 +112,17 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
           }
           router.replace(route as Href);
         } catch (failure) {
+          clearParams(cleared);
           setUi({ bookError: messageOf(failure) });
         }
       })();
       return;
     }
     if (wantsInbox) {
-      router.setParams({ notifications: '' });
+      clearParams({ notifications: '' });
       openDialog();
     }
-  }, [wantsInbox, pushUser, pushUrl, pushBook, userId, locked, router, setError, openDialog]);
+  }, [wantsInbox, pushUser, pushUrl, pushBook, userId, locked, navigationReady, router, clearParams, setError, openDialog]);
 
   const pressNotice = useCallback(
     (item: InboxItem) => {
