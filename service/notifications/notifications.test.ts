@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { memberHooks, noticeStoreOf, startService, type ServiceHandle } from '../index';
-import { business, call, client, op, signUp, type Account } from '../ledger/testKit';
+import { business, call, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
 
 const DAY = 24 * 3600 * 1000;
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
@@ -177,6 +177,30 @@ describe('the daily scan', () => {
     expect(await expiry()).toHaveLength(1);
     service.advanceClock(DAY);
     expect((await expiry()).map((n: { title: string }) => n.title).sort()).toEqual(['Expiring soon: Flour', 'Expiring soon: Milk']);
+  });
+
+  it('tells the owner and managers of payment plans due on the day, once', async () => {
+    const manager = await member('MANAGER');
+    const plan = (dueDate: string) => ({ AFN: { dueDate, reminderDate: null, setAt: '2026-02-20T08:00:00.000Z' } });
+    // A plan is due only on a balance owed.
+    const people = [
+      contact(book, { type: 'CUSTOMER', name: 'Due today', paymentPlans: plan('2026-03-02') }),
+      contact(book, { type: 'SUPPLIER', name: 'Due too', paymentPlans: plan('2026-03-02') }),
+      contact(book, { type: 'CUSTOMER', name: 'Later', paymentPlans: plan('2026-03-05') }),
+    ];
+    const written = await shop.write([
+      ...people.map((person) => op.contact(person)),
+      ...people.map((person) =>
+        op.entry(entry(person, { type: person.type === 'CUSTOMER' ? 'CUSTOMER_CREDIT' : 'SUPPLIER_CREDIT', transactionDate: '2026-02-20' })),
+      ),
+    ]);
+    expect(written.status).toBe(200);
+    const dues = async (api = shop) => (await inbox(api)).items.filter((n: { kind: string }) => n.kind === 'paymentDue');
+    expect(await dues()).toEqual([]);
+    service.advanceClock(DAY);
+    expect(await dues()).toEqual([expect.objectContaining({ body: '2 customers or suppliers have a payment due today.', target: '/customers' })]);
+    expect(await dues(manager.api)).toHaveLength(1);
+    expect(await dues()).toHaveLength(1);
   });
 });
 
