@@ -1,7 +1,13 @@
-/**
- * Removes the background task that earlier versions registered. This build never registered one and
- * ships no task manager, so there is nothing to remove.
- */
-export function registerBackground(): Promise<void> {
-  return Promise.resolve();
+import { push } from '../platform/push';
+
+/** The background task of older versions; this version registers none. */
+export const OLD_BACKGROUND_TASK = 'nimbrela-backup';
+
+/** Removes the task that older versions registered; never fails. */
+export async function registerBackground(): Promise<void> {
+  try {
+    await push.unregisterTask(OLD_BACKGROUND_TASK);
+  } catch {
+    // No such task: nothing to remove.
+  }
 }

@@ -47,6 +47,8 @@ export interface ServiceConfig {
   renderRateLimit: RateLimit;
   /** Key of the one-time code hashes, kept out of the database; empty: a new random key at each start. */
   codeSecret: string;
+  /** The stand-in push delivery: kept in memory, also printed on the console, or none. */
+  pushStandIn?: 'console' | 'memory' | 'off';
 }
 
 export interface Quotas {
@@ -126,6 +128,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceConfig> {
   const access = seconds(env.NIMBRELA_ACCESS_TTL_SECONDS, 'NIMBRELA_ACCESS_TTL_SECONDS');
   if (access !== undefined) config.accessTtlSeconds = access;
   if (env.NIMBRELA_CODE_SECRET) config.codeSecret = env.NIMBRELA_CODE_SECRET;
+  config.pushStandIn = env.NIMBRELA_PUSH === 'off' ? 'off' : 'console';
   if (env.NIMBRELA_STRESS_ACCOUNT === '1') {
     // A sign-in without a code must not reach a deployed service.
     if (env.NODE_ENV === 'production') throw new Error('NIMBRELA_STRESS_ACCOUNT is refused in production');

@@ -98,3 +98,4 @@ export async function startService(options: StartOptions = {}): Promise<ServiceH
     throw error;
   }
 }
+export { noticeStoreOf } from './notifications/routes';

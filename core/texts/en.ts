@@ -716,6 +716,8 @@ export const en = {
   noticeExpiryHelp: 'When a product is close to its expiry date.',
   noticePaymentDue: 'Payments due',
   noticePaymentDueHelp: 'Customers and suppliers with a payment due.',
+  noticeBilling: 'Billing',
+  noticeBillingHelp: 'Billing messages about your Nimbrela account.',
   noticeSecurity: 'Security',
   noticeSecurityHelp: 'Sign-in and verified contact messages.',
   noticeOpenSettings: 'Email and push preferences for each Nimbrela',

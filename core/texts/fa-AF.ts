@@ -716,6 +716,8 @@ export const faAF: TextTable = {
   noticeExpiryHelp: 'وقتی تاریخ انقضای یک جنس نزدیک شود.',
   noticePaymentDue: 'پرداخت‌های سررسید',
   noticePaymentDueHelp: 'مشتریان و عرضه‌کنندگانی که پرداخت‌شان سررسید شده است.',
+  noticeBilling: 'صورتحساب',
+  noticeBillingHelp: 'پیام‌های صورتحساب دربارهٔ حساب Nimbrela شما.',
   noticeSecurity: 'امنیت',
   noticeSecurityHelp: 'پیام‌های ورود و تأیید تماس.',
   noticeOpenSettings: 'تنظیمات ایمیل و اطلاعیهٔ فوری برای هر نیمبرلا',

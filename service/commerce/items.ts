@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { noticeEvent } from '../notifications/events';
 import { itemFieldsSchema, itemKind, lineTotal, type CurrencyCode, type ItemFields, type ItemKind } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
@@ -270,6 +271,7 @@ export class ItemStore {
     );
     const after = { ...before, stockMilli: before.stockMilli + quantity, history: before.history + 1 };
     this.sums.change(bookId, itemSums(after), itemSums(before));
+    noticeEvent(this.db, { kind: 'stock', bookId, itemId, before: before.stockMilli, after: after.stockMilli });
     return after;
   }
 

@@ -20,6 +20,7 @@ import { ListRows, type TransactionSort, type TransactionStatus } from './listRo
 import { ReceiptStore } from './receipts';
 import { assertPrecision, big, dayOf, requireCorrect, searchKey, type Actor } from './rules';
 import { CommerceViews } from './views';
+import { noticeEvent } from '../notifications/events';
 
 export const BILL_SEARCH_PAGE = 100;
 
@@ -161,7 +162,9 @@ export class CommerceStore {
   // Bills
 
   createDocument(bookId: string, input: DocumentInput, actor: Actor) {
-    return this.documents.create(bookId, input, actor, this.now());
+    const made = this.documents.create(bookId, input, actor, this.now());
+    noticeEvent(this.db, { kind: 'bill', bookId, actorId: actor.userId, documentId: made.document.id });
+    return made;
   }
 
   editDocument(bookId: string, id: string, input: DocumentEdit, actor: Actor) {
@@ -177,7 +180,9 @@ export class CommerceStore {
   }
 
   returnDocument(bookId: string, id: string, input: ReturnInput, actor: Actor) {
-    return this.money.returnGoods(bookId, id, input, actor, this.now());
+    const returned = this.money.returnGoods(bookId, id, input, actor, this.now());
+    noticeEvent(this.db, { kind: 'return', bookId, actorId: actor.userId, documentId: id });
+    return returned;
   }
 
   cancelDocument(bookId: string, id: string, actor: Actor) {

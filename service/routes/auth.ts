@@ -9,6 +9,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { signedIn } from '../guard';
+import { noticeEvent } from '../notifications/events';
 
 const COOKIE = 'nimbrela_refresh';
 const COOKIE_PATH = '/api/v1/auth';
@@ -96,7 +97,13 @@ function signIn(ctx: ServiceContext, kind: 'continue' | 'login') {
     } else {
       markVerified(ctx.db, user.id, identity);
     }
-    return sessionAnswer(ctx, request, reply, user, startSession(ctx, user.id), isNewAccount);
+    const account = user;
+    const tokens = ctx.db.transaction(() => {
+      const started = startSession(ctx, account.id);
+      noticeEvent(ctx.db, { kind: 'signIn', userId: account.id, device: request.headers['user-agent'] ?? '' });
+      return started;
+    })();
+    return sessionAnswer(ctx, request, reply, user, tokens, isNewAccount);
   };
 }
 

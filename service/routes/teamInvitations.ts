@@ -21,6 +21,7 @@
 //   revoked, taken by someone else or by the caller who has since been removed, or its book deleted); 403 "teamInviteAccountHelp" (not addressed to a verified
 //   identity of the caller); 410 "teamInviteExpired" (expired); 409 "teamAlreadyMember".
 import { z } from 'zod';
+import { noticeEvent } from '../notifications/events';
 import { idSchema, nameSchema } from '../../core/records';
 import { identityOf } from '../auth/identity';
 import type { RouteModule } from '../context';
@@ -189,6 +190,7 @@ export const teamInvitationRoutes: RouteModule = {
           `INSERT INTO team_invitations (id, book_id, invited_by, name, channel, identity, role, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(input.id, book.id, user.id, input.name, input.channel, identity.value, input.role, now, now + INVITATION_TTL_MS);
+        noticeEvent(db, { kind: 'invitation', invitationId: input.id });
         // The typed name only: managers read the log, the invited contact is the owner's.
         recordActivity(ctx, {
           bookId: book.id,
