@@ -1,4 +1,4 @@
-import type { Business, Contact } from '../../core/records';
+import type { Business, Contact, CurrencyCode } from '../../core/records';
 import type { BookData } from '../../core/state';
 
 /** The answer of the report summary view. */
@@ -13,7 +13,7 @@ export interface ReportSummary {
 
 /** One currency's balances of a person, positive when the person owes the business. */
 export interface CurrencyStatement {
-  currency: string;
+  currency: CurrencyCode;
   opening: number;
   closing: number;
   current: number;
@@ -36,7 +36,7 @@ export function currencyStatements(summary: Pick<ReportSummary, 'balances' | 'ac
       .filter((row) => row.currency === currency && row.kind.endsWith(ending))
       .reduce((sum, row) => sum + integer(row.amount), 0);
   return summary.balances.map((row) => ({
-    currency: row.currency,
+    currency: row.currency as CurrencyCode,
     opening: integer(row.opening),
     closing: integer(row.closing),
     current: integer(row.current),

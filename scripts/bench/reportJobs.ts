@@ -120,29 +120,41 @@ export async function run(): Promise<void> {
     const tools = statementTools(service.context, renderer, business, { name: 'Owner', role: 'OWNER' });
     const names = new Map(contacts.map((c) => [c.id, c.name]));
 
-    /** The bare work: the rows read, the statement as one page, one page.pdf() in the same browser. */
-    const barePdf = async (body: Record<string, string>) => {
+    /**
+     * The bare work: the rows read, the statement as one page, one page.pdf() in the same browser.
+     * A page too large for the browser to print at once (it refuses a whole book of 100,000 rows)
+     * is printed in the job's batches instead, one after another, without merging or stamping.
+     */
+    const barePdf = async (body: Record<string, string>): Promise<{ ms: number; split: boolean }> => {
       const request = parseJobRequest(body);
       const contact = request.contactId ? contacts.find((c) => c.id === request.contactId)! : null;
+      const context = { locale, business, contact, names: (id: string) => names.get(id) ?? '', from: request.from, to: request.to };
       const page = await (await renderer.browserInUse()).newPage();
+      const print = async (rows: StatementRow[], running: RunningBalances, opening: Map<string, bigint>, first: boolean, last: boolean) => {
+        await page.setContent(tools.page(statementBatchHtml(context, rows, running, { first, last, opening }), first));
+        await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+      };
       try {
+        try {
+          const ms = await time(async () => {
+            const reader = new StatementReader(db, owner.businessId, request);
+            const opening = reader.opening();
+            await print(allRows(reader), new RunningBalances(opening), opening, true, true);
+          });
+          return { ms, split: false };
+        } catch (error) {
+          if (!/Printing failed/.test((error as Error).message)) throw error;
+        }
         const ms = await time(async () => {
           const reader = new StatementReader(db, owner.businessId, request);
           const opening = reader.opening();
+          const running = new RunningBalances(opening);
           const rows = allRows(reader);
-          const html = tools.page(
-            statementBatchHtml(
-              { locale, business, contact, names: (id) => names.get(id) ?? '', from: request.from, to: request.to },
-              rows,
-              new RunningBalances(opening),
-              { first: true, last: true, opening },
-            ),
-            true,
-          );
-          await page.setContent(html);
-          await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
+          for (let start = 0; start < rows.length; start += 1000) {
+            await print(rows.slice(start, start + 1000), running, opening, start === 0, start + 1000 >= rows.length);
+          }
         });
-        return ms;
+        return { ms, split: true };
       } finally {
         await page.close();
       }
@@ -167,7 +179,7 @@ export async function run(): Promise<void> {
     const busyBare: number[] = [];
     for (let round = 0; round < 3; round += 1) {
       busyOurs.push(await time(() => job(service, owner, busy)));
-      busyBare.push(await barePdf(busy));
+      busyBare.push((await barePdf(busy)).ms);
     }
     report(`statement job, one contact's year (${BUSY_ENTRIES} entries), PDF`, median(busyOurs), median(busyBare), TARGET);
 
@@ -191,7 +203,8 @@ export async function run(): Promise<void> {
     await others;
     clearInterval(sampler);
     const wholeBare = await barePdf(whole);
-    report(`statement job, whole book (${ENTRIES} entries), PDF`, wholeOurs, wholeBare, TARGET);
+    const how = wholeBare.split ? 'baseline printed in batches: the browser refuses the whole book as one page' : 'baseline one page';
+    report(`statement job, whole book (${ENTRIES} entries), PDF (${how})`, wholeOurs, wholeBare.ms, TARGET);
     const peakMb = peak / 1_048_576;
     console.log(
       `  process memory during the whole book's job: peak ${peakMb.toFixed(0)} MB (target < ${MEMORY_LIMIT_MB}: ${peakMb < MEMORY_LIMIT_MB ? 'ok' : 'over target'})`,

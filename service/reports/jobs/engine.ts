@@ -90,6 +90,7 @@ export class ReportJobs {
   private working = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly timer: NodeJS.Timeout;
+  private held: Promise<void> | null = null;
 
   constructor(
     private readonly now: () => number,
@@ -134,6 +135,7 @@ export class ReportJobs {
   }
 
   private async run(job: Job, work: JobWork): Promise<void> {
+    await this.held;
     await this.slot();
     try {
       if (job.state !== 'working') return;
@@ -271,9 +273,22 @@ export class ReportJobs {
     }
   }
 
-  /** Jobs now kept, for tests and the benchmark. */
-  get size(): number {
-    return this.jobs.size;
+  /** Jobs now kept, for tests: who owns each and how it stands. */
+  snapshot(): { id: string; userId: string; bookId: string; state: JobState }[] {
+    return [...this.jobs.values()].map(({ id, userId, bookId, state }) => ({ id, userId, bookId, state }));
+  }
+
+  /**
+   * For tests: jobs started from now on wait in "preparing" until the returned function is
+   * called, so that a test can cancel or close while one works.
+   */
+  hold(): () => void {
+    let release = () => undefined as void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
   }
 
   close(): void {
