@@ -12,3 +12,10 @@ export {
   reportIdentityHtml,
 } from './frame';
 export { numberReportPages, STAMP } from './stamp';
+export {
+  customerReport,
+  type CurrencyStatement,
+  type StatementBusiness,
+  type StatementPerson,
+  type StatementRange,
+} from './statement';
