@@ -1,5 +1,8 @@
 import type { Business, Contact, CurrencyCode } from '../../core/records';
 import type { BookData } from '../../core/state';
+import type { CurrencyStatement } from '../kit/builders';
+
+export type { CurrencyStatement };
 
 /** The answer of the report summary view. */
 export interface ReportSummary {
@@ -9,16 +12,6 @@ export interface ReportSummary {
   count: string;
   balances: { currency: string; opening: string; closing: string; current: string }[];
   activity: { currency: string; kind: string; count: string; amount: string }[];
-}
-
-/** One currency's balances of a person, positive when the person owes the business. */
-export interface CurrencyStatement {
-  currency: CurrencyCode;
-  opening: number;
-  closing: number;
-  current: number;
-  credits: number;
-  payments: number;
 }
 
 /** Book data with the statements of the WhatsApp statement, by contact id. */

@@ -129,7 +129,7 @@ export async function run(): Promise<void> {
       const request = parseJobRequest(body);
       const contact = request.contactId ? contacts.find((c) => c.id === request.contactId)! : null;
       const context = { locale, business, contact, names: (id: string) => names.get(id) ?? '', from: request.from, to: request.to };
-      const page = await (await renderer.browserInUse()).newPage();
+      let page = await (await renderer.browserInUse()).newPage();
       const print = async (rows: StatementRow[], running: RunningBalances, opening: Map<string, bigint>, first: boolean, last: boolean) => {
         await page.setContent(tools.page(statementBatchHtml(context, rows, running, { first, last, opening }), first));
         await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
@@ -143,7 +143,10 @@ export async function run(): Promise<void> {
           });
           return { ms, split: false };
         } catch (error) {
-          if (!/Printing failed/.test((error as Error).message)) throw error;
+          if (!/Printing failed|crashed/.test((error as Error).message)) throw error;
+          // The page that failed is gone with its memory; the batches go to a fresh one.
+          await page.close().catch(() => undefined);
+          page = await (await renderer.browserInUse()).newPage();
         }
         const ms = await time(async () => {
           const reader = new StatementReader(db, owner.businessId, request);
@@ -202,6 +205,7 @@ export async function run(): Promise<void> {
     done = true;
     await others;
     clearInterval(sampler);
+    console.log(`  whole book's PDF job: ${(wholeOurs / 1000).toFixed(1)} s`);
     const wholeBare = await barePdf(whole);
     const how = wholeBare.split ? 'baseline printed in batches: the browser refuses the whole book as one page' : 'baseline one page';
     report(`statement job, whole book (${ENTRIES} entries), PDF (${how})`, wholeOurs, wholeBare.ms, TARGET);
