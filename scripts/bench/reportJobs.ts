@@ -109,11 +109,19 @@ export async function run(): Promise<void> {
     const owner = await signUp(service);
     const as = client(service, owner);
     const { contacts, entries } = book(owner.businessId);
-    const operations = [...contacts.map((c) => operation('CONTACT', c)), ...entries.map((e) => operation('TRANSACTION', e))];
-    for (let start = 0; start < operations.length; start += BATCH) {
-      const written = await as.write(operations.slice(start, start + BATCH));
+    const people = contacts.map((c) => operation('CONTACT', c));
+    const total = people.length + entries.length;
+    for (let start = 0; start < total; start += BATCH) {
+      const batch: Operation[] = [];
+      for (let i = start; i < Math.min(total, start + BATCH); i += 1) {
+        batch.push(i < people.length ? people[i] : operation('TRANSACTION', entries[i - people.length]));
+      }
+      const written = await as.write(batch);
       if (written.status !== 200) throw new Error(`seeding: ${written.status}`);
     }
+    // The seed's own records are let go, so that the process's memory below is the service's.
+    entries.length = 0;
+    people.length = 0;
     const { db } = service.context;
     const { business } = ledgerStore(db, service.context.now).book(owner.businessId)!;
     const locale = business.language;
@@ -191,7 +199,9 @@ export async function run(): Promise<void> {
     const settings = () => time(() => as.get('/commerce/settings'));
     const idle: number[] = [];
     for (let i = 0; i < 31; i += 1) idle.push(await settings());
-    let peak = process.memoryUsage().rss;
+    (globalThis as { gc?: () => void }).gc?.();
+    const start = process.memoryUsage().rss;
+    let peak = start;
     let done = false;
     const during: number[] = [];
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 50);
@@ -201,7 +211,8 @@ export async function run(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
-    const wholeOurs = await time(() => job(service, owner, whole));
+    let fileBytes = 0;
+    const wholeOurs = await time(async () => (fileBytes = await job(service, owner, whole)));
     done = true;
     await others;
     clearInterval(sampler);
@@ -210,8 +221,9 @@ export async function run(): Promise<void> {
     const how = wholeBare.split ? 'baseline printed in batches: the browser refuses the whole book as one page' : 'baseline one page';
     report(`statement job, whole book (${ENTRIES} entries), PDF (${how})`, wholeOurs, wholeBare.ms, TARGET);
     const peakMb = peak / 1_048_576;
+    const mb = (bytes: number) => (bytes / 1_048_576).toFixed(0);
     console.log(
-      `  process memory during the whole book's job: peak ${peakMb.toFixed(0)} MB (target < ${MEMORY_LIMIT_MB}: ${peakMb < MEMORY_LIMIT_MB ? 'ok' : 'over target'})`,
+      `  process memory during the whole book's job: ${mb(start)} MB before, peak ${peakMb.toFixed(0)} MB (target < ${MEMORY_LIMIT_MB}: ${peakMb < MEMORY_LIMIT_MB ? 'ok' : 'over target'}); the file: ${mb(fileBytes)} MB`,
     );
     report(`  GET /commerce/settings during the job against idle (p50, ${during.length} requests)`, median(during), median(idle), SETTINGS_TARGET);
 
