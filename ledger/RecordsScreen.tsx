@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { localDay, type Contact } from '../core/records';
+import { localDay, summaryRange, type Contact } from '../core/records';
+import { useAccess } from '../core/team';
 import { Button, Field } from '../frame/controls';
 import { useT } from '../frame/data';
 import { Card, Row, Txt, useDesign } from '../frame/design';
 import { SuiteTabs } from '../frame/kit';
+import { PdfIcon } from '../frame/icons';
 import { Pager, QueryStatus, Scope, useDebounced, usePage, type ViewPage } from '../frame/views';
+import { Exports } from '../reports/exports';
 import {
   ACCOUNT_PAGE_SIZE,
   BOOK_PAGE_SIZE,
@@ -42,6 +45,8 @@ export function RecordsScreen({ contactId }: RecordsScreenProps) {
   const [type, setType] = useState<RecordsType>('all');
   const [search, setSearch] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const [exportOpen, setExportOpen] = useState(false);
+  const { reports } = useAccess();
   const settled = useDebounced(search);
 
   const path = useMemo(() => recordsPath(filters, { contactId, search: settled, type }), [filters, contactId, settled, type]);
@@ -69,6 +74,18 @@ export function RecordsScreen({ contactId }: RecordsScreenProps) {
     />
   );
 
+  // Reports are read by members with the right to them; the service refuses the others too.
+  const exportButton = reports ? (
+    <Button
+      label={t('downloadReport')}
+      iconElement={<PdfIcon size={18} />}
+      secondary
+      compact
+      onPress={() => setExportOpen(true)}
+      testID="records-download-report"
+    />
+  ) : null;
+
   return (
     <View style={styles.page} testID="records-screen">
       {account ? null : (
@@ -76,13 +93,17 @@ export function RecordsScreen({ contactId }: RecordsScreenProps) {
           <Txt bold size={28} style={styles.grow}>
             {t('history')}
           </Txt>
+          {exportButton}
         </Row>
       )}
       <Card style={styles.card}>
         {account ? (
-          <Txt bold size={18}>
-            {t('history')}
-          </Txt>
+          <Row style={styles.titleRow}>
+            <Txt bold size={18} style={styles.grow}>
+              {t('history')}
+            </Txt>
+            {exportButton}
+          </Row>
         ) : null}
         {account ? null : (
           <SuiteTabs<RecordsType>
@@ -175,8 +196,30 @@ export function RecordsScreen({ contactId }: RecordsScreenProps) {
           }}
         />
       ) : null}
+      {exportOpen ? (
+        <Exports
+          filters={exportFilters(filters, { contactId, search: settled, type })}
+          initialPeriod={filters.period}
+          title={t('accountReport')}
+          onClose={() => setExportOpen(false)}
+        />
+      ) : null}
     </View>
   );
+}
+
+/** The list's request values for the export dialog: its filters and dates, not its order. */
+function exportFilters(values: RecordFilterValues, request: { contactId?: string; search: string; type: RecordsType }) {
+  const range = values.period === 'all' ? null : summaryRange(values.period, values.from, values.to);
+  return {
+    recordKind: values.recordKind,
+    contactId: request.contactId,
+    search: request.search.trim() || undefined,
+    currency: values.currency === 'all' ? undefined : values.currency,
+    type: request.contactId ? 'all' : request.type,
+    from: range?.start,
+    to: range?.end,
+  };
 }
 
 const styles = StyleSheet.create({

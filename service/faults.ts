@@ -10,11 +10,12 @@ import { fail } from './errors';
  *   stored id, names one twice, or adds an id that was never sent (the write is stored).
  * - "dropAfterStore": the request is carried out, then the connection is cut without an answer.
  * - "status500": answers 500 "serverError" before doing anything.
+ * - "status503": answers 503 "serverError" before doing anything (a passing outage).
  * - "slow": waits `ms` before handling the request.
  * - "shortBody": a download sends half its bytes without a length and ends as if complete.
  */
 export type Fault =
-  | { kind: 'ackMissing' | 'ackRepeat' | 'ackForeign' | 'dropAfterStore' | 'status500' | 'shortBody' }
+  | { kind: 'ackMissing' | 'ackRepeat' | 'ackForeign' | 'dropAfterStore' | 'status500' | 'status503' | 'shortBody' }
   | { kind: 'slow'; ms: number };
 
 export interface FaultOptions {
@@ -82,6 +83,7 @@ export function faultGate(ctx: ServiceContext): preHandlerAsyncHookHandler {
       if (fault.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     }
     if (found.some((fault) => fault.kind === 'status500')) throw fail(500, 'serverError');
+    if (found.some((fault) => fault.kind === 'status503')) throw fail(503, 'serverError');
   };
 }
 

@@ -19,6 +19,7 @@ export { faults, type Fault, type FaultOptions } from './faults';
 export { referralCode } from './routes/referrals';
 export { referralHooks, type ReferralHooks } from './routes/referralEarnings';
 export type { InvitationMessage } from './delivery';
+export { reportJobsOf } from './reports/jobs/routes';
 
 export interface StartOptions {
   /** Defaults: in memory, port 0, 127.0.0.1. */

@@ -16,6 +16,7 @@ import { recycleRoutes } from './recycle';
 import { teamMemberRoutes } from './teamMembers';
 import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
+import { reportJobRoutes } from '../reports/jobs/routes';
 import { reportRenderRoutes } from '../commerce/render/reportRoutes';
 import { cashbookRoutes } from '../cashbook/routes';
 import { notificationRoutes } from '../notifications/routes';
@@ -43,4 +44,5 @@ export const routeModules: RouteModule[] = [
   reportRenderRoutes,
   cashbookRoutes,
   notificationRoutes,
+  reportJobRoutes,
 ];

@@ -1,0 +1,171 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ServiceHandle } from '../..';
+import { faults, memberHooks } from '../..';
+import { client, contact, entry, op, ownerSession, signUp, type Account } from '../../ledger/testKit';
+
+let service: ServiceHandle;
+let owner: Account;
+let book: string;
+let as: ReturnType<typeof client>;
+
+const at = (day: number, hour = 10) => `2026-09-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000Z`;
+const date = (day: number) => `2026-09-${String(day).padStart(2, '0')}`;
+
+let ahmad: ReturnType<typeof contact>;
+
+beforeAll(async () => {
+  ({ service, owner, book, as } = await ownerSession());
+  ahmad = contact(book, { name: 'Ahmad Karimi', normalizedName: 'ahmad karimi', shopName: 'Karimi Store', createdAt: at(1, 7) });
+  const sadiq = contact(book, { type: 'SUPPLIER', name: 'Sadiq Traders', normalizedName: 'sadiq traders', createdAt: at(1, 7) });
+  const voided = entry(ahmad, { amountMinor: '20000', transactionDate: date(6), createdAt: at(6) });
+  const operations = [
+    op.contact(ahmad),
+    op.contact(sadiq),
+    op.entry(entry(ahmad, { origin: 'OPENING', amountMinor: '100000', transactionDate: date(1), createdAt: at(1, 8) })),
+    op.entry(entry(ahmad, { amountMinor: '50000', note: 'Rice bags', transactionDate: date(3), createdAt: at(3) })),
+    op.entry(entry(ahmad, { type: 'CUSTOMER_PAYMENT', amountMinor: '30000', transactionDate: date(5), createdAt: at(5) })),
+    op.entry(voided),
+    op.entry(entry(ahmad, { amountMinor: '5000', currency: 'USD', transactionDate: date(8), createdAt: at(8) })),
+    op.entry(entry(sadiq, { type: 'SUPPLIER_CREDIT', amountMinor: '90000', transactionDate: date(4), createdAt: at(4, 11) })),
+    op.void(voided, at(6, 12)),
+  ];
+  const written = await as.write(operations);
+  expect(written.status).toBe(200);
+});
+afterAll(() => service.stop());
+
+/** Polls as the app does, until the job ends. */
+async function finished(id: string, who = as) {
+  for (;;) {
+    const status = await who.get(`/views/report/jobs/${id}`);
+    if (status.status !== 200 || status.body.state !== 'working') return status;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function fileOf(id: string): Promise<{ type: string | null; bytes: Buffer }> {
+  const response = await fetch(`${service.url}/views/report/jobs/${id}/file`, {
+    headers: { authorization: `Bearer ${owner.accessToken}`, 'x-nimbrela-book': book, 'x-nimbrela-client': '1' },
+  });
+  expect(response.status).toBe(200);
+  return { type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
+}
+
+describe('report jobs', () => {
+  it("writes a contact's CSV statement: opening, running balances per currency, the void marked, the closing", async () => {
+    const created = await as.post('/views/report/jobs', { contactId: ahmad.id, from: date(3), to: date(6), format: 'csv' });
+    expect(created.status).toBe(200);
+    const status = await finished(created.body.id);
+    expect(status.body).toMatchObject({ state: 'ready', phase: 'ready', completed: 3, total: 3, error: null });
+    const { type, bytes } = await fileOf(created.body.id);
+    expect(type).toMatch(/^text\/csv/);
+    expect(status.body.bytes).toBe(bytes.length);
+    const text = bytes.toString('utf8');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(text.endsWith('\r\n')).toBe(false);
+    expect(text.slice(1).split('\r\n')).toEqual([
+      '"Record date","Name","Description","You gave","You got","Currency","Balance","Voided"',
+      '"2026-09-03","","Opening balance","","","AFN","1000.00",""',
+      '"2026-09-03","Ahmad Karimi","Customer took on credit · Rice bags","500.00","","AFN","1500.00",""',
+      '"2026-09-05","Ahmad Karimi","Customer paid me","","300.00","AFN","1200.00",""',
+      '"2026-09-06","Ahmad Karimi","Customer took on credit","200.00","","AFN","1200.00","Voided"',
+      '"2026-09-06","","Closing balance","","","AFN","1200.00",""',
+    ]);
+  });
+
+  it('renders the records selection as a stamped PDF naming each contact, with the generator line', async () => {
+    const created = await as.post('/views/report/jobs', { type: 'all', format: 'pdf' });
+    const status = await finished(created.body.id);
+    expect(status.body).toMatchObject({ state: 'ready', total: 6, completed: 6, pages: 1 });
+    const { type, bytes } = await fileOf(created.body.id);
+    expect(type).toBe('application/pdf');
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'statement-'));
+    try {
+      fs.writeFileSync(path.join(folder, 'statement.pdf'), bytes);
+      const text = execFileSync('pdftotext', ['-layout', path.join(folder, 'statement.pdf'), '-'], { encoding: 'utf8' });
+      for (const expected of ['Account report', 'Ahmad Karimi', 'Sadiq Traders', 'Voided', 'Closing balance', 'Generated by']) {
+        expect(text).toContain(expected);
+      }
+      expect(text).toMatch(/Nimbrela\s+1\s*\/\s*1\s*$/);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('sums the WhatsApp statement: balances before, at the end of and after the range, the activity by kind', async () => {
+    const summary = await as.get(`/views/report/summary?contactId=${ahmad.id}&from=${date(3)}&to=${date(6)}`);
+    expect(summary.status).toBe(200);
+    expect(summary.body).toMatchObject({
+      business: { id: book },
+      contact: { id: ahmad.id, name: 'Ahmad Karimi' },
+      count: '2',
+      balances: [
+        { currency: 'AFN', opening: '100000', closing: '120000', current: '120000' },
+        { currency: 'USD', opening: '0', closing: '0', current: '5000' },
+      ],
+      activity: [
+        { currency: 'AFN', kind: 'CUSTOMER_CREDIT', count: '1', amount: '50000' },
+        { currency: 'AFN', kind: 'CUSTOMER_PAYMENT', count: '1', amount: '30000' },
+      ],
+    });
+    const all = await as.get('/views/report/summary?type=SUPPLIER');
+    expect(all.body).toMatchObject({ contact: null, count: '1', balances: [{ currency: 'AFN', closing: '-90000' }] });
+  });
+
+  it.each([
+    ['an unknown format', { format: 'xlsx' }],
+    ['an unknown field', { format: 'csv', recordOrder: 'newest' }],
+    ['a contact id that is no UUID', { format: 'csv', contactId: "1' OR 1=1" }],
+    ['a search over 200 characters', { format: 'csv', search: 'x'.repeat(201) }],
+    ['a date that is no day', { format: 'csv', from: '2026-02-30' }],
+    ['an end before the start', { format: 'csv', from: date(10), to: date(1) }],
+    ['a number where a text belongs', { format: 'csv', search: 7 }],
+  ])('refuses %s with 400', async (_name, body) => {
+    expect((await as.post('/views/report/jobs', body)).status).toBe(400);
+  });
+
+  it('answers 404 for a contact the book does not hold', async () => {
+    const other = contact(book);
+    expect((await as.post('/views/report/jobs', { contactId: other.id, format: 'csv' })).status).toBe(404);
+    expect((await as.get(`/views/report/summary?contactId=${other.id}`)).status).toBe(404);
+  });
+
+  it("keeps jobs to their user and book: cashiers may not start them, others and leavers find nothing", async () => {
+    const manager = await signUp(service);
+    const cashier = await signUp(service);
+    const stranger = await signUp(service);
+    memberHooks(service).addMember(book, manager.userId, 'MANAGER');
+    memberHooks(service).addMember(book, cashier.userId, 'STAFF');
+    const asManager = client(service, manager, book);
+    const asCashier = client(service, cashier, book);
+    expect(await asCashier.post('/views/report/jobs', { format: 'csv' })).toMatchObject({ status: 403, body: { error: 'teamNotAllowed' } });
+    expect(await asCashier.get('/views/report/summary')).toMatchObject({ status: 403, body: { error: 'teamNotAllowed' } });
+
+    const created = await asManager.post('/views/report/jobs', { format: 'csv' });
+    expect(created.status).toBe(200);
+    const id = created.body.id;
+    expect((await as.get(`/views/report/jobs/${id}`)).status).toBe(404);
+    expect((await client(service, stranger).get(`/views/report/jobs/${id}`, book)).status).toBe(404);
+    expect((await asCashier.post(`/views/report/jobs/${id}/cancel`, {})).status).toBe(404);
+    expect((await finished(id, asManager)).body.state).toBe('ready');
+
+    memberHooks(service).removeMember(book, manager.userId);
+    expect((await asManager.get(`/views/report/jobs/${id}`)).status).toBe(404);
+    expect((await asManager.get(`/views/report/jobs/${id}/file`)).status).toBe(404);
+  });
+
+  it('lets a poll fail with 503 while the job goes on, and cancels idempotently', async () => {
+    const created = await as.post('/views/report/jobs', { format: 'csv' });
+    faults(service).set({ kind: 'status503' }, { route: '/views/report/jobs/:id', times: 2 });
+    expect((await as.get(`/views/report/jobs/${created.body.id}`)).status).toBe(503);
+    expect((await as.get(`/views/report/jobs/${created.body.id}`)).status).toBe(503);
+    const status = await finished(created.body.id);
+    expect(status.body.state).toBe('ready');
+    expect((await as.post(`/views/report/jobs/${created.body.id}/cancel`, {})).status).toBe(200);
+    expect((await as.post(`/views/report/jobs/${created.body.id}/cancel`, {})).status).toBe(200);
+    expect((await as.get(`/views/report/jobs/${created.body.id}`)).body.state).toBe('ready');
+  });
+});
