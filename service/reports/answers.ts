@@ -73,6 +73,7 @@ export class ReportAnswers {
         cashTrend: [] as unknown[],
       };
       let total = 0;
+      let records: unknown[] = [];
       const contactIds: string[] = filters.contactId ? [filters.contactId] : [];
       const itemIds: string[] = filters.itemId ? [filters.itemId] : [];
       switch (query.kind) {
@@ -96,8 +97,14 @@ export class ReportAnswers {
           total = found.total;
           break;
         }
-        case 'expenses':
+        case 'expenses': {
+          const found = f.expenses(bookId, currency, period, filters, page);
+          report.expenses = found.expenses;
+          records = found.records;
+          total = found.total;
+          for (const e of found.records) if (e.contactId) contactIds.push(e.contactId);
           break;
+        }
       }
       const pickers = f.pickers(bookId, query.peopleSearch, query.itemSearch, contactIds, itemIds);
       return {
@@ -105,7 +112,7 @@ export class ReportAnswers {
           business,
           contacts: pickers.contacts,
           items: pickers.items,
-          expenses: [] as unknown[],
+          expenses: records,
           asOf: new Date(this.now()).toISOString(),
         },
         report,

@@ -347,6 +347,44 @@ export class FinancialReports {
     return { lines: rows.map((r) => JSON.parse(r.row) as Record<string, unknown>), total };
   }
 
+  /** Live expenses of the period, newest first, 50 a page; each with its whole record for the editor. */
+  expenses(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null) {
+    if (isEmptyPeriod(period)) return { expenses: [], records: [], total: 0 };
+    const key = searchKey(filters.search ?? '');
+    const where = [
+      'book_id = @book',
+      'cancelled = 0',
+      'date BETWEEN @from AND @to',
+      ...(key ? ['instr(search_key, @search) > 0'] : []),
+      ...(filters.category ? ['category = @category'] : []),
+    ].join(' AND ');
+    const params = { book: bookId, from: period.from ?? OPEN_FROM, to: period.to ?? OPEN_TO, search: key, category: filters.category ?? null };
+    const direction = filters.sort === 'oldest' ? 'ASC' : 'DESC';
+    const rows = this.db
+      .prepare(
+        `SELECT record FROM commerce_expenses WHERE ${where}
+          ORDER BY date ${direction}, created_at ${direction}, id ${direction} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: page == null ? -1 : FINANCE_PAGE, offset: page == null ? 0 : (page - 1) * FINANCE_PAGE }) as { record: string }[];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_expenses WHERE ${where}`).get(params) as { n: number }).n;
+    type Expense = { id: string; date: string; category: string; description: string; contactId: string | null; method: string; amountMinor: string };
+    const records = rows.map((r) => ({ ...(JSON.parse(r.record) as Expense), currency }));
+    return {
+      total,
+      records,
+      expenses: records.map((e) => ({
+        id: e.id,
+        currency,
+        date: e.date,
+        category: e.category,
+        description: e.description,
+        ...(e.contactId ? { contactId: e.contactId } : {}),
+        method: e.method,
+        amountMinor: e.amountMinor,
+      })),
+    };
+  }
+
   /** The people and items the pickers offer, narrowed by their searches, and any the rows name. */
   pickers(bookId: string, peopleSearch: string, itemSearch: string, contactIds: readonly string[], itemIds: readonly string[]) {
     const people = searchKey(peopleSearch);

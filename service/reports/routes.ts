@@ -5,6 +5,7 @@ import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
 import { ledgerStore, onCurrencyChange, onEntryChange } from '../ledger';
 import { onDocumentSave } from '../commerce/hooks';
+import { onShownEntries } from '../cashbook/entries';
 import { ReportAnswers } from './answers';
 import { financeQuerySchema } from './filters';
 import { reportMigrations } from './schema';
@@ -21,6 +22,7 @@ export const reportRoutes: RouteModule = {
     const ledger = ledgerStore(ctx.db, ctx.now);
     onDocumentSave(ctx.db, (bookId, before, after) => sums.document(bookId, before, after));
     onEntryChange(ctx.db, (bookId, before, after) => sums.entry(bookId, before, after));
+    onShownEntries(ctx.db, (bookId, before, after) => sums.cash(bookId, before, after));
     // The tables carry the book's currency; a change of it relabels every record, so they are made again.
     onCurrencyChange(ctx.db, ({ bookId }) => sums.rebuild(bookId));
     sums.rebuildPending();
