@@ -150,7 +150,7 @@ export class FinancialReports {
    * side: what customers owe and suppliers are owed is to receive, the rest to give). While no
    * live entry lies after that day they are today's balances, kept per person by every write.
    */
-  balances(bookId: string, currency: string, bookCurrency: string, to: string | null) {
+  balances(bookId: string, currency: string, bookCurrency: string, to: string | null, party?: string) {
     const rows = (
       to == null || !this.sql.laterEntry.get(bookId, to)
         ? this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency)
@@ -159,6 +159,7 @@ export class FinancialReports {
     let receive = 0n;
     let give = 0n;
     for (const row of rows) {
+      if (party && row.type !== party) continue;
       const shown = row.type === 'SUPPLIER' ? -BigInt(row.balance) : BigInt(row.balance);
       if (shown > 0n) receive += shown;
       else give -= shown;
@@ -383,6 +384,12 @@ export class FinancialReports {
         amountMinor: e.amountMinor,
       })),
     };
+  }
+
+  /** Names of people by id, as the answers' snapshots carry them. */
+  people(bookId: string, ids: readonly string[]): { id: string; name: string; type: string }[] {
+    if (ids.length === 0) return [];
+    return this.sql.people.all(bookId, JSON.stringify(ids)) as { id: string; name: string; type: string }[];
   }
 
   /** The people and items the pickers offer, narrowed by their searches, and any the rows name. */

@@ -7,7 +7,7 @@ import { ledgerStore, onCurrencyChange, onEntryChange } from '../ledger';
 import { onDocumentSave } from '../commerce/hooks';
 import { onShownEntries } from '../cashbook/entries';
 import { ReportAnswers } from './answers';
-import { financeQuerySchema } from './filters';
+import { businessQuerySchema, financeQuerySchema } from './filters';
 import { reportMigrations } from './schema';
 import { reportSums } from './sums';
 
@@ -34,6 +34,13 @@ export const reportRoutes: RouteModule = {
       ledger.book(book.id);
       const query = parseInput(financeQuerySchema, request.query);
       return answer(request, reply, answers.finance(book.id, query));
+    });
+
+    app.get('/commerce/business-report', { preHandler: gate }, async (request: FastifyRequest, reply: FastifyReply) => {
+      const { book } = member(request);
+      ledger.book(book.id);
+      const query = parseInput(businessQuerySchema, request.query);
+      return answer(request, reply, answers.businessReport(book.id, query));
     });
   },
 };
