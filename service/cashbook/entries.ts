@@ -51,7 +51,8 @@ export class CashbookEntries {
       all: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id'),
       one: p('SELECT entry, origin FROM cashbook_entries WHERE book_id = ? AND id = ? AND shown = 1'),
       shownAll: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1'),
-      shownOf: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 AND id IN (SELECT value FROM json_each(?))'),
+      // By the key: an id has a row per rank at most.
+      shownOf: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND id = ? AND +shown = 1'),
       contactEntries: p('SELECT id FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
       contactManual: p("SELECT id FROM cashbook_manual WHERE book_id = ? AND json_extract(record, '$.entry.contactId') = ?"),
       contactExpenses: p("SELECT id FROM commerce_expenses WHERE book_id = ? AND json_extract(record, '$.contactId') = ?"),
@@ -146,7 +147,12 @@ export class CashbookEntries {
   }
 
   private shownOf(bookId: string, ids: Set<string>): CashbookEntry[] {
-    return (this.sql.shownOf.all(bookId, JSON.stringify([...ids])) as { entry: string }[]).map((r) => JSON.parse(r.entry) as CashbookEntry);
+    const out: CashbookEntry[] = [];
+    for (const id of ids) {
+      const row = this.sql.shownOf.get(bookId, id) as { entry: string } | undefined;
+      if (row) out.push(JSON.parse(row.entry) as CashbookEntry);
+    }
+    return out;
   }
 
   /** Derives the book's whole cashbook again (a currency change, a book stored before it was kept). */
