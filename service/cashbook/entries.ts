@@ -4,6 +4,17 @@ import { onCurrencyChange, onLedgerChange } from '../ledger';
 import { Derivation } from './derive';
 import { mendRefundNotes } from './notes';
 
+/** Told inside the write's transaction of the shown entries of some ids before and after it. */
+export type ShownEntriesListener = (bookId: string, before: CashbookEntry[], after: CashbookEntry[]) => void;
+
+const shownListeners = new WeakMap<ServiceDb, ShownEntriesListener[]>();
+
+export function onShownEntries(db: ServiceDb, listener: ShownEntriesListener): void {
+  let list = shownListeners.get(db);
+  if (!list) shownListeners.set(db, (list = []));
+  list.push(listener);
+}
+
 /** The shown entry of one id, with where it came from. */
 export interface ShownEntry {
   entry: CashbookEntry;
@@ -40,6 +51,9 @@ export class CashbookEntries {
       ),
       all: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id'),
       one: p('SELECT entry, origin FROM cashbook_entries WHERE book_id = ? AND id = ? AND shown = 1'),
+      shownAll: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1'),
+      // By the key: an id has a row per rank at most.
+      shownOf: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND id = ? AND +shown = 1'),
       contactEntries: p('SELECT id FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
       contactManual: p("SELECT id FROM cashbook_manual WHERE book_id = ? AND json_extract(record, '$.entry.contactId') = ?"),
       contactExpenses: p("SELECT id FROM commerce_expenses WHERE book_id = ? AND json_extract(record, '$.contactId') = ?"),
@@ -114,8 +128,12 @@ export class CashbookEntries {
   /** Replaces the entries of one record with what it gives now. */
   refresh(bookId: string, origin: string): void {
     const ids = new Set((this.sql.originIds.all(bookId, origin) as { id: string }[]).map((r) => r.id));
+    const candidates = this.derivation.derive(bookId, origin);
+    for (const candidate of candidates) ids.add(candidate.id);
+    const listeners = shownListeners.get(this.db) ?? [];
+    const before = listeners.length > 0 ? this.shownOf(bookId, ids) : [];
     this.sql.dropOrigin.run(bookId, origin);
-    for (const candidate of this.derivation.derive(bookId, origin)) {
+    for (const candidate of candidates) {
       const { entry } = candidate;
       this.sql.put.run(bookId, candidate.id, candidate.rank, origin, entry.date, entry.createdAt, JSON.stringify(entry));
       ids.add(candidate.id);
@@ -124,10 +142,28 @@ export class CashbookEntries {
       this.sql.hide.run(bookId, id);
       this.sql.show.run({ book: bookId, id });
     }
+    if (listeners.length > 0) {
+      const after = this.shownOf(bookId, ids);
+      for (const listener of listeners) listener(bookId, before, after);
+    }
+  }
+
+  private shownOf(bookId: string, ids: Set<string>): CashbookEntry[] {
+    const out: CashbookEntry[] = [];
+    for (const id of ids) {
+      const row = this.sql.shownOf.get(bookId, id) as { entry: string } | undefined;
+      if (row) out.push(JSON.parse(row.entry) as CashbookEntry);
+    }
+    return out;
   }
 
   /** Derives the book's whole cashbook again (a currency change, a book stored before it was kept). */
   rebuild(bookId: string): void {
+    const listeners = shownListeners.get(this.db) ?? [];
+    if (listeners.length > 0) {
+      const before = (this.sql.shownAll.all(bookId) as { entry: string }[]).map((r) => JSON.parse(r.entry) as CashbookEntry);
+      for (const listener of listeners) listener(bookId, before, []);
+    }
     this.sql.clear.run(bookId);
     for (const { origin } of this.sql.allOrigins.all({ book: bookId }) as { origin: string }[]) this.refresh(bookId, origin);
   }

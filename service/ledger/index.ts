@@ -3,6 +3,7 @@ export { ledgerStore, type BatchError, type LedgerStore, type TeamRole } from '.
 export { operationDigest, payloadDigest } from './digest';
 export {
   onCurrencyChange,
+  onEntryChange,
   onLedgerChange,
   registerCashAccounts,
   registerCashbookDetail,
@@ -11,6 +12,7 @@ export {
   type CashbookAccount,
   type CashbookDetailSource,
   type CurrencyChangeListener,
+  type EntryChangeListener,
   type LedgerChangeListener,
   type LedgerGuard,
   type LedgerGuardCheck,

@@ -18,6 +18,7 @@ import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 import { reportJobRoutes } from '../reports/jobs/routes';
 import { reportRenderRoutes } from '../commerce/render/reportRoutes';
+import { reportRoutes } from '../reports/routes';
 import { cashbookRoutes } from '../cashbook/routes';
 import { notificationRoutes } from '../notifications/routes';
 
@@ -45,4 +46,5 @@ export const routeModules: RouteModule[] = [
   cashbookRoutes,
   notificationRoutes,
   reportJobRoutes,
+  reportRoutes,
 ];
