@@ -1,9 +1,19 @@
+import type { Business } from '../../core/records';
 import { cashbookContent, cashbookCsvCell, type CashbookOptions } from './content';
 import { toggleColumn } from './columns';
 import { book, entry, split } from './fixtures';
 import type { CashbookEntry } from './types';
 
-const business = { name: 'Karim & Sons <Kabul>', calendar: 'gregory' as const };
+const business: Business = {
+  id: '44444444-4444-4444-8444-444444444444',
+  name: 'Karim & Sons <Kabul>',
+  defaultCurrency: 'AFN',
+  language: 'en',
+  appearance: 'light',
+  calendar: 'gregory',
+  createdAt: '2026-01-01T00:00:00.000Z',
+  updatedAt: '2026-01-01T00:00:00.000Z',
+};
 const march: CashbookOptions = { currency: 'AFN', from: '2026-03-01', to: '2026-03-31' };
 
 function fixture(): CashbookEntry[] {
@@ -83,7 +93,7 @@ describe('cashbookContent entries form', () => {
     const bad = cashbookContent(book([]), { ...business, logo: 'javascript:alert(1)' as never }, march, 'en');
     const good = cashbookContent(book([]), { ...business, logo: 'data:image/png;base64,iVBORw0KGgo=' }, march, 'en');
     expect(bad.html).not.toContain('<img');
-    expect(good.html).toContain('<img src="data:image/png;base64,iVBORw0KGgo=" alt="">');
+    expect(good.html).toMatch(/<img[^>]*src="data:image\/png;base64,iVBORw0KGgo="/);
   });
 });
 

@@ -4,7 +4,7 @@ import { translate, type Locale, type TextKey } from '../../core/texts';
 import { reportAttachmentIcon, reportTableCss } from '../../frame/icons/reportIcons';
 import { cashbookCategoryLabel } from './categories';
 import { cashbookColumnLabels, orderedColumns, type CashbookColumn } from './columns';
-import { reportFrameHtml } from './frame';
+import { reportFrameHtml } from '../../reports/kit/builders';
 import { cashbookByMethod, cashbookDailySummary, cashbookSummary, dayBefore } from './sums';
 import type { CashbookData, CashbookEntry, PaymentMode } from './types';
 
@@ -20,7 +20,7 @@ export type CashbookOptions = {
 
 export type AttachmentLink = { kind: string; url: string };
 export type PreviousMonthLink = { from: string; to: string; url: string };
-export type CashbookBusiness = Pick<Business, 'name'> & Partial<Pick<Business, 'logo' | 'calendar'>> & Partial<Business>;
+export type CashbookBusiness = Business;
 
 export type CashbookContent = {
   title: string;
@@ -261,7 +261,7 @@ export function cashbookContent(
     out.push('</tr>');
   }
   out.push('</tbody></table><footer>Nimbrela</footer></body></html>');
-  const html = reportFrameHtml(out.join(''), business as Business, locale);
+  const html = reportFrameHtml(out.join(''), business, locale);
 
   // CSV.
   const lines: string[] = [
