@@ -1,4 +1,5 @@
 import type { Migration } from '../database';
+import { CASHBOOK_TABLES } from '../cashbook/schema';
 
 /**
  * Commerce records of each book. Records are kept whole as JSON; the columns beside them are
@@ -275,6 +276,7 @@ export const COMMERCE_TABLES = [
   'commerce_numbers',
   'commerce_aggregates',
   'commerce_recycle',
+  ...CASHBOOK_TABLES,
 ] as const;
 
 /** Clears a book's commerce records, inside the transaction of its reset or deletion. */
