@@ -17,6 +17,7 @@ import { teamMemberRoutes } from './teamMembers';
 import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 import { cashbookRoutes } from '../cashbook/routes';
+import { cashbookReportLinkRoutes } from '../cashbook/reportLinks';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, cashbookRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, cashbookRoutes, cashbookReportLinkRoutes];
