@@ -21,6 +21,7 @@ import { reportRenderRoutes } from '../commerce/render/reportRoutes';
 import { reportRoutes } from '../reports/routes';
 import { cashbookRoutes } from '../cashbook/routes';
 import { notificationRoutes } from '../notifications/routes';
+import { cashbookReportLinkRoutes } from '../cashbook/reportLinks';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
 export const routeModules: RouteModule[] = [
@@ -47,4 +48,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   reportJobRoutes,
   reportRoutes,
+  cashbookReportLinkRoutes,
 ];
