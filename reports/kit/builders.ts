@@ -1,0 +1,14 @@
+// The kit's pure builders: no platform, state or React of their own, so the service runs them too.
+export { reportAuthorHtml, reportAuthorLine, reportNativeHtml, type ReportMember } from './author';
+export { csvCell } from './csv';
+export { escapeHtml } from './escape';
+export {
+  REPORT_MARK,
+  REPORT_PRODUCT,
+  REPORT_WEBSITE,
+  reportFooterHtml,
+  reportFrameCss,
+  reportFrameHtml,
+  reportIdentityHtml,
+} from './frame';
+export { numberReportPages, STAMP } from './stamp';
