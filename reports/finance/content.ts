@@ -170,8 +170,21 @@ export function financeTables(kind: FinanceKind, report: FinanceReport, snapshot
   return [recordTable(kind, report, snapshot, columns, locale)];
 }
 
+const NEEDS_ESCAPE = /[&<>"']/;
+const html = (text: string) => (NEEDS_ESCAPE.test(text) ? escapeHtml(text) : text);
+
+/**
+ * The cell rule, with its common case first: a cell that starts with a plain character and holds
+ * no quotation mark is only wrapped in quotes.
+ */
+function cell(text: string): string {
+  const first = text.charCodeAt(0);
+  const plain = first > 32 && first !== 0x3d && first !== 0x2b && first !== 0x40 && first !== 0x2d && first < 0x80 && !text.includes('"');
+  return plain ? `"${text}"` : csvCell(text);
+}
+
 export function financeCsv(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[]): string {
-  const line = (cells: readonly string[]) => cells.map(csvCell).join(',');
+  const line = (cells: readonly string[]) => cells.map(cell).join(',');
   const lines = [line([businessName]), line([title]), line([scope]), ...notes.map((note) => line([note]))];
   for (const table of tables) {
     lines.push('', line(table.headings));
@@ -195,10 +208,13 @@ const PAGE_CSS = [
 ].join('\n');
 
 function tableHtml(table: DocTable): string {
-  const head = `<tr>${table.headings.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>`;
-  const body = table.rows
-    .map((row) => `<tr>${row.map((cell) => `<td class="${cell.tone}">${escapeHtml(cell.text)}</td>`).join('')}</tr>`)
-    .join('');
+  const head = `<tr>${table.headings.map((h) => `<th>${html(h)}</th>`).join('')}</tr>`;
+  let body = '';
+  for (const row of table.rows) {
+    body += '<tr>';
+    for (const c of row) body += `<td class="${c.tone}">${html(c.text)}</td>`;
+    body += '</tr>';
+  }
   const compact = table.compact ? ' data-compact="true"' : '';
   return `<table data-column-weights="${table.weights.join(',')}"${compact}><thead>${head}</thead><tbody>${body}</tbody></table>`;
 }

@@ -90,6 +90,14 @@ describe('financialTimeline', () => {
     expect(buckets.find((b) => b.sales === '9')?.profit).toBe('-4');
   });
 
+  it('adds figures past the safe integers of a float exactly', () => {
+    const buckets = financialTimeline([
+      { date: '2026-05-01', sales: '9007199254740993', profit: '1' },
+      { date: '2026-05-01', sales: '1', profit: ' 2' },
+    ]);
+    expect(buckets).toEqual([{ date: '2026-05-01', sales: '9007199254740994', profit: '3' }]);
+  });
+
   it('runs from the earliest to the latest point without a range, in any order given', () => {
     const buckets = financialTimeline([
       { date: '2026-05-03', sales: '3', profit: '1' },

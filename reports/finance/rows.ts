@@ -11,6 +11,22 @@ export function moneyCell(value: MinorText | undefined, currency: string, locale
   return value === null || value === undefined ? translate(locale, 'financeCostMissing') : formatMoney(value, currency as CurrencyCode, locale);
 }
 
+/** One build's money texts: prices, discounts and costs repeat across lines, and each is written once. */
+function moneyWriter(locale: Locale) {
+  const written = new Map<string, string>();
+  const missing = translate(locale, 'financeCostMissing');
+  return (value: MinorText | undefined, currency: string): string => {
+    if (value === null || value === undefined) return missing;
+    const key = `${currency} ${value}`;
+    let text = written.get(key);
+    if (text === undefined) {
+      text = formatMoney(value, currency as CurrencyCode, locale);
+      written.set(key, text);
+    }
+    return text;
+  };
+}
+
 export function quantityCell(quantity: string | null | undefined, locale: Locale): string {
   try {
     return formatNumber(Number(displayQuantity(quantity ?? '0')), locale);
@@ -88,6 +104,8 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
     }));
   }
   const wanted = kind === 'purchaseItems' ? 'PURCHASE' : 'SALE';
+  const money = moneyWriter(locale);
+  const walkIn = translate(locale, wanted === 'SALE' ? 'commerceWalkIn' : 'commerceWalkInSupplier');
   return (report.lines ?? [])
     .filter((line) => line.kind === wanted)
     .map((line) => ({
@@ -101,16 +119,16 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
         date: dateCell(line.date, locale),
         invoice: line.invoice,
         recordedBy: line.recordedBy || DASH,
-        person: line.customer || translate(locale, wanted === 'SALE' ? 'commerceWalkIn' : 'commerceWalkInSupplier'),
+        person: line.customer || walkIn,
         product: line.product,
         quantity: quantityCell(line.quantity, locale),
         unit: unitLabel(locale, line.unit, line.customUnit),
-        unitPrice: moneyCell(line.unitPrice, line.currency, locale),
-        unitCost: moneyCell(line.unitCost, line.currency, locale),
-        discount: moneyCell(line.discount, line.currency, locale),
-        amount: moneyCell(line.amount, line.currency, locale),
-        cost: moneyCell(line.cost, line.currency, locale),
-        profit: moneyCell(line.profit, line.currency, locale),
+        unitPrice: money(line.unitPrice, line.currency),
+        unitCost: money(line.unitCost, line.currency),
+        discount: money(line.discount, line.currency),
+        amount: money(line.amount, line.currency),
+        cost: money(line.cost, line.currency),
+        profit: money(line.profit, line.currency),
         margin: marginCell(line.margin, locale),
         status: lineStatus(line, locale),
         currency: line.currency,
