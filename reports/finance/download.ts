@@ -1,21 +1,15 @@
-import { isPickerCancel, plainFileName } from '../../core/files';
 import type { CurrencyCode, Locale } from '../../core/records';
 import { relabelCurrency } from '../../core/repo';
 import { api } from '../../core/state';
-import { pickers, type CreatedFile, type PickedFolder } from '../../platform/picker';
+import { downloadReportContent } from '../kit';
 import { financialReportContent } from './content';
 import { fullReportQuery } from './query';
 import { financeRows } from './rows';
-import { printReportPdf } from './printPdf';
 import type { FinanceAnswer, FinanceColumn, FinanceFilters, FinanceKind, FinanceReport, FinanceSnapshot } from './types';
 
 export type DownloadFormat = 'pdf' | 'csv';
 
 const RECORD_KINDS: ReadonlySet<FinanceKind> = new Set(['saleItems', 'purchaseItems', 'products', 'expenses']);
-
-function aborted(): Error {
-  return Object.assign(new Error('Cancelled'), { name: 'AbortError' });
-}
 
 /**
  * Every row of the report the screen shows. An answer without the whole report (no report, or
@@ -29,23 +23,6 @@ export async function requestFullReport(kind: FinanceKind, query: string, revisi
   if (RECORD_KINDS.has(kind) && financeRows(kind, report, snapshot, 'en').length < (answer.total ?? 0)) throw new Error('serverError');
   // Every commerce answer reaches the screens in the book's one currency; the file matches them.
   return currency ? relabelCurrency({ report, snapshot }, currency as CurrencyCode) : { report, snapshot };
-}
-
-async function pickFolder(): Promise<PickedFolder> {
-  try {
-    return await pickers.pickFolder();
-  } catch (error) {
-    if (isPickerCancel(error)) throw aborted();
-    throw error;
-  }
-}
-
-async function discard(file: CreatedFile | null): Promise<void> {
-  try {
-    if (file && (await file.exists())) await file.delete();
-  } catch {
-    // The failure that brought us here is what the user hears about.
-  }
 }
 
 export function reportFileName(kind: FinanceKind, asOf: string, format: DownloadFormat, at = Date.now()): string {
@@ -63,27 +40,12 @@ export async function downloadFinancialReport(
   format: DownloadFormat,
 ): Promise<void> {
   const content = financialReportContent(kind, report, snapshot, filters, columns, locale);
-  const pdf = format === 'pdf' ? await printReportPdf(content.html, locale, snapshot.business.id) : null;
-  let file: CreatedFile | null = null;
-  let written = false;
-  try {
-    const folder = await pickFolder();
-    file = await folder.createFile(plainFileName(reportFileName(kind, snapshot.asOf, format)), pdf ? 'application/pdf' : 'text/csv');
-    if (pdf) {
-      const writer = await file.openWriter();
-      await writer.write(await pdf.bytes());
-      await writer.close();
-    } else {
-      await file.write(content.csv);
-    }
-    written = true;
-  } catch (error) {
-    if (!written) await discard(file);
-    await pdf?.remove().catch(() => undefined);
-    throw error;
-  }
-  // The temporary PDF never outlives the download; a failed removal is no failure of the download.
-  await pdf?.remove().catch(() => undefined);
+  await downloadReportContent(content, {
+    format,
+    fileName: reportFileName(kind, snapshot.asOf, format),
+    locale,
+    bookId: snapshot.business.id,
+  });
 }
 
 export interface DownloadRequest {
