@@ -18,6 +18,7 @@ import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 import { reportRoutes } from '../reports/routes';
 import { reportRenderRoutes } from '../commerce/render/reportRoutes';
+import { cashbookRoutes } from '../cashbook/routes';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, reportRoutes, reportRenderRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, cashbookRoutes, reportRoutes, reportRenderRoutes];
