@@ -35,7 +35,7 @@ export function ReportsHub({ kind, onChange, children }: ReportsHubProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { width: '100%', maxWidth: 1600, alignSelf: 'center', gap: 16, padding: 16 },
+  page: { width: '100%', maxWidth: 1600, alignSelf: 'center', gap: 16 },
   split: { flexWrap: 'nowrap', alignItems: 'flex-start', gap: 20 },
   content: { flex: 1, minWidth: 0, gap: 16 },
 });
