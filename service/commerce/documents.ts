@@ -11,6 +11,7 @@ import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import type { Aggregates } from './aggregates';
 import type { BookParts } from './bookParts';
+import { documentSaved } from './hooks';
 import {
   balanceOf,
   compactDocument,
@@ -56,7 +57,7 @@ export class DocumentStore {
   private readonly sql;
 
   constructor(
-    db: ServiceDb,
+    private readonly db: ServiceDb,
     private readonly parts: BookParts,
     private readonly items: ItemStore,
     private readonly sums: Aggregates,
@@ -119,6 +120,7 @@ export class DocumentStore {
       const delta = (after.get(itemId) ?? 0) - (earlier.get(itemId) ?? 0);
       if (delta !== 0) this.items.addSales(bookId, itemId, delta);
     }
+    documentSaved(this.db, bookId, before, doc);
   }
 
   /** The bill's lines from its input: items of this book, quantities their precision holds. */

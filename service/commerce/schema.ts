@@ -1,3 +1,4 @@
+import { clearReportBook } from '../reports/schema';
 import type { Migration } from '../database';
 
 /**
@@ -280,4 +281,5 @@ export const COMMERCE_TABLES = [
 /** Clears a book's commerce records, inside the transaction of its reset or deletion. */
 export function clearCommerceBook(db: import('../database').ServiceDb, bookId: string): void {
   for (const table of COMMERCE_TABLES) db.prepare(`DELETE FROM ${table} WHERE book_id = ?`).run(bookId);
+  clearReportBook(db, bookId);
 }

@@ -1,7 +1,7 @@
 // Where other domains of the service take part in ledger writes: refusing a change that would
 // break their records, and following a change of the book's currency. Registered per database,
 // so that each started service has its own.
-import type { CurrencyCode } from '../../core/records';
+import type { CurrencyCode, Transaction } from '../../core/records';
 import type { ServiceDb } from '../database';
 
 /** A ledger change that another domain may refuse. */
@@ -82,4 +82,23 @@ export function guardRefusal(db: ServiceDb, check: LedgerGuardCheck): string | n
     if (code) return code;
   }
   return null;
+}
+
+/**
+ * Told of every change of an entry on a person's account, inside the transaction that makes it:
+ * a new entry (before null), a void (before live, after voided), an entry purged with its contact
+ * (after null) or put back from the recycle bin (before null).
+ */
+export type EntryChangeListener = (bookId: string, before: Transaction | null, after: Transaction | null) => void;
+
+const entryListeners = new WeakMap<ServiceDb, EntryChangeListener[]>();
+
+export function onEntryChange(db: ServiceDb, listener: EntryChangeListener): void {
+  let list = entryListeners.get(db);
+  if (!list) entryListeners.set(db, (list = []));
+  list.push(listener);
+}
+
+export function entryChanged(db: ServiceDb, bookId: string, before: Transaction | null, after: Transaction | null): void {
+  for (const listener of entryListeners.get(db) ?? []) listener(bookId, before, after);
 }

@@ -3,6 +3,7 @@ export { ledgerStore, type BatchError, type LedgerStore, type TeamRole } from '.
 export { operationDigest, payloadDigest } from './digest';
 export {
   onCurrencyChange,
+  onEntryChange,
   registerCashAccounts,
   registerCashbookDetail,
   registerLedgerGuard,
@@ -10,6 +11,7 @@ export {
   type CashbookAccount,
   type CashbookDetailSource,
   type CurrencyChangeListener,
+  type EntryChangeListener,
   type LedgerGuard,
   type LedgerGuardCheck,
 } from './hooks';

@@ -19,7 +19,7 @@ import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { cashAccounts, SYSTEM_ACCOUNT_TYPES, systemCashAccountId } from './cashAccounts';
 import { operationDigest } from './digest';
-import { guardRefusal, ledgerHooks } from './hooks';
+import { entryChanged, guardRefusal, ledgerHooks } from './hooks';
 import { MEMBER_NAME_SQL } from './memberNames';
 import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, VOID_ENTRY_SQL, voidRow, type StoredEntry } from './rows';
 import { Tallies } from './tallies';
@@ -478,9 +478,11 @@ export class LedgerStore {
         return;
       case 'transaction':
         s.insertTransaction.run(...entryRow(bookId, change));
+        entryChanged(this.db, bookId, null, change.transaction);
         return;
       case 'void':
         s.voidTransaction.run(...voidRow(bookId, change.transaction));
+        entryChanged(this.db, bookId, { ...change.transaction, voidedAt: null }, change.transaction);
         return;
       case 'purge': {
         const entries = (s.contactEntries.all(bookId, change.contactId) as { record: string; cashbook: string | null }[]).map(
@@ -499,6 +501,7 @@ export class LedgerStore {
             at + RECYCLE_MS,
           );
         }
+        for (const entry of entries) entryChanged(this.db, bookId, entry.transaction, null);
         s.purgeEntryIds.run(bookId, change.contactId);
         s.deleteContactEntries.run(bookId, change.contactId);
         s.deleteContact.run(bookId, change.contactId);
@@ -606,6 +609,7 @@ export class LedgerStore {
       }
       if (this.sql.entry.get(bookId, t.id) || this.sql.purgedEntry.get(bookId, t.id)) throw fail(409, 'immutableTransaction');
       this.sql.insertTransaction.run(...entryRow(bookId, { transaction: t, cashbook: options.cashbook }));
+      entryChanged(this.db, bookId, null, t);
       const change: LedgerChange = { kind: 'transaction', operationId: '', transaction: t, cashbook: options.cashbook };
       this.tallies.apply(bookId, bookCurrency(state), [change], new Map([[contact.id, contact]]));
       this.sql.touch.run(this.now(), bookId);
@@ -625,6 +629,7 @@ export class LedgerStore {
       if (stored.transaction.voidedAt != null) return;
       const voided = { ...stored.transaction, voidedAt };
       this.sql.voidTransaction.run(...voidRow(bookId, voided));
+      entryChanged(this.db, bookId, stored.transaction, voided);
       this.tallies.apply(bookId, bookCurrency(state), [{ kind: 'void', operationId: '', transaction: voided }], new Map());
       this.sql.touch.run(this.now(), bookId);
     })();

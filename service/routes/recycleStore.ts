@@ -2,6 +2,7 @@ import { normalizeName, type Contact } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, type StoredEntry } from '../ledger/rows';
+import { entryChanged } from '../ledger/hooks';
 import { ledgerStore } from '../ledger/store';
 import { commerceStore } from '../commerce/store';
 
@@ -152,7 +153,10 @@ export class RecycleStore {
       }
 
       this.sql.putContact.run(bookId, contact.id, key, JSON.stringify(contact));
-      for (const stored of entries) this.sql.putEntry.run(...entryRow(bookId, stored));
+      for (const stored of entries) {
+        this.sql.putEntry.run(...entryRow(bookId, stored));
+        entryChanged(this.db, bookId, null, stored.transaction);
+      }
       this.sql.unpurgeContact.run(bookId, contact.id);
       this.sql.unpurgeEntries.run(bookId, entryIds);
       this.sql.dropEntry.run(bookId, entryId);

@@ -1,0 +1,35 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useDesign } from '../../frame/design';
+import { KeyboardScrollView } from '../../frame/keyboard';
+import { availableWidth, frameLayout, type FrameColumn } from './tableFrame';
+
+export interface ReportTableFrameProps {
+  columns: readonly FrameColumn[];
+  label: string;
+  children: (layout: { width: number; columnWidth: Record<string, number> }) => ReactNode;
+  testID?: string;
+}
+
+export function ReportTableFrame({ columns, label, children, testID }: ReportTableFrameProps) {
+  const { colors } = useDesign();
+  const [available, setAvailable] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setAvailable(availableWidth(event.nativeEvent.layout.width));
+  const layout = frameLayout(columns, available);
+  return (
+    <View style={[styles.outer, { borderColor: colors.border }]} onLayout={onLayout} testID={testID}>
+      <KeyboardScrollView
+        horizontal
+        accessibilityLabel={label}
+        scrollEnabled={layout.scrolls}
+        showsHorizontalScrollIndicator={layout.scrolls}
+      >
+        <View style={{ width: layout.width }}>{children({ width: layout.width, columnWidth: layout.columnWidth })}</View>
+      </KeyboardScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { width: '100%', borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,119 @@
+import { unitLabel } from '../../commerce/document/labels';
+import { formatCalendarDate, formatMoney, formatNumber } from '../../core/display';
+import { displayQuantity, type CurrencyCode } from '../../core/records';
+import { translate, type Locale } from '../../core/texts';
+import type { FinanceKind, FinanceReport, FinanceRow, FinanceSnapshot, MinorText } from './types';
+import { expenseCategoryLabel } from './vocabulary';
+
+export const DASH = '\u2014';
+
+export function moneyCell(value: MinorText | undefined, currency: string, locale: Locale): string {
+  return value === null || value === undefined ? translate(locale, 'financeCostMissing') : formatMoney(value, currency as CurrencyCode, locale);
+}
+
+export function quantityCell(quantity: string | null | undefined, locale: Locale): string {
+  try {
+    return formatNumber(Number(displayQuantity(quantity ?? '0')), locale);
+  } catch {
+    return DASH;
+  }
+}
+
+/** The margin as a number, or null when it is missing or unreadable. */
+export function marginValue(margin: number | string | null | undefined): number | null {
+  if (margin === null || margin === undefined || margin === '') return null;
+  const value = typeof margin === 'number' ? margin : Number(margin);
+  return Number.isFinite(value) ? value : null;
+}
+
+export function marginCell(margin: number | string | null | undefined, locale: Locale): string {
+  const value = marginValue(margin);
+  return value === null ? DASH : formatNumber(value, locale);
+}
+
+export function isNegative(value: MinorText | undefined): boolean {
+  return typeof value === 'string' && value.trim().startsWith('-') && /[1-9]/.test(value);
+}
+
+const dateCell = (date: string, locale: Locale) => formatCalendarDate(date, locale);
+
+function lineStatus(line: { cancelled?: boolean; event?: string | null; paymentStatus?: string | null }, locale: Locale): string {
+  if (line.cancelled) return translate(locale, 'commerceCancelled');
+  if (line.event === 'return') return translate(locale, 'financeReturn');
+  if (line.paymentStatus === 'paid') return translate(locale, 'commercePaid');
+  if (line.paymentStatus === 'partial') return translate(locale, 'commercePartial');
+  return translate(locale, 'commerceUnpaid');
+}
+
+/** The rows of a kind as the screen and the documents show them. */
+export function financeRows(kind: FinanceKind, report: FinanceReport | undefined, snapshot: FinanceSnapshot | undefined, locale: Locale): FinanceRow[] {
+  if (!report) return [];
+  if (kind === 'products') {
+    return (report.products ?? []).map((p) => ({
+      id: `${p.id}:${p.currency}`,
+      currency: p.currency,
+      itemId: p.id,
+      negativeProfit: isNegative(p.profit),
+      missingProfit: p.profit === null || p.profit === undefined,
+      negativeMargin: (marginValue(p.margin) ?? 0) < 0,
+      values: {
+        product: p.name,
+        quantity: quantityCell(p.quantity, locale),
+        returns: quantityCell(p.returns, locale),
+        unit: unitLabel(locale, p.unit, p.customUnit),
+        count: String(p.documents ?? 0),
+        amount: moneyCell(p.amount, p.currency, locale),
+        cost: p.missingCost ? translate(locale, 'financeIncomplete') : moneyCell(p.cost, p.currency, locale),
+        profit: moneyCell(p.profit, p.currency, locale),
+        margin: marginCell(p.margin, locale),
+        currency: p.currency,
+      },
+    }));
+  }
+  if (kind === 'expenses') {
+    const names = new Map((snapshot?.contacts ?? []).map((c) => [c.id, c.name]));
+    return (report.expenses ?? []).map((e) => ({
+      id: e.id,
+      currency: e.currency,
+      expenseId: e.id,
+      values: {
+        date: dateCell(e.date, locale),
+        category: expenseCategoryLabel(e.category, locale),
+        description: e.description,
+        person: (e.contactId && names.get(e.contactId)) || DASH,
+        method: translate(locale, e.method === 'CASH' ? 'commerceCash' : 'cashbookOnline'),
+        amount: formatMoney(e.amountMinor, e.currency as CurrencyCode, locale),
+        currency: e.currency,
+      },
+    }));
+  }
+  const wanted = kind === 'purchaseItems' ? 'PURCHASE' : 'SALE';
+  return (report.lines ?? [])
+    .filter((line) => line.kind === wanted)
+    .map((line) => ({
+      id: line.id,
+      currency: line.currency,
+      documentId: line.documentId,
+      negativeProfit: isNegative(line.profit),
+      missingProfit: line.profit === null || line.profit === undefined,
+      negativeMargin: (marginValue(line.margin) ?? 0) < 0,
+      values: {
+        date: dateCell(line.date, locale),
+        invoice: line.invoice,
+        recordedBy: line.recordedBy || DASH,
+        person: line.customer || translate(locale, wanted === 'SALE' ? 'commerceWalkIn' : 'commerceWalkInSupplier'),
+        product: line.product,
+        quantity: quantityCell(line.quantity, locale),
+        unit: unitLabel(locale, line.unit, line.customUnit),
+        unitPrice: moneyCell(line.unitPrice, line.currency, locale),
+        unitCost: moneyCell(line.unitCost, line.currency, locale),
+        discount: moneyCell(line.discount, line.currency, locale),
+        amount: moneyCell(line.amount, line.currency, locale),
+        cost: moneyCell(line.cost, line.currency, locale),
+        profit: moneyCell(line.profit, line.currency, locale),
+        margin: marginCell(line.margin, locale),
+        status: lineStatus(line, locale),
+        currency: line.currency,
+      },
+    }));
+}

@@ -1,0 +1,121 @@
+import type { ServiceDb } from '../database';
+import { fail } from '../errors';
+import { ledgerStore } from '../ledger';
+import { FinancialReports } from './financial';
+import {
+  financeFiltersSchema,
+  parseFilterText,
+  periodSchema,
+  type FinanceKind,
+  type Period,
+} from './filters';
+import { reportSums } from './sums';
+
+export interface FinanceQuery {
+  kind: FinanceKind;
+  filters: string;
+  page: number;
+  peopleSearch: string;
+  itemSearch: string;
+  categorySearch: string;
+  previous?: string;
+  full?: 'true' | 'false';
+  revision?: string;
+}
+
+/** What the book's reports stand for: its ledger generation and the counter every report write moves. */
+export function bookRevision(db: ServiceDb, bookId: string): string {
+  const row = db
+    .prepare(
+      `SELECT lb.generation AS generation, COALESCE(r.revision, 0) AS revision FROM ledger_books lb
+         LEFT JOIN report_revisions r ON r.book_id = lb.book_id WHERE lb.book_id = ?`,
+    )
+    .get(bookId) as { generation: number; revision: number } | undefined;
+  return `${row?.generation ?? 0}.${row?.revision ?? 0}`;
+}
+
+/** A download reads the book as the screen showed it, or not at all. */
+export function checkRevision(current: string, asked: string | undefined, full: boolean): void {
+  if (full && asked !== undefined && asked !== current) throw fail(409, 'reportRefreshRequired');
+}
+
+export class ReportAnswers {
+  readonly financial: FinancialReports;
+
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly now: () => number,
+  ) {
+    this.financial = new FinancialReports(db);
+  }
+
+  finance(bookId: string, query: FinanceQuery) {
+    const filters = parseFilterText(financeFiltersSchema, query.filters);
+    const previous = query.previous === undefined ? null : parseFilterText(periodSchema, query.previous);
+    return this.db.transaction(() => {
+      const revision = bookRevision(this.db, bookId);
+      const full = query.full === 'true';
+      checkRevision(revision, query.revision, full);
+      const business = ledgerStore(this.db, this.now).book(bookId)!.business;
+      const bookCurrency = reportSums(this.db).currency(bookId);
+      const currency = filters.currency ?? bookCurrency;
+      const period: Period = { from: filters.from ?? null, to: filters.to ?? null };
+      const page = full ? null : query.page;
+      const f = this.financial;
+      const { group, totals } = f.groups(bookId, currency, bookCurrency, period);
+      const report: Record<string, unknown> = {
+        groups: [group],
+        categories: f.categories(bookId, currency, period),
+        products: [] as unknown[],
+        expenses: [] as unknown[],
+        lines: [] as unknown[],
+        trend: [] as unknown[],
+        cashTrend: [] as unknown[],
+      };
+      let total = 0;
+      const contactIds: string[] = filters.contactId ? [filters.contactId] : [];
+      const itemIds: string[] = filters.itemId ? [filters.itemId] : [];
+      switch (query.kind) {
+        case 'overview': {
+          Object.assign(report, f.trends(bookId, currency, period));
+          report.products = f.products(bookId, currency, period, { sort: 'sales' }, 1).products.slice(0, 5);
+          break;
+        }
+        case 'profitLoss':
+          break;
+        case 'products': {
+          const found = f.products(bookId, currency, period, filters, page);
+          report.products = found.products;
+          total = found.total;
+          break;
+        }
+        case 'saleItems':
+        case 'purchaseItems': {
+          const found = f.lines(bookId, currency, query.kind === 'saleItems' ? 'SALE' : 'PURCHASE', period, filters, page, totals);
+          report.lines = found.lines;
+          total = found.total;
+          break;
+        }
+        case 'expenses':
+          break;
+      }
+      const pickers = f.pickers(bookId, query.peopleSearch, query.itemSearch, contactIds, itemIds);
+      return {
+        snapshot: {
+          business,
+          contacts: pickers.contacts,
+          items: pickers.items,
+          expenses: [] as unknown[],
+          asOf: new Date(this.now()).toISOString(),
+        },
+        report,
+        ...(previous
+          ? { previous: { groups: [f.groups(bookId, previous.currency ?? currency, bookCurrency, { from: previous.from, to: previous.to }).group] } }
+          : {}),
+        total,
+        revision,
+        categories: f.categoryNames(bookId, query.categorySearch),
+      };
+    })();
+  }
+}

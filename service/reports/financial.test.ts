@@ -1,0 +1,180 @@
+import { financePath, reportBook, type ReportBook } from './testKit';
+
+let b: ReportBook;
+
+beforeAll(async () => {
+  b = await reportBook();
+});
+afterAll(() => b.service.stop());
+
+const SEPTEMBER = { from: '2026-09-01', to: '2026-09-30', currency: 'AFN' };
+const read = async (kind: string, filters: Record<string, unknown>, extra?: Record<string, string>) => {
+  const answer = await b.get(financePath(kind, filters, extra));
+  expect(answer.status).toBe(200);
+  return answer.body;
+};
+
+describe('the statement of a period', () => {
+  it('counts returns against sales and cost, leaves the cancelled bill out, and knows no profit while a cost is missing', async () => {
+    const { report, revision, total } = await read('profitLoss', SEPTEMBER);
+    // Sales 25.00 + 10.00 before 2.50 off and 9.00 returned; cost 12.00 + 6.00 − 6.00 with B's cost missing;
+    // charges 1.00 and the return fee 0.50 earned; the supplier kept 1.00 of a purchase return.
+    expect(report.groups).toEqual([
+      {
+        currency: 'AFN',
+        grossSales: '3500',
+        discounts: '250',
+        returns: '900',
+        sales: '2350',
+        cost: '1200',
+        missingCost: 1,
+        grossProfit: null,
+        otherIncome: '150',
+        expenses: '100',
+        netProfit: null,
+        moneyIn: expect.any(String),
+        moneyOut: expect.any(String),
+        // The customer: 10.00 in August, 23.50 less the return's 8.90 credit, less 4.00 paid; the supplier 30.00 less 5.00.
+        receive: '2060',
+        give: '2500',
+      },
+    ]);
+    expect(revision).toMatch(/^\d+\.\d+$/);
+    expect(total).toBe(0);
+  });
+
+  it('gives the profit once every cost in the period is known', async () => {
+    const { report } = await read('profitLoss', { from: '2026-09-11', to: '2026-09-13', currency: 'AFN' });
+    expect(report.groups[0]).toMatchObject({
+      grossSales: '1000',
+      returns: '900',
+      sales: '100',
+      cost: '0',
+      missingCost: 0,
+      grossProfit: '100',
+      otherIncome: '50',
+      expenses: '100',
+      netProfit: '50',
+      // Balances on the last day of the period: before the customer's payment.
+      receive: '2460',
+      give: '2500',
+    });
+  });
+
+  it('answers the previous period beside the overview, with its day points and leading products', async () => {
+    const { report, previous } = await read('overview', SEPTEMBER, {
+      previous: JSON.stringify({ from: '2026-08-01', to: '2026-08-31', currency: 'AFN' }),
+    });
+    expect(previous.groups[0]).toMatchObject({ sales: '1000', cost: '600', grossProfit: '400', netProfit: '400' });
+    expect(report.trend).toEqual([
+      { date: '2026-09-10', currency: 'AFN', sales: '2250', profit: null },
+      { date: '2026-09-11', currency: 'AFN', sales: '1000', profit: '400' },
+      { date: '2026-09-12', currency: 'AFN', sales: '-900', profit: '-250' },
+      { date: '2026-09-13', currency: 'AFN', sales: '0', profit: '-100' },
+    ]);
+    expect(report.products.map((p: { name: string }) => p.name)).toEqual(['Apricots', 'Bread']);
+  });
+
+  it('holds nothing for a reversed range', async () => {
+    const { report, total } = await read('saleItems', { from: '2026-09-30', to: '2026-09-01', currency: 'AFN', search: '', status: 'valid', sort: 'newest' });
+    expect(report.groups[0]).toMatchObject({ sales: '0', missingCost: 0, grossProfit: '0', receive: '0', give: '0' });
+    expect(report.lines).toEqual([]);
+    expect(total).toBe(0);
+  });
+});
+
+describe('line events', () => {
+  const lines = { ...SEPTEMBER, search: '', status: 'valid', sort: 'newest' };
+
+  it('lists each sold line on its bill date and each returned line on the return date, newest first', async () => {
+    const { report, total } = await read('saleItems', lines);
+    expect(total).toBe(4);
+    const shown = report.lines.map((l: Record<string, unknown>) => [l.date, l.product, l.quantity, l.amount, l.cost, l.profit, l.margin, l.discount, l.event]);
+    expect(shown).toEqual([
+      ['2026-09-12', 'Apricots', '1000', '-900', '-600', '-300', '33.3', '-100', 'return'],
+      ['2026-09-11', 'Apricots', '1000', '1000', '600', '400', '40', '0', null],
+      ['2026-09-10', 'Bread', '1000', '450', null, null, null, '50', null],
+      ['2026-09-10', 'Apricots', '2000', '1800', '1200', '600', '33.3', '200', null],
+    ]);
+    expect(report.lines[1]).toMatchObject({ customer: '', paymentStatus: 'paid', unitPrice: '1000', unitCost: '600', cancelled: false });
+  });
+
+  // [filters over September's sale lines, products listed]
+  const cases: [string, Record<string, unknown>, string[]][] = [
+    ['cancelled bills only', { status: 'cancelled' }, ['Apricots']],
+    ['every bill', { status: 'all' }, ['Apricots', 'Apricots', 'Apricots', 'Bread', 'Apricots']],
+    ['a product name', { search: 'BREAD' }, ['Bread']],
+    ['oldest first', { sort: 'oldest' }, ['Apricots', 'Bread', 'Apricots', 'Apricots']],
+    ['a recorder role nobody used', { recordedByRole: 'STAFF' }, []],
+  ];
+  it.each(cases)('narrows to %s', async (_name, filters, products) => {
+    const { report, total } = await read('saleItems', { ...lines, ...filters });
+    expect(report.lines.map((l: { product: string }) => l.product)).toEqual(products);
+    expect(total).toBe(products.length);
+  });
+
+  it('narrows by person and item, and lists purchase lines apart', async () => {
+    const person = await read('saleItems', { ...lines, contactId: b.customer.id, itemId: b.a.id });
+    expect(person.report.lines.map((l: { date: string }) => l.date)).toEqual(['2026-09-12', '2026-09-10']);
+    const bought = await read('purchaseItems', lines);
+    expect(bought.report.lines.map((l: Record<string, unknown>) => [l.date, l.quantity, l.amount, l.event])).toEqual([
+      ['2026-09-13', '1000', '-600', 'return'],
+      ['2026-09-10', '5000', '3000', null],
+    ]);
+  });
+});
+
+describe('products', () => {
+  it('sums each item over the period and sorts by sales, profit or quantity', async () => {
+    const { report, total } = await read('products', { ...SEPTEMBER, search: '', status: 'valid', sort: 'sales' });
+    expect(total).toBe(2);
+    expect(report.products).toEqual([
+      expect.objectContaining({ name: 'Apricots', quantity: '3000', returns: '1000', documents: 2, amount: '1900', cost: '1200', missingCost: false, profit: '700', margin: '36.8' }),
+      expect.objectContaining({ name: 'Bread', quantity: '1000', returns: '0', documents: 1, amount: '450', missingCost: true, profit: null, margin: null }),
+    ]);
+    // Over whole months and years the same sums come from the larger buckets.
+    const year = await read('products', { from: '2026-01-01', to: '2026-12-31', currency: 'AFN', search: '', status: 'valid', sort: 'quantity' });
+    expect(year.report.products.map((p: { quantity: string }) => p.quantity)).toEqual(['4000', '1000']);
+    const profit = await read('products', { ...SEPTEMBER, search: '', status: 'valid', sort: 'profit' });
+    expect(profit.report.products.map((p: { name: string }) => p.name)).toEqual(['Apricots', 'Bread']);
+  });
+
+  it("narrows to one person's purchases", async () => {
+    const { report } = await read('products', { ...SEPTEMBER, search: '', contactId: b.customer.id, status: 'valid', sort: 'sales' });
+    expect(report.products.map((p: Record<string, unknown>) => [p.name, p.amount, p.documents])).toEqual([
+      ['Apricots', '900', 1],
+      ['Bread', '450', 1],
+    ]);
+  });
+});
+
+describe('the request', () => {
+  const bad: [string, string][] = [
+    ['an unknown key', JSON.stringify({ ...SEPTEMBER, colour: 'red' })],
+    ['a date that is no day', JSON.stringify({ ...SEPTEMBER, to: '2026-02-30' })],
+    ['a search too long', JSON.stringify({ ...SEPTEMBER, search: 'x'.repeat(201) })],
+    ['text that is no JSON', '{from:'],
+    ['a list', '[]'],
+  ];
+  it.each(bad)('refuses %s as input', async (_name, filters) => {
+    const query = new URLSearchParams({ kind: 'overview', filters, page: '1' });
+    expect(await b.get(`/commerce/financial-report?${query}`)).toEqual({ status: 400, body: { error: 'invalidInput' } });
+  });
+
+  it('is refused to cashiers', async () => {
+    const cashier = await b.memberAs('STAFF');
+    expect(await cashier.get(financePath('overview', SEPTEMBER))).toEqual({ status: 403, body: { error: 'teamNotAllowed' } });
+  });
+
+  it('reads every row for a download while the book stands, and asks for a refresh once it moved', async () => {
+    const lines = { ...SEPTEMBER, search: '', status: 'all', sort: 'newest' };
+    const shown = await read('saleItems', lines);
+    const full = await read('saleItems', lines, { full: 'true', revision: shown.revision });
+    expect(full.report.lines).toHaveLength(5);
+    await b.must('/commerce/documents', b.bill('SALE', null, [[b.a.id, '1000', '1000']], { date: '2026-10-01', paidMinor: '1000', method: 'CASH' }));
+    expect(await b.get(financePath('saleItems', lines, { full: 'true', revision: shown.revision }))).toEqual({
+      status: 409,
+      body: { error: 'reportRefreshRequired' },
+    });
+  });
+});

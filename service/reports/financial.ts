@@ -1,0 +1,367 @@
+import type { Statement } from 'better-sqlite3';
+import type { ServiceDb } from '../database';
+import { searchKey } from '../commerce/rules';
+import { bucketsOf } from './sums';
+import { DAY_FIELDS, marginText, type DayField } from './facts';
+import { isEmptyPeriod, type FinanceFilters, type FinanceKind, type Period } from './filters';
+import { bucketsFor } from './periods';
+
+export const FINANCE_PAGE = 50;
+/** Options a picker offers at most; its search narrows them. */
+export const PICKER_LIMIT = 50;
+
+const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+const text = (value: bigint | null) => (value == null ? null : value.toString());
+const OPEN_FROM = '0000-01-01';
+const OPEN_TO = '9999-12-31';
+
+type DayRow = { day: string } & Record<DayField, bigint>;
+type Totals = Record<DayField, bigint>;
+
+const zero = (): Totals => Object.fromEntries(DAY_FIELDS.map((f) => [f, 0n])) as Totals;
+
+/** A currency's figures over a period, as the statement reads them. */
+export function groupOf(currency: string, t: Totals, balances: { receive: bigint; give: bigint }) {
+  const sales = t.grossSales - t.discounts - t.returns;
+  // A sale of an item whose cost is unknown leaves the profit unknown, never equal to the sale.
+  const grossProfit = t.missingCost > 0n ? null : sales - t.cost;
+  const netProfit = grossProfit == null ? null : grossProfit + t.otherIncome - t.expenses;
+  return {
+    currency,
+    grossSales: t.grossSales.toString(),
+    discounts: t.discounts.toString(),
+    returns: t.returns.toString(),
+    sales: sales.toString(),
+    cost: t.cost.toString(),
+    missingCost: Number(t.missingCost),
+    grossProfit: text(grossProfit),
+    otherIncome: t.otherIncome.toString(),
+    expenses: t.expenses.toString(),
+    netProfit: text(netProfit),
+    moneyIn: t.moneyIn.toString(),
+    moneyOut: t.moneyOut.toString(),
+    receive: balances.receive.toString(),
+    give: balances.give.toString(),
+  };
+}
+
+type ItemSums = { itemId: string; quantity: bigint; returns: bigint; documents: bigint; amount: bigint; cost: bigint; missing: bigint };
+
+/** The figures and rows of the six financial kinds, read from the report tables. */
+export class FinancialReports {
+  private readonly sql;
+
+  constructor(private readonly db: ServiceDb) {
+    const p = (sql: string, safe = true): Statement => {
+      const s = db.prepare(sql);
+      return safe ? s.safeIntegers(true) : s;
+    };
+    this.sql = {
+      days: p(
+        `SELECT day, ${DAY_FIELDS.map((f) => `${snake(f)} AS ${f}`).join(', ')} FROM report_days
+          WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ? ORDER BY day`,
+      ),
+      span: p('SELECT MIN(day) AS first, MAX(day) AS last FROM report_days WHERE book_id = ? AND currency = ?', false),
+      categories: p(
+        `SELECT category, SUM(amount) AS amount FROM report_categories WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?
+          GROUP BY category HAVING SUM(amount) <> 0 ORDER BY SUM(amount) DESC, category`,
+      ),
+      categoryNames: p(
+        `SELECT DISTINCT category FROM report_categories WHERE book_id = ? AND (? = '' OR instr(lower(category), ?) > 0)
+          ORDER BY category LIMIT ${PICKER_LIMIT}`,
+        false,
+      ),
+      laterEntry: p(
+        'SELECT 1 FROM ledger_transactions WHERE book_id = ? AND transaction_date > ? AND voided_at IS NULL LIMIT 1',
+        false,
+      ),
+      currentBalances: p(
+        `SELECT type, balance FROM ledger_people WHERE book_id = ? AND sign <> 0 AND archived = 0 AND ? = ?
+         UNION ALL
+         SELECT p.type, b.balance FROM ledger_balances b JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
+          WHERE b.book_id = ? AND b.currency = ? AND b.sign <> 0 AND p.archived = 0`,
+        false,
+      ),
+      balancesAt: p(
+        `SELECT p.type AS type, t.total AS balance FROM (
+           SELECT contact_id, SUM(CASE WHEN type LIKE '%\\_CREDIT' ESCAPE '\\' THEN CAST(amount_minor AS INTEGER)
+                                       ELSE -CAST(amount_minor AS INTEGER) END) AS total
+             FROM ledger_transactions WHERE book_id = ? AND currency = ? AND transaction_date <= ? AND voided_at IS NULL
+            GROUP BY contact_id) t
+           JOIN ledger_people p ON p.book_id = ? AND p.contact_id = t.contact_id
+          WHERE p.archived = 0 AND t.total <> 0`,
+      ),
+      itemsOneBucket: p(
+        `SELECT item_id AS itemId, quantity, returns, documents, amount, cost, missing FROM report_items
+          WHERE book_id = ? AND currency = ? AND bucket = ? ORDER BY amount DESC, item_id LIMIT ? OFFSET ?`,
+      ),
+      itemsOneBucketCount: p('SELECT COUNT(*) AS n FROM report_items WHERE book_id = ? AND currency = ? AND bucket = ?', false),
+      lineRows: p(
+        `SELECT item_id AS itemId, row FROM report_lines WHERE book_id = @book AND kind = 'SALE' AND cancelled = 0
+           AND currency = @currency AND day BETWEEN @from AND @to AND contact_id = @contact`,
+        false,
+      ),
+      itemNames: p(
+        `SELECT id, json_extract(record, '$.name') AS name, json_extract(record, '$.unit') AS unit,
+                json_extract(record, '$.customUnit') AS customUnit
+           FROM commerce_items WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))`,
+        false,
+      ),
+      pickerItems: p(
+        `SELECT id, json_extract(record, '$.name') AS name FROM commerce_items
+          WHERE book_id = ? AND archived = 0 AND (? = '' OR instr(name_key, ?) > 0) ORDER BY name_key, id LIMIT ${PICKER_LIMIT}`,
+        false,
+      ),
+      pickerPeople: p(
+        `SELECT contact_id AS id, json_extract(item, '$.name') AS name, type FROM ledger_people
+          WHERE book_id = ? AND archived = 0 AND (? = '' OR instr(search_key, ?) > 0) ORDER BY name_key, contact_id
+          LIMIT ${PICKER_LIMIT}`,
+        false,
+      ),
+      people: p(
+        `SELECT contact_id AS id, json_extract(item, '$.name') AS name, type FROM ledger_people
+          WHERE book_id = ? AND contact_id IN (SELECT value FROM json_each(?))`,
+        false,
+      ),
+      items: p(
+        `SELECT id, json_extract(record, '$.name') AS name FROM commerce_items WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))`,
+        false,
+      ),
+    };
+  }
+
+  /** The period clipped to the days the book has figures for; null when nothing lies in it. */
+  private span(bookId: string, currency: string, period: Period): { from: string; to: string } | null {
+    if (isEmptyPeriod(period)) return null;
+    const { first, last } = this.sql.span.get(bookId, currency) as { first: string | null; last: string | null };
+    if (first == null || last == null) return null;
+    const from = period.from && period.from > first ? period.from : first;
+    const to = period.to && period.to < last ? period.to : last;
+    return from <= to ? { from, to } : null;
+  }
+
+  private dayRows(bookId: string, currency: string, period: Period): DayRow[] {
+    if (isEmptyPeriod(period)) return [];
+    return this.sql.days.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as DayRow[];
+  }
+
+  /**
+   * Open balances as the people lists show them on the last day of the period (from the user's
+   * side: what customers owe and suppliers are owed is to receive, the rest to give). While no
+   * live entry lies after that day they are today's balances, kept per person by every write.
+   */
+  balances(bookId: string, currency: string, bookCurrency: string, to: string | null) {
+    const rows = (
+      to == null || !this.sql.laterEntry.get(bookId, to)
+        ? this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency)
+        : this.sql.balancesAt.all(bookId, currency, to, bookId)
+    ) as { type: string; balance: string | bigint }[];
+    let receive = 0n;
+    let give = 0n;
+    for (const row of rows) {
+      const shown = row.type === 'SUPPLIER' ? -BigInt(row.balance) : BigInt(row.balance);
+      if (shown > 0n) receive += shown;
+      else give -= shown;
+    }
+    return { receive, give };
+  }
+
+  groups(bookId: string, currency: string, bookCurrency: string, period: Period) {
+    const totals = zero();
+    for (const row of this.dayRows(bookId, currency, period)) for (const f of DAY_FIELDS) totals[f] += row[f];
+    const balances = isEmptyPeriod(period) ? { receive: 0n, give: 0n } : this.balances(bookId, currency, bookCurrency, period.to);
+    return { group: groupOf(currency, totals, balances), totals };
+  }
+
+  /** Day points of the overview's two charts: sales with net profit, and money in with money out. */
+  trends(bookId: string, currency: string, period: Period) {
+    const trend: { date: string; currency: string; sales: string; profit: string | null }[] = [];
+    const cashTrend: { date: string; currency: string; moneyIn: string; moneyOut: string }[] = [];
+    for (const r of this.dayRows(bookId, currency, period)) {
+      const sales = r.grossSales - r.discounts - r.returns;
+      const profit = r.missingCost > 0n ? null : sales - r.cost + r.otherIncome - r.expenses;
+      if (sales !== 0n || profit !== 0n) trend.push({ date: r.day, currency, sales: sales.toString(), profit: text(profit) });
+      if (r.moneyIn !== 0n || r.moneyOut !== 0n) {
+        cashTrend.push({ date: r.day, currency, moneyIn: r.moneyIn.toString(), moneyOut: r.moneyOut.toString() });
+      }
+    }
+    return { trend, cashTrend };
+  }
+
+  categories(bookId: string, currency: string, period: Period) {
+    if (isEmptyPeriod(period)) return [];
+    return (this.sql.categories.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as { category: string; amount: bigint }[]).map(
+      (r) => ({ currency, category: r.category, amount: r.amount.toString() }),
+    );
+  }
+
+  categoryNames(bookId: string, search: string): string[] {
+    const key = searchKey(search);
+    return (this.sql.categoryNames.all(bookId, key, key) as { category: string }[]).map((r) => r.category);
+  }
+
+  /**
+   * Products by their sales in the period. Whole years and months are read from their buckets;
+   * a period of one bucket sorted by sales walks that bucket's index for the page alone.
+   */
+  products(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null) {
+    const span = this.span(bookId, currency, period);
+    if (!span) return { products: [], total: 0 };
+    const sort = filters.sort === 'profit' || filters.sort === 'quantity' ? filters.sort : 'sales';
+    const key = searchKey(filters.search ?? '');
+    const limit = page == null ? -1 : FINANCE_PAGE;
+    const offset = page == null ? 0 : (page - 1) * FINANCE_PAGE;
+    let sums: ItemSums[];
+    let total: number;
+    if (filters.contactId) {
+      ({ sums, total } = this.contactProducts(bookId, currency, span, filters.contactId, filters.itemId, key, sort, limit, offset));
+    } else {
+      const buckets = bucketsFor(span.from, span.to);
+      if (buckets.length === 1 && sort === 'sales' && key === '' && !filters.itemId) {
+        sums = this.sql.itemsOneBucket.all(bookId, currency, buckets[0], limit, offset) as ItemSums[];
+        total = (this.sql.itemsOneBucketCount.get(bookId, currency, buckets[0]) as { n: number }).n;
+      } else {
+        const where = `book_id = @book AND currency = @currency AND bucket IN (SELECT value FROM json_each(@buckets))
+          ${filters.itemId ? 'AND item_id = @item' : ''}
+          ${key ? 'AND item_id IN (SELECT id FROM commerce_items WHERE book_id = @book AND instr(name_key, @search) > 0)' : ''}`;
+        const order = { sales: 'amount DESC', profit: 'missing > 0, amount - cost DESC', quantity: 'quantity DESC' }[sort];
+        const params = { book: bookId, currency, buckets: JSON.stringify(buckets), item: filters.itemId ?? null, search: key };
+        sums = this.db
+          .prepare(
+            `SELECT item_id AS itemId, SUM(quantity) AS quantity, SUM(returns) AS returns, SUM(documents) AS documents,
+                    SUM(amount) AS amount, SUM(cost) AS cost, SUM(missing) AS missing
+               FROM report_items WHERE ${where} GROUP BY item_id ORDER BY ${order}, item_id LIMIT @limit OFFSET @offset`,
+          )
+          .safeIntegers(true)
+          .all({ ...params, limit, offset }) as ItemSums[];
+        total = (this.db.prepare(`SELECT COUNT(DISTINCT item_id) AS n FROM report_items WHERE ${where}`).get(params) as { n: number }).n;
+      }
+    }
+    const names = new Map(
+      (this.sql.itemNames.all(bookId, JSON.stringify(sums.map((s) => s.itemId))) as { id: string; name: string; unit: string; customUnit: string }[]).map(
+        (r) => [r.id, r],
+      ),
+    );
+    return {
+      total,
+      products: sums.map((s) => {
+        const item = names.get(s.itemId);
+        const profit = s.missing > 0n ? null : s.amount - s.cost;
+        return {
+          id: s.itemId,
+          name: item?.name ?? '',
+          currency,
+          quantity: s.quantity.toString(),
+          returns: s.returns.toString(),
+          unit: item?.unit ?? '',
+          customUnit: item?.customUnit ?? '',
+          documents: Number(s.documents),
+          amount: s.amount.toString(),
+          cost: s.cost.toString(),
+          missingCost: s.missing > 0n,
+          profit: text(profit),
+          margin: marginText(profit, s.amount),
+        };
+      }),
+    };
+  }
+
+  /** One person's products, from that person's line events (a person's lines are few). */
+  private contactProducts(
+    bookId: string,
+    currency: string,
+    span: { from: string; to: string },
+    contactId: string,
+    itemId: string | undefined,
+    key: string,
+    sort: 'sales' | 'profit' | 'quantity',
+    limit: number,
+    offset: number,
+  ) {
+    const byItem = new Map<string, ItemSums>();
+    for (const r of this.sql.lineRows.all({ book: bookId, currency, from: span.from, to: span.to, contact: contactId }) as { itemId: string; row: string }[]) {
+      if (itemId && r.itemId !== itemId) continue;
+      const line = JSON.parse(r.row) as { quantity: string; amount: string; cost: string | null; event: string | null; product: string };
+      if (key && !searchKey(line.product).includes(key)) continue;
+      let s = byItem.get(r.itemId);
+      if (!s) byItem.set(r.itemId, (s = { itemId: r.itemId, quantity: 0n, returns: 0n, documents: 0n, amount: 0n, cost: 0n, missing: 0n }));
+      if (line.event === 'return') s.returns += BigInt(line.quantity);
+      else {
+        s.quantity += BigInt(line.quantity);
+        s.documents += 1n;
+      }
+      s.amount += BigInt(line.amount);
+      if (line.cost == null) s.missing += 1n;
+      else s.cost += BigInt(line.cost);
+    }
+    const rank = (s: ItemSums) => (sort === 'sales' ? s.amount : sort === 'quantity' ? s.quantity : s.missing > 0n ? null : s.amount - s.cost);
+    const all = [...byItem.values()].sort((a, b) => {
+      const ra = rank(a);
+      const rb = rank(b);
+      if (ra !== rb) return ra == null ? 1 : rb == null ? -1 : ra > rb ? -1 : 1;
+      return a.itemId < b.itemId ? -1 : 1;
+    });
+    return { sums: limit < 0 ? all.slice(offset) : all.slice(offset, offset + limit), total: all.length };
+  }
+
+  /** Line events of one kind's bills, newest or oldest first, 50 a page (all of them for a download). */
+  lines(bookId: string, currency: string, kind: 'SALE' | 'PURCHASE', period: Period, filters: FinanceFilters, page: number | null, totals: Totals) {
+    if (isEmptyPeriod(period)) return { lines: [], total: 0 };
+    const status = filters.status ?? 'valid';
+    const key = searchKey(filters.search ?? '');
+    const conditions = [
+      'book_id = @book',
+      'kind = @kind',
+      'day BETWEEN @from AND @to',
+      'currency = @currency',
+      ...(status === 'valid' ? ['cancelled = 0'] : status === 'cancelled' ? ['cancelled = 1'] : []),
+      ...(filters.recordedByRole ? ['role = @role'] : []),
+      ...(filters.contactId ? ['contact_id = @contact'] : []),
+      ...(filters.itemId ? ['item_id = @item'] : []),
+      ...(key ? ['instr(search_key, @search) > 0'] : []),
+    ];
+    const params = {
+      book: bookId,
+      kind,
+      currency,
+      from: period.from ?? OPEN_FROM,
+      to: period.to ?? OPEN_TO,
+      role: filters.recordedByRole ?? null,
+      contact: filters.contactId ?? null,
+      item: filters.itemId ?? null,
+      search: key,
+    };
+    const where = conditions.join(' AND ');
+    const direction = filters.sort === 'oldest' ? 'ASC' : 'DESC';
+    const rows = this.db
+      .prepare(
+        `SELECT row FROM report_lines INDEXED BY report_lines_day WHERE ${where}
+          ORDER BY day ${direction}, created_at ${direction}, id ${direction} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: page == null ? -1 : FINANCE_PAGE, offset: page == null ? 0 : (page - 1) * FINANCE_PAGE }) as { row: string }[];
+    // The standing lines of the whole period are counted by the day sums already.
+    const plain = status === 'valid' && conditions.length === 5;
+    const total = plain
+      ? Number(kind === 'SALE' ? totals.saleLines : totals.purchaseLines)
+      : (this.db.prepare(`SELECT COUNT(*) AS n FROM report_lines INDEXED BY report_lines_day WHERE ${where}`).get(params) as { n: number }).n;
+    return { lines: rows.map((r) => JSON.parse(r.row) as Record<string, unknown>), total };
+  }
+
+  /** The people and items the pickers offer, narrowed by their searches, and any the rows name. */
+  pickers(bookId: string, peopleSearch: string, itemSearch: string, contactIds: readonly string[], itemIds: readonly string[]) {
+    const people = searchKey(peopleSearch);
+    const items = searchKey(itemSearch);
+    const contacts = new Map<string, { id: string; name: string; type: string }>();
+    for (const r of this.sql.pickerPeople.all(bookId, people, people) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
+    const missing = contactIds.filter((id) => !contacts.has(id));
+    if (missing.length > 0) for (const r of this.sql.people.all(bookId, JSON.stringify(missing)) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
+    const found = new Map<string, { id: string; name: string }>();
+    for (const r of this.sql.pickerItems.all(bookId, items, items) as { id: string; name: string }[]) found.set(r.id, r);
+    const missingItems = itemIds.filter((id) => !found.has(id));
+    if (missingItems.length > 0) for (const r of this.sql.items.all(bookId, JSON.stringify(missingItems)) as { id: string; name: string }[]) found.set(r.id, r);
+    return { contacts: [...contacts.values()], items: [...found.values()] };
+  }
+}
+
+export type { FinanceKind };
+export { bucketsOf };

@@ -1,0 +1,37 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, ServiceContext } from '../context';
+import { parseInput } from '../errors';
+import { answer, faultGate } from '../faults';
+import { member, type TeamRole } from '../guard';
+import { ledgerStore, onCurrencyChange, onEntryChange } from '../ledger';
+import { onDocumentSave } from '../commerce/hooks';
+import { ReportAnswers } from './answers';
+import { financeQuerySchema } from './filters';
+import { reportMigrations } from './schema';
+import { reportSums } from './sums';
+
+// Reports hold costs and profits: owners and managers only.
+const REPORTS: readonly TeamRole[] = ['OWNER', 'MANAGER'];
+
+export const reportRoutes: RouteModule = {
+  name: 'reports',
+  migrations: reportMigrations,
+  register(app, ctx: ServiceContext) {
+    const sums = reportSums(ctx.db);
+    const ledger = ledgerStore(ctx.db, ctx.now);
+    onDocumentSave(ctx.db, (bookId, before, after) => sums.document(bookId, before, after));
+    onEntryChange(ctx.db, (bookId, before, after) => sums.entry(bookId, before, after));
+    // The tables carry the book's currency; a change of it relabels every record, so they are made again.
+    onCurrencyChange(ctx.db, ({ bookId }) => sums.rebuild(bookId));
+    sums.rebuildPending();
+    const answers = new ReportAnswers(ctx.db, ctx.now);
+    const gate = [ctx.guard({ roles: REPORTS }), faultGate(ctx)];
+
+    app.get('/commerce/financial-report', { preHandler: gate }, async (request: FastifyRequest, reply: FastifyReply) => {
+      const { book } = member(request);
+      ledger.book(book.id);
+      const query = parseInput(financeQuerySchema, request.query);
+      return answer(request, reply, answers.finance(book.id, query));
+    });
+  },
+};
