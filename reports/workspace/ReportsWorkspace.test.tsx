@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { api, setUi } from '../../core/state';
+import { api, emptyData, setUi } from '../../core/state';
+import { DataScope } from '../../frame/data';
 import { DesignProvider } from '../../frame/design';
 import type { BusinessReportPage } from '../business/types';
 import { ReportsWorkspace } from './ReportsWorkspace';
@@ -45,10 +46,12 @@ const page = (rows: number, total = rows): BusinessReportPage => ({
   revision: 7,
 });
 
-const show = () =>
+const show = (pending = 0) =>
   render(
     <DesignProvider appearance="light" locale="en">
-      <ReportsWorkspace />
+      <DataScope value={{ ...emptyData, pending }}>
+        <ReportsWorkspace />
+      </DataScope>
     </DesignProvider>,
   );
 
@@ -139,5 +142,13 @@ describe('ReportsWorkspace', () => {
     mockDownload.mockRejectedValueOnce(Object.assign(new Error('Cancelled'), { name: 'AbortError' }));
     await act(async () => finish(page(1)));
     expect(screen.queryByTestId('report-export-error')).toBeNull();
+  });
+
+  it('holds the downloads and says so while records wait to be sent', () => {
+    mockParams.kind = 'sales';
+    mockPage = page(1);
+    show(2);
+    expect(screen.getByTestId('report-pending')).toBeTruthy();
+    expect(screen.getByTestId('report-download-pdf').props.accessibilityState?.disabled).toBe(true);
   });
 });
