@@ -43,6 +43,8 @@ export interface ServiceConfig {
   invitationsPerDay: { perRecipient: number; perOwner: number };
   /** Requests per account and window on each login-contact route. */
   contactRateLimit: RateLimit;
+  /** Pages rendered to PDF per client address and window (POST "/render/pdf"). */
+  renderRateLimit: RateLimit;
   /** Key of the one-time code hashes, kept out of the database; empty: a new random key at each start. */
   codeSecret: string;
 }
@@ -92,6 +94,7 @@ export const DEFAULT_CONFIG: ServiceConfig = {
   invitationsPerDay: { perRecipient: 1_000, perOwner: 10_000 },
   contactRateLimit: { max: 10_000, windowMs: 3_600_000 },
   codeSecret: '',
+  renderRateLimit: { max: 10_000, windowMs: 60_000 },
 };
 
 /**
@@ -100,13 +103,14 @@ export const DEFAULT_CONFIG: ServiceConfig = {
  */
 export const SERVICE_LIMITS: Pick<
   ServiceConfig,
-  'rateLimit' | 'authRateLimit' | 'quotas' | 'invitationsPerDay' | 'contactRateLimit'
+  'rateLimit' | 'authRateLimit' | 'quotas' | 'invitationsPerDay' | 'contactRateLimit' | 'renderRateLimit'
 > = {
   rateLimit: { max: 1_200, windowMs: 60_000 },
   authRateLimit: { max: 30, windowMs: 3_600_000 },
   quotas: { booksPerAccount: 20, storedBytesPerBook: 1024 ** 3, writeBytesPerMinute: 256 * 1024 ** 2 },
   invitationsPerDay: { perRecipient: 5, perOwner: 50 },
   contactRateLimit: { max: 20, windowMs: 3_600_000 },
+  renderRateLimit: { max: 30, windowMs: 60_000 },
 };
 
 function seconds(text: string | undefined, name: string): number | undefined {

@@ -24,6 +24,11 @@ export interface GuardOptions {
    * gets 413 before the body is read. Needs a book: an account-wide route takes small bodies.
    */
   largeBody?: readonly TeamRole[];
+  /**
+   * False for a route that keeps nothing of its body (a page to render): the body then counts
+   * neither against the book's storage quota nor towards its measured size.
+   */
+  storesBody?: boolean;
 }
 
 export interface RequestAuth {

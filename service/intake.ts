@@ -126,9 +126,11 @@ export function createIntake(ctx: ServiceContext) {
           const over = overVolume(auth.user.id, declared ?? 0);
           if (over) throw over;
           const large = declared === null ? limit > config.bodyLimitBytes : declared > config.bodyLimitBytes;
-          const writes = auth.book !== null && (declared === null || declared > config.publicBodyLimitBytes);
+          const writes =
+            options.storesBody !== false && auth.book !== null && (declared === null || declared > config.publicBodyLimitBytes);
           if (writes) checkStorage(auth.book!.id, declared ?? 0);
-          meters.set(request, { limit, userId: auth.user.id, bookId: auth.book?.id ?? null, bytes: 0 });
+          const bookId = options.storesBody === false ? null : (auth.book?.id ?? null);
+          meters.set(request, { limit, userId: auth.user.id, bookId, bytes: 0 });
           if (large) await takePlace(reply);
         } catch (error) {
           reply.header('connection', 'close');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
-import { byteWriterStandIn, files } from '.';
+import { byteWriterStandIn, copyInChunks, files } from '.';
 
 let dir: string;
 
@@ -107,5 +107,41 @@ describe('readBase64UpTo and writeBase64', () => {
     const copy = path.join(dir, 'copy');
     await files.writeBase64(copy, bytes.toString('base64'));
     expect(fs.readFileSync(copy)).toEqual(bytes);
+  });
+});
+
+describe('bytes and the chunked copy', () => {
+  it('writes bytes, reads them back whole, and deletes a file that may be missing', async () => {
+    const location = path.join(dir, 'printed.pdf');
+    const bytes = new Uint8Array([37, 80, 68, 70, 0, 255]);
+    await files.writeBytes(location, bytes);
+    await expect(files.readBytes(location)).resolves.toEqual(bytes);
+    await files.deleteIfExists(location);
+    await files.deleteIfExists(location);
+    expect(fs.existsSync(location)).toBe(false);
+  });
+
+  it.each([
+    ['a file of 600,000 bytes in three chunks', 600_000, [262_144, 262_144, 75_712]],
+    ['an empty file, ending after the first read', 0, []],
+  ])('copies %s, yielding between chunks', async (_case, size, chunks) => {
+    const source = fileOf(Buffer.alloc(size, 7));
+    const target = path.join(dir, 'saved');
+    const reader = await files.openByteReader(source);
+    const writer = await files.openByteWriter(target, 'application/pdf');
+    const written: number[] = [];
+    let ticks = 0;
+    const ticker = setInterval(() => (ticks += 1), 0);
+    const counting = { write: (chunk: Uint8Array) => (written.push(chunk.length), writer.write(chunk)), close: writer.close };
+    try {
+      await expect(copyInChunks(reader, counting)).resolves.toBe(size);
+    } finally {
+      clearInterval(ticker);
+      await reader.close();
+      await writer.close();
+    }
+    expect(written).toEqual(chunks);
+    expect(fs.readFileSync(target)).toEqual(Buffer.alloc(size, 7));
+    if (chunks.length > 1) expect(ticks).toBeGreaterThan(0);
   });
 });

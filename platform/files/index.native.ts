@@ -2,7 +2,8 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { sha512Hex } from './sha512';
 import type { FileSystem } from './types';
 
-export type { ByteWriter, FileSystem } from './types';
+export type { ByteReader, ByteWriter, FileSystem } from './types';
+export { COPY_CHUNK_BYTES, copyInChunks } from './copy';
 
 export const files = {
   documentsDirectory: () => Paths.document.uri,
@@ -36,6 +37,24 @@ export const files = {
     return file.base64();
   },
   writeBase64: async (location, base64) => new File(location).write(base64, { encoding: 'base64' }),
+  readBytes: async (location) => new File(location).bytes(),
+  writeBytes: async (location, bytes) => new File(location).write(bytes),
+  openByteReader: async (location) => {
+    const handle = new File(location).open(FileMode.ReadOnly);
+    let closed = false;
+    return {
+      read: async (maxBytes) => handle.readBytes(maxBytes),
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        handle.close();
+      },
+    };
+  },
+  deleteIfExists: async (location) => {
+    const file = new File(location);
+    if (file.exists) file.delete();
+  },
   // A file handle writes each chunk through; SAF files of a picked folder take it as well.
   openByteWriter: async (location) => {
     const handle = new File(location).open(FileMode.Truncate);

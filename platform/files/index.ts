@@ -3,9 +3,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ByteWriter, FileSystem } from './types';
+import type { ByteReader, ByteWriter, FileSystem } from './types';
 
-export type { ByteWriter, FileSystem } from './types';
+export type { ByteReader, ByteWriter, FileSystem } from './types';
+export { COPY_CHUNK_BYTES, copyInChunks } from './copy';
 
 let documents = process.env.NIMBRELA_DOCUMENTS_DIR ?? path.join(os.tmpdir(), 'nimbrela-documents');
 let cache = process.env.NIMBRELA_CACHE_DIR ?? path.join(os.tmpdir(), 'nimbrela-cache');
@@ -72,6 +73,23 @@ async function openByteWriter(location: string, _mimeType: string): Promise<Byte
   };
 }
 
+async function openByteReader(location: string): Promise<ByteReader> {
+  const handle = await fs.promises.open(location, 'r');
+  let closed = false;
+  return {
+    read: async (maxBytes) => {
+      const chunk = Buffer.alloc(maxBytes);
+      const { bytesRead } = await handle.read(chunk, 0, maxBytes, null);
+      return new Uint8Array(chunk.buffer, chunk.byteOffset, bytesRead);
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    },
+  };
+}
+
 export const files = {
   documentsDirectory: () => documents,
   cacheDirectory: () => cache,
@@ -98,6 +116,10 @@ export const files = {
   readTextUpTo: async (location, maxBytes) => (await bytesUpTo(location, maxBytes))?.toString('utf8') ?? null,
   readBase64UpTo: async (location, maxBytes) => (await bytesUpTo(location, maxBytes))?.toString('base64') ?? null,
   writeBase64: (location, base64) => fs.promises.writeFile(location, Buffer.from(base64, 'base64')),
+  readBytes: async (location) => new Uint8Array(await fs.promises.readFile(location)),
+  writeBytes: (location, bytes) => fs.promises.writeFile(location, bytes),
+  openByteReader,
+  deleteIfExists: (location) => fs.promises.rm(location, { force: true }),
   openByteWriter,
   sha512Hex: (text) => createHash('sha512').update(text, 'utf8').digest('hex'),
 } satisfies FileSystem;

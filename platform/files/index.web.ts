@@ -1,8 +1,9 @@
 // The browser has no file system: files live in localStorage under a prefix, picked files are blob URLs.
 import { sha512Hex } from './sha512';
-import type { ByteWriter, FileSystem } from './types';
+import type { ByteReader, ByteWriter, FileSystem } from './types';
 
-export type { ByteWriter, FileSystem } from './types';
+export type { ByteReader, ByteWriter, FileSystem } from './types';
+export { COPY_CHUNK_BYTES, copyInChunks } from './copy';
 
 const PREFIX = 'nimbrela-files:';
 
@@ -74,6 +75,19 @@ async function openDownloadWriter(location: string, mimeType: string): Promise<B
   };
 }
 
+async function openBlobReader(location: string): Promise<ByteReader> {
+  const blob = await blobOf(location);
+  let at = 0;
+  return {
+    read: async (maxBytes) => {
+      const part = blob.slice(at, at + maxBytes);
+      at += part.size;
+      return new Uint8Array(await part.arrayBuffer());
+    },
+    close: async () => undefined,
+  };
+}
+
 export const files = {
   documentsDirectory: () => 'documents',
   cacheDirectory: () => 'cache',
@@ -117,6 +131,10 @@ export const files = {
     return blob.size > maxBytes ? null : bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   },
   writeBase64: async (location, base64) => storage().setItem(PREFIX + location, BASE64_MARK + base64),
+  readBytes: async (location) => new Uint8Array(await (await blobOf(location)).arrayBuffer()),
+  writeBytes: async (location, bytes) => storage().setItem(PREFIX + location, BASE64_MARK + bytesToBase64(bytes)),
+  openByteReader: openBlobReader,
+  deleteIfExists: async (location) => storage().removeItem(PREFIX + location),
   openByteWriter: openDownloadWriter,
   sha512Hex,
 } satisfies FileSystem;

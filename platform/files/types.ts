@@ -6,6 +6,13 @@ export interface ByteWriter {
   close(): Promise<void>;
 }
 
+/** A file opened for reading piece by piece. */
+export interface ByteReader {
+  /** The next bytes, at most `maxBytes` of them; an empty array at the end of the file. */
+  read(maxBytes: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /**
  * Locations are texts: a folder path in Node, a file URI on the device, a storage key in the browser.
  * `join` takes one plain name (no separators); callers never pass anything else.
@@ -36,6 +43,14 @@ export interface FileSystem {
   readBase64UpTo(location: string, maxBytes: number): Promise<string | null>;
   /** Writes the bytes of a base64 text, replacing what the file held. */
   writeBase64(location: string, base64: string): Promise<void>;
+  /** The whole file's bytes (a printed PDF, a downloaded report). */
+  readBytes(location: string): Promise<Uint8Array>;
+  /** Writes the bytes, replacing what the file held. */
+  writeBytes(location: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the file for reading in chunks. */
+  openByteReader(location: string): Promise<ByteReader>;
+  /** Deletes the file; nothing when there is none. */
+  deleteIfExists(location: string): Promise<void>;
   /**
    * Opens the file for writing in chunks, replacing what it held. In the browser there is no
    * folder to write into: the bytes go to its downloads under the location's last name, once closed.

@@ -1,7 +1,7 @@
 // The page is printed from a frame of its own, so the app around it stays out of the printout.
 import type { Printer } from './types';
 
-export type { Printer } from './types';
+export type { PrintedPdf, Printer, RemotePdfRender } from './types';
 
 function printFrame(html: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -38,4 +38,6 @@ function printFrame(html: string): Promise<void> {
 
 export const printer = {
   printHtml: printFrame,
+  // A browser cannot print to a file: the service renders the page, the bytes stay in memory.
+  printToPdf: async (html, remote) => ({ location: null, bytes: await remote(html) }),
 } satisfies Printer;

@@ -1,2 +1,12 @@
 export * from './builders';
+export {
+  downloadReportContent,
+  printReportPdf,
+  REPORT_MIME_TYPES,
+  reportCancelled,
+  reportCsvBytes,
+  saveReportFile,
+  type ReportDownload,
+  type ReportFormat,
+} from './download';
 export { withReportGenerator } from './generator';

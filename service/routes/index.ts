@@ -17,6 +17,28 @@ import { teamMemberRoutes } from './teamMembers';
 import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 import { reportRoutes } from '../reports/routes';
+import { reportRenderRoutes } from '../commerce/render/reportRoutes';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, reportRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  teamRoutes,
+  ledgerRoutes,
+  booksRoutes,
+  backupRoutes,
+  accountRoutes,
+  archiveRoutes,
+  viewsRoutes,
+  commerceRoutes,
+  billRenderRoutes,
+  staffCostsRoutes,
+  recycleRoutes,
+  teamInvitationRoutes,
+  accountContactRoutes,
+  referralRoutes,
+  teamMemberRoutes,
+  accountContactChangeRoutes,
+  referralEarningRoutes,
+  reportRoutes,
+  reportRenderRoutes,
+];

@@ -32,10 +32,42 @@ const FACES: [string, number, string][] = [
 const FONT_FACES = FACES.map(
   ([family, weight, url]) => `@font-face{font-family:'${family}';font-weight:${weight};font-display:block;src:url('${url}') format('truetype')}`,
 ).join('');
+
+/** The faces report pages name; none is on the machine, so each is made of the bundled two. */
+export const REPORT_FACES = ['Inter', 'Noto Naskh Arabic', 'Arial'] as const;
+// Arabic letters, Persian digits, their presentation forms and the joiners come from the Arabic
+// face; everything else from the Latin one. Dari and Pashto never reach a system font this way.
+const ARABIC_RANGE = 'U+0600-06FF,U+0750-077F,U+08A0-08FF,U+200C-200D,U+FB50-FDFF,U+FE70-FEFF';
+// A face of the machine with the same name (or Arial's metric twin) is taken first for Latin
+// text, so an English bill set in Arial keeps its measure; the bundled face stands in otherwise.
+const LOCAL_NAMES: Record<(typeof REPORT_FACES)[number], string[]> = {
+  Inter: ['Inter'],
+  'Noto Naskh Arabic': [],
+  Arial: ['Arial', 'Liberation Sans'],
+};
+const REPORT_FONT_FACES = REPORT_FACES.flatMap((family) =>
+  ([400, 700] as const).flatMap((weight) => {
+    const bold = weight === 700;
+    const arabic = bold ? BILL_FONT_PATHS.arabicBold : BILL_FONT_PATHS.arabicRegular;
+    const latin = bold ? BILL_FONT_PATHS.receiptBold : BILL_FONT_PATHS.receiptRegular;
+    const locals = LOCAL_NAMES[family].map((name) => `local('${name}${bold ? ' Bold' : ''}'),`).join('');
+    const face = (src: string, range: string) =>
+      `@font-face{font-family:'${family}';font-weight:${weight};font-display:block;src:${src}${range}}`;
+    return [
+      face(`${locals}url('${latin}') format('truetype')`, ''),
+      face(`url('${arabic}') format('truetype')`, `;unicode-range:${ARABIC_RANGE}`),
+    ];
+  }),
+).join('');
 const SHELL =
-  `<!DOCTYPE html><html><head><meta charset="utf-8"><style id="nimbrela-fonts">${FONT_FACES}</style>` +
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><style id="nimbrela-fonts">${FONT_FACES}${REPORT_FONT_FACES}</style>` +
   `<style id="nimbrela-page"></style></head><body></body></html>`;
-const LOAD_FONTS = `Promise.all(${JSON.stringify(FACES.map(([family, weight]) => `${weight} 12px '${family}'`))}.map((f) => document.fonts.load(f))).then(() => true)`;
+const FONTS_TO_LOAD = [
+  ...FACES.map(([family, weight]) => `${weight} 12px '${family}'`),
+  ...REPORT_FACES.flatMap((family) => [`400 12px '${family}'`, `700 12px '${family}'`]),
+];
+// The sample text holds a Latin and an Arabic letter, so both halves of a report face load.
+const LOAD_FONTS = `Promise.all(${JSON.stringify(FONTS_TO_LOAD)}.map((f) => document.fonts.load(f, 'a\u0628'))).then(() => true)`;
 
 /**
  * Puts a page's language, direction, style and body into the loaded shell and answers the
@@ -58,16 +90,24 @@ type PagePart = { lang: string; dir: string; css: string; bodyClass: string; bod
 /** The parts of a built page that the shell takes; fails for a page that is not one of ours. */
 export function pageParts(html: string): PagePart {
   const root = /<html([^>]*)>/.exec(html);
-  const style = /<style>([\s\S]*?)<\/style>/.exec(html);
   const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
   if (!root || !body) throw new Error('not a page');
   const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1] ?? '';
+  // Every style element of the head counts, in order (a framed report adds its own after the builder's).
+  const head = html.slice(0, body.index);
+  const css = [...head.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/gi)]
+    .map(([, tag, rules]) => {
+      const media = attribute(tag, 'media').trim();
+      return media && media !== 'all' ? `@media ${media}{${rules}}` : rules;
+    })
+    .join('\n');
   return {
     lang: attribute(root[1], 'lang'),
     dir: attribute(root[1], 'dir') || 'ltr',
-    css: (style?.[1] ?? '').replace(/@font-face\{[^}]*\}/g, ''),
+    css: css.replace(/@font-face\s*\{[^}]*\}/g, ''),
     bodyClass: attribute(body[1], 'class'),
-    body: body[2],
+    // A refresh tag would carry the pooled page away from its shell, even with scripts off.
+    body: body[2].replace(/<meta\b[^>]*>/gi, ''),
   };
 }
 
@@ -128,8 +168,10 @@ class PagePool {
   /** A free page with the shell loaded; the caller holds a render slot, so pages never outnumber slots. */
   async take(): Promise<Slot> {
     const slot = this.idle.pop();
-    if (slot && !slot.page.isClosed()) return slot;
-    this.open += 1;
+    if (slot && !slot.page.isClosed() && slot.page.url() === `${slot.origin}${SHELL_PATH}`) return slot;
+    // A page that left its shell is of no use any more; it makes room for a fresh one.
+    if (slot) void slot.page.close().catch(() => undefined);
+    else this.open += 1;
     try {
       const context = await this.contextFor();
       this.made += 1;

@@ -36,7 +36,7 @@ function pathId(request: FastifyRequest): string {
 }
 
 /** A missing browser is the machine's fault, told once in the log, and a 503 to the client. */
-async function rendered(ctx: ServiceContext, work: () => Promise<Buffer>): Promise<Buffer> {
+export async function rendered(ctx: ServiceContext, work: () => Promise<Buffer>): Promise<Buffer> {
   try {
     return await work();
   } catch (error) {
