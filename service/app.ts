@@ -1,4 +1,6 @@
 import { isUtf8 } from 'node:buffer';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
@@ -66,6 +68,18 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     max: config.rateLimit.max,
     timeWindow: config.rateLimit.windowMs,
     errorResponseBuilder: (_request, limit) => fail(429, 'rateLimited', Math.max(1, Math.ceil(limit.ttl / 1000))),
+  });
+
+  // Answers go compressed to clients that accept it (the cashbook is read whole every 30 s), at
+  // levels cheap enough for every request. Bodies are never taken compressed: a small body could
+  // unpack past the body limit.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 4 },
   });
 
   // After the rate limit's own hook, so that its check comes first. A guarded route checks the

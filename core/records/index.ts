@@ -59,3 +59,12 @@ export {
   type CompleteBackup,
   type JsonValue,
 } from './backup';
+export {
+  cashbookCorrectionSchema,
+  cashbookEntryInputSchema,
+  type CashbookCorrection,
+  type CashbookDirection,
+  type CashbookEntry,
+  type CashbookEntryInput,
+  type CashbookSource,
+} from './cashbook';

@@ -5,7 +5,7 @@ import type { BookParts } from './bookParts';
 import { balanceOf } from './documentRecords';
 import { addEvent, ref, type DocumentRef, type DocumentStore } from './documents';
 import type { ItemStore } from './items';
-import { asRefusal, big, maxBig, requireCorrect, type Actor } from './rules';
+import { asRefusal, big, maxBig, REFUND_NOTE, requireCorrect, type Actor } from './rules';
 
 /**
  * Money on a bill after it was made: payments within its balance, refunds of what is due back,
@@ -64,7 +64,7 @@ export class BillMoney {
           direction: 'CREDIT',
           amountMinor: amount,
           date: input.date,
-          note: billNumber(before),
+          note: `${REFUND_NOTE}${billNumber(before)}`,
           cashbook: input.cashbook,
           at,
         })
@@ -103,16 +103,16 @@ export class BillMoney {
     if (before.contactId && credit - fee > 0n) {
       ledgerIds.push(
         this.parts.post(bookId, { documentId: id, role: 'RETURN' }, {
-          contactId: before.contactId, kind: before.kind, direction: 'PAYMENT', amountMinor: credit - fee, date: input.date, note: `${number}: ${input.reason}`, at,
+          contactId: before.contactId, kind: before.kind, direction: 'PAYMENT', amountMinor: credit - fee, date: input.date, note: `${REFUND_NOTE}${number}: ${input.reason}`, at,
         }),
       );
     }
+    let refundLedgerId: string | null = null;
     if (before.contactId && refund > 0n) {
-      ledgerIds.push(
-        this.parts.post(bookId, { documentId: id, role: 'REFUND' }, {
-          contactId: before.contactId, kind: before.kind, direction: 'CREDIT', amountMinor: refund, date: input.date, note: `${number}: ${input.reason}`, cashbook: input.cashbook, at,
-        }),
-      );
+      refundLedgerId = this.parts.post(bookId, { documentId: id, role: 'REFUND' }, {
+        contactId: before.contactId, kind: before.kind, direction: 'CREDIT', amountMinor: refund, date: input.date, note: `${REFUND_NOTE}${number}: ${input.reason}`, cashbook: input.cashbook, at,
+      });
+      ledgerIds.push(refundLedgerId);
     }
     const doc = this.documents.changed(before, at);
     doc.returns.push({
@@ -126,6 +126,7 @@ export class BillMoney {
       lines: valued,
       balanceBeforeMinor: balance.toString(),
       ledgerIds,
+      refundLedgerId,
       ...(input.cashbook ? { cashbook: input.cashbook } : {}),
     });
     doc.paidMinor = (big(doc.paidMinor) - refund).toString();

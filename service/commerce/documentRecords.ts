@@ -57,6 +57,8 @@ export type StoredReturn = {
   lines: ReturnLineAmounts[];
   balanceBeforeMinor: string;
   ledgerIds: string[];
+  /** The ledger entry of the money refunded; absent on returns stored before it was kept. */
+  refundLedgerId?: string | null;
   cashbook?: CashAssignment;
 };
 

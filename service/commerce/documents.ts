@@ -8,6 +8,7 @@ import {
   type DocumentInput,
 } from '../../core/records';
 import type { ServiceDb } from '../database';
+import { cashbookEntries } from '../cashbook/entries';
 import { fail } from '../errors';
 import type { Aggregates } from './aggregates';
 import type { BookParts } from './bookParts';
@@ -56,6 +57,8 @@ const costKnown = (item: ItemFacts) =>
 export class DocumentStore {
   private readonly sql;
 
+  private readonly cashbook;
+
   constructor(
     private readonly db: ServiceDb,
     private readonly parts: BookParts,
@@ -63,6 +66,7 @@ export class DocumentStore {
     private readonly sums: Aggregates,
     private readonly rows: ListRows,
   ) {
+    this.cashbook = cashbookEntries(db);
     const p = (text: string) => db.prepare(text);
     this.sql = {
       get: p('SELECT record FROM commerce_documents WHERE book_id = ? AND id = ?'),
@@ -113,6 +117,7 @@ export class DocumentStore {
       doc.lines.forEach((line, index) => this.sql.putLine.run(bookId, doc.id, index, line.itemId, doc.kind, doc.date));
     }
     this.rows.putDocument(bookId, doc, currency, createdAt);
+    this.cashbook.mark(bookId, `D:${doc.id}`);
     this.sums.change(bookId, documentSums(doc), documentSums(before));
     const after = salesPerItem(doc);
     const earlier = salesPerItem(before);
@@ -391,7 +396,7 @@ export class DocumentStore {
         business: this.parts.business(bookId),
         payments: doc.payments.map(({ cashbook: _c, ...p }) => p),
         refunds: doc.refunds.map(({ cashbook: _c, ...r }) => r),
-        returns: doc.returns.map(({ cashbook: _c, ledgerIds: _l, ...r }) => r),
+        returns: doc.returns.map(({ cashbook: _c, ledgerIds: _l, refundLedgerId: _r, ...r }) => r),
       },
       ...(contact?.photo ? { partyPhoto: contact.photo } : {}),
       accountBalanceMinor: doc.contactId ? this.parts.port.balance(bookId, doc.contactId, currency) : null,

@@ -1,6 +1,7 @@
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { payloadDigest } from '../ledger';
+import { cashbookEntries } from '../cashbook/entries';
 
 const GENERATION = /^(0|[1-9][0-9]{0,15})$/;
 
@@ -53,7 +54,8 @@ export class CommerceWrites {
         return JSON.parse(done.answer) as T;
       }
       this.checkGeneration(write.bookId, write.generation);
-      const result = work();
+      // The cashbook follows every record the write changed, in the same transaction.
+      const result = cashbookEntries(this.db).scope(work);
       const at = this.now();
       this.sql.putDone.run(write.bookId, write.operationId, write.path, JSON.stringify(result), at, digest);
       this.sql.touch.run(at, write.bookId);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { billNumber, type ReceiptInput } from '../../core/records';
 import type { ServiceDb } from '../database';
+import { cashbookEntries } from '../cashbook/entries';
 import { fail } from '../errors';
 import type { BookParts } from './bookParts';
 import { balanceOf, receiptAnswer, type StoredReceipt } from './documentRecords';
@@ -15,6 +16,7 @@ import { big, isoOf, requireCorrect, type Actor } from './rules';
  */
 export class ReceiptStore {
   private readonly sql;
+  private readonly cashbook;
 
   constructor(
     db: ServiceDb,
@@ -22,6 +24,7 @@ export class ReceiptStore {
     private readonly documents: DocumentStore,
     private readonly rows: ListRows,
   ) {
+    this.cashbook = cashbookEntries(db);
     const p = (text: string) => db.prepare(text);
     this.sql = {
       get: p('SELECT record, created_at AS createdAt FROM commerce_receipts WHERE book_id = ? AND id = ?'),
@@ -50,6 +53,7 @@ export class ReceiptStore {
       record: JSON.stringify(receipt),
     });
     this.rows.putReceipt(bookId, receipt, this.parts.currency(bookId), createdAt);
+    this.cashbook.mark(bookId, `R:${receipt.id}`);
   }
 
   create(bookId: string, input: ReceiptInput, actor: Actor, at: number) {

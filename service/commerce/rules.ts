@@ -9,6 +9,12 @@ export interface Actor {
   name: string;
 }
 
+/**
+ * How the ledger entries of a return or a refund are noted: the entry rows name them by the note
+ * and the cashbook finds a return's refund by it.
+ */
+export const REFUND_NOTE = 'Refund · ';
+
 /** The UTC day of a moment, for defaults the client did not send. */
 export const dayOf = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
 export const isoOf = (ms: number): string => new Date(ms).toISOString();

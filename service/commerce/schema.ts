@@ -1,5 +1,6 @@
 import { clearReportBook } from '../reports/schema';
 import type { Migration } from '../database';
+import { CASHBOOK_TABLES } from '../cashbook/schema';
 
 /**
  * Commerce records of each book. Records are kept whole as JSON; the columns beside them are
@@ -276,6 +277,7 @@ export const COMMERCE_TABLES = [
   'commerce_numbers',
   'commerce_aggregates',
   'commerce_recycle',
+  ...CASHBOOK_TABLES,
 ] as const;
 
 /** Clears a book's commerce records, inside the transaction of its reset or deletion. */

@@ -211,7 +211,7 @@ export class CommerceStore {
     const currency = this.parts.currency(bookId);
     return {
       items: this.items.all(bookId).map((item) => itemAnswer(item, currency)),
-      expenses: [],
+      expenses: this.views.allExpenses(bookId).map((expense) => ({ ...expense, currency })),
       documents: this.views.allDocuments(bookId).map(({ creditEntryId: _c, ...doc }) => ({ ...doc, currency })),
     };
   }

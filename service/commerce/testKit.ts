@@ -1,14 +1,14 @@
 // Helpers of the commerce tests: one book, its parties and items, writes as the app sends them.
 import { randomUUID } from 'node:crypto';
 import type { Contact } from '../../core/records';
-import { memberHooks, type ServiceHandle } from '../index';
+import { memberHooks, type ServiceHandle, type StartOptions } from '../index';
 import { call, client, contact, op, ownerSession, signUp, type Account } from '../ledger/testKit';
 
 export type Book = Awaited<ReturnType<typeof commerceBook>>;
 
 /** A started service with an owner's book, and the client calls of commerce. */
-export async function commerceBook() {
-  const { service, owner, book, as } = await ownerSession();
+export async function commerceBook(options?: StartOptions) {
+  const { service, owner, book, as } = await ownerSession(options);
   let generation = '0';
 
   /** A commerce write with a fresh operationId (or the given one) and the generation header. */

@@ -58,6 +58,7 @@ export class CommerceViews {
           WHERE l.book_id = ? AND l.item_id = ? AND l.kind = 'SALE' AND d.cancelled = 0 ORDER BY l.date DESC, d.created_at DESC`,
       ),
       allDocuments: p('SELECT record FROM commerce_documents WHERE book_id = ? ORDER BY created_at, rowid'),
+      allExpenses: p('SELECT record, proof FROM commerce_expenses WHERE book_id = ? ORDER BY date, created_at, id'),
     };
   }
 
@@ -181,6 +182,14 @@ export class CommerceViews {
       missingCost,
       entries: entries.slice((page - 1) * ACTIVITY_PAGE, page * ACTIVITY_PAGE),
     };
+  }
+
+  /** Every expense of the book with its proof, oldest first. */
+  allExpenses(bookId: string): Record<string, unknown>[] {
+    return (this.sql.allExpenses.all(bookId) as { record: string; proof: string | null }[]).map((r) => ({
+      ...(JSON.parse(r.record) as Record<string, unknown>),
+      proofImage: r.proof,
+    }));
   }
 
   allDocuments(bookId: string): StoredDocument[] {

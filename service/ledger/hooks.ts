@@ -44,9 +44,16 @@ export type CashbookDetailSource = (
   sourceId: string,
 ) => { entry: unknown; expense?: unknown } | null | undefined;
 
+/**
+ * Told inside the transaction of every ledger write, after it is stored: the entries written,
+ * voided or purged, and the contacts whose records changed (a rename, a restore).
+ */
+export type LedgerChangeListener = (change: { bookId: string; entryIds: readonly string[]; contactIds: readonly string[] }) => void;
+
 interface Hooks {
   guards: LedgerGuard[];
   currency: CurrencyChangeListener[];
+  changes: LedgerChangeListener[];
   accounts: CashAccountSource[];
   details: CashbookDetailSource[];
 }
@@ -55,7 +62,7 @@ const registry = new WeakMap<ServiceDb, Hooks>();
 
 export function ledgerHooks(db: ServiceDb): Readonly<Hooks> {
   let hooks = registry.get(db);
-  if (!hooks) registry.set(db, (hooks = { guards: [], currency: [], accounts: [], details: [] }));
+  if (!hooks) registry.set(db, (hooks = { guards: [], currency: [], changes: [], accounts: [], details: [] }));
   return hooks;
 }
 
@@ -65,6 +72,16 @@ export function registerLedgerGuard(db: ServiceDb, guard: LedgerGuard): void {
 
 export function onCurrencyChange(db: ServiceDb, listener: CurrencyChangeListener): void {
   ledgerHooks(db).currency.push(listener);
+}
+
+export function onLedgerChange(db: ServiceDb, listener: LedgerChangeListener): void {
+  ledgerHooks(db).changes.push(listener);
+}
+
+/** Tells the change listeners of one write; nothing when it touched nothing they follow. */
+export function tellLedgerChange(db: ServiceDb, bookId: string, entryIds: readonly string[], contactIds: readonly string[]): void {
+  if (entryIds.length === 0 && contactIds.length === 0) return;
+  for (const listener of ledgerHooks(db).changes) listener({ bookId, entryIds, contactIds });
 }
 
 export function registerCashAccounts(db: ServiceDb, source: CashAccountSource): void {

@@ -4,6 +4,7 @@ export { operationDigest, payloadDigest } from './digest';
 export {
   onCurrencyChange,
   onEntryChange,
+  onLedgerChange,
   registerCashAccounts,
   registerCashbookDetail,
   registerLedgerGuard,
@@ -12,6 +13,7 @@ export {
   type CashbookDetailSource,
   type CurrencyChangeListener,
   type EntryChangeListener,
+  type LedgerChangeListener,
   type LedgerGuard,
   type LedgerGuardCheck,
 } from './hooks';

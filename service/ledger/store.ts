@@ -19,7 +19,7 @@ import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { cashAccounts, SYSTEM_ACCOUNT_TYPES, systemCashAccountId } from './cashAccounts';
 import { operationDigest } from './digest';
-import { entryChanged, guardRefusal, ledgerHooks } from './hooks';
+import { entryChanged, guardRefusal, ledgerHooks, tellLedgerChange } from './hooks';
 import { MEMBER_NAME_SQL } from './memberNames';
 import { entryRow, INSERT_ENTRY_SQL, storedPhoneKey, VOID_ENTRY_SQL, voidRow, type StoredEntry } from './rows';
 import { Tallies } from './tallies';
@@ -82,6 +82,18 @@ const fields = (value: unknown): Fields => (value !== null && typeof value === '
  */
 const texts = (...values: unknown[]): string[] =>
   values.filter((v): v is string => typeof v === 'string').map((v) => v.toLowerCase());
+
+/** The entries and contacts a batch's changes touched, for the change listeners. */
+function changedParts(changes: readonly LedgerChange[]): [string[], string[]] {
+  const entries = new Set<string>();
+  const contacts = new Set<string>();
+  for (const change of changes) {
+    if (change.kind === 'transaction' || change.kind === 'void') entries.add(change.transaction.id);
+    else if (change.kind === 'purge') for (const t of change.transactions) entries.add(t.id);
+    else if (change.kind === 'contact' && !change.created) contacts.add(change.contact.id);
+  }
+  return [[...entries], [...contacts]];
+}
 
 /** A book's first business record, for books made before any "BUSINESS" write. */
 function initialBusiness(id: string, name: string, at: number): Business {
@@ -304,6 +316,7 @@ export class LedgerStore {
           const known = new Map(outcome.book.contacts.map((c) => [c.id, c]));
           this.tallies.apply(bookId, to, outcome.changes, known);
         }
+        tellLedgerChange(this.db, bookId, ...changedParts(outcome.changes));
         this.sql.touch.run(at, bookId);
         return { ok: true, acknowledged };
       })();
@@ -612,6 +625,7 @@ export class LedgerStore {
       entryChanged(this.db, bookId, null, t);
       const change: LedgerChange = { kind: 'transaction', operationId: '', transaction: t, cashbook: options.cashbook };
       this.tallies.apply(bookId, bookCurrency(state), [change], new Map([[contact.id, contact]]));
+      tellLedgerChange(this.db, bookId, [t.id], []);
       this.sql.touch.run(this.now(), bookId);
     })();
   }
@@ -631,6 +645,7 @@ export class LedgerStore {
       this.sql.voidTransaction.run(...voidRow(bookId, voided));
       entryChanged(this.db, bookId, stored.transaction, voided);
       this.tallies.apply(bookId, bookCurrency(state), [{ kind: 'void', operationId: '', transaction: voided }], new Map());
+      tellLedgerChange(this.db, bookId, [voided.id], []);
       this.sql.touch.run(this.now(), bookId);
     })();
   }
@@ -643,6 +658,7 @@ export class LedgerStore {
     const state = this.book(bookId);
     if (!state) throw new Error(`unknown book ${bookId}`);
     this.tallies.refresh(bookId, bookCurrency(state), contactIds);
+    tellLedgerChange(this.db, bookId, [], contactIds);
   }
 
   /** A contact's balance in one currency: credits less payments of its live entries, as text. */

@@ -1,8 +1,10 @@
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { ledgerStore } from '../ledger';
+import { BusinessReports } from './business';
 import { FinancialReports } from './financial';
 import {
+  businessFiltersSchema,
   financeFiltersSchema,
   parseFilterText,
   periodSchema,
@@ -39,14 +41,47 @@ export function checkRevision(current: string, asked: string | undefined, full: 
   if (full && asked !== undefined && asked !== current) throw fail(409, 'reportRefreshRequired');
 }
 
+export interface BusinessQuery {
+  filters: string;
+  page: number;
+  full?: 'true' | 'false';
+  revision?: string;
+}
+
 export class ReportAnswers {
   readonly financial: FinancialReports;
+  readonly business: BusinessReports;
 
   constructor(
     private readonly db: ServiceDb,
     private readonly now: () => number,
   ) {
     this.financial = new FinancialReports(db);
+    this.business = new BusinessReports(db, this.financial);
+  }
+
+  /** A business report: one page of rows (every row for a download), the totals, who they name. */
+  businessReport(bookId: string, query: BusinessQuery) {
+    const filters = parseFilterText(businessFiltersSchema, query.filters);
+    return this.db.transaction(() => {
+      const revision = bookRevision(this.db, bookId);
+      const full = query.full === 'true';
+      checkRevision(revision, query.revision, full);
+      const business = ledgerStore(this.db, this.now).book(bookId)!.business;
+      const bookCurrency = reportSums(this.db).currency(bookId);
+      const currency = filters.currency ?? bookCurrency;
+      const at = new Date(this.now()).toISOString();
+      const found = this.business.read(bookId, currency, bookCurrency, filters, full ? null : query.page, at.slice(0, 10));
+      const ids = [...new Set([...(filters.contactId ? [filters.contactId] : []), ...found.contactIds])];
+      const contacts = this.financial.people(bookId, ids).map(({ id, name }) => ({ id, name }));
+      return {
+        // The service holds no device outbox: nothing of this answer waits to be sent.
+        snapshot: { asOf: at, pending: 0, source: 'server', business, contacts },
+        report: { rows: found.rows, groups: found.groups },
+        total: found.total,
+        revision,
+      };
+    })();
   }
 
   finance(bookId: string, query: FinanceQuery) {
@@ -73,6 +108,7 @@ export class ReportAnswers {
         cashTrend: [] as unknown[],
       };
       let total = 0;
+      let records: unknown[] = [];
       const contactIds: string[] = filters.contactId ? [filters.contactId] : [];
       const itemIds: string[] = filters.itemId ? [filters.itemId] : [];
       switch (query.kind) {
@@ -96,8 +132,14 @@ export class ReportAnswers {
           total = found.total;
           break;
         }
-        case 'expenses':
+        case 'expenses': {
+          const found = f.expenses(bookId, currency, period, filters, page);
+          report.expenses = found.expenses;
+          records = found.records;
+          total = found.total;
+          for (const e of found.records) if (e.contactId) contactIds.push(e.contactId);
           break;
+        }
       }
       const pickers = f.pickers(bookId, query.peopleSearch, query.itemSearch, contactIds, itemIds);
       return {
@@ -105,7 +147,7 @@ export class ReportAnswers {
           business,
           contacts: pickers.contacts,
           items: pickers.items,
-          expenses: [] as unknown[],
+          expenses: records,
           asOf: new Date(this.now()).toISOString(),
         },
         report,

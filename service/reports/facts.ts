@@ -262,3 +262,40 @@ export function billRow(doc: StoredDocument, currency: string) {
     },
   };
 }
+
+/** The shape of a kept cashbook entry that the figures read. */
+export interface CashMove {
+  id: string;
+  date: string;
+  amountMinor: string;
+  direction: string;
+  category: string;
+  source: string;
+  contactId?: string | null;
+  cancelledAt: string | null;
+  allocations: { amountMinor: string }[];
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * A money movement of the cashbook: what its cash accounts received or paid. An expense is also
+ * an operating expense of its category; an entry added by hand without a person is other income
+ * when money came in and an expense of its category when it went out. Money paid to a supplier
+ * (an advance included) and entries that stand for a derived movement are no expense.
+ */
+export function cashFacts(entry: CashMove | null, facts: Facts = noFacts()): Facts {
+  if (!entry || entry.cancelledAt || (entry.direction !== 'IN' && entry.direction !== 'OUT')) return facts;
+  const moved = entry.allocations.reduce((sum, a) => sum + big(a.amountMinor), 0n);
+  const amount = big(entry.amountMinor);
+  const incoming = entry.direction === 'IN';
+  addDay(facts, entry.date, incoming ? { moneyIn: moved } : { moneyOut: moved });
+  const ownManual = entry.source === 'MANUAL' && !entry.contactId && UUID.test(entry.id);
+  if (entry.source === 'EXPENSE' || (ownManual && !incoming)) {
+    addDay(facts, entry.date, { expenses: amount });
+    addCategory(facts, entry.date, entry.category, amount);
+  } else if (ownManual) {
+    addDay(facts, entry.date, { otherIncome: amount });
+  }
+  return facts;
+}

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { financePath, reportBook, type ReportBook } from './testKit';
 
 let b: ReportBook;
@@ -18,7 +19,9 @@ describe('the statement of a period', () => {
   it('counts returns against sales and cost, leaves the cancelled bill out, and knows no profit while a cost is missing', async () => {
     const { report, revision, total } = await read('profitLoss', SEPTEMBER);
     // Sales 25.00 + 10.00 before 2.50 off and 9.00 returned; cost 12.00 + 6.00 − 6.00 with B's cost missing;
-    // charges 1.00 and the return fee 0.50 earned; the supplier kept 1.00 of a purchase return.
+    // charges 1.00, the return fee 0.50 and 2.00 counted in by hand earned; the supplier kept 1.00 of a
+    // purchase return, fuel cost 3.00 and 1.20 went out by hand. Money in: the walk-in's 10.00, the
+    // customer's 4.00 and the 2.00; out: the fuel and the 1.20.
     expect(report.groups).toEqual([
       {
         currency: 'AFN',
@@ -29,11 +32,11 @@ describe('the statement of a period', () => {
         cost: '1200',
         missingCost: 1,
         grossProfit: null,
-        otherIncome: '150',
-        expenses: '100',
+        otherIncome: '350',
+        expenses: '520',
         netProfit: null,
-        moneyIn: expect.any(String),
-        moneyOut: expect.any(String),
+        moneyIn: '1600',
+        moneyOut: '420',
         // The customer: 10.00 in August, 23.50 less the return's 8.90 credit, less 4.00 paid; the supplier 30.00 less 5.00.
         receive: '2060',
         give: '2500',
@@ -41,6 +44,11 @@ describe('the statement of a period', () => {
     ]);
     expect(revision).toMatch(/^\d+\.\d+$/);
     expect(total).toBe(0);
+    // Every expense has its category; what no category holds is the purchase return fee.
+    expect(report.categories).toEqual([
+      { currency: 'AFN', category: 'Generator fuel', amount: '300' },
+      { currency: 'AFN', category: 'PAYMENT', amount: '120' },
+    ]);
   });
 
   it('gives the profit once every cost in the period is known', async () => {
@@ -71,6 +79,14 @@ describe('the statement of a period', () => {
       { date: '2026-09-11', currency: 'AFN', sales: '1000', profit: '400' },
       { date: '2026-09-12', currency: 'AFN', sales: '-900', profit: '-250' },
       { date: '2026-09-13', currency: 'AFN', sales: '0', profit: '-100' },
+      { date: '2026-09-14', currency: 'AFN', sales: '0', profit: '-300' },
+      { date: '2026-09-16', currency: 'AFN', sales: '0', profit: '80' },
+    ]);
+    expect(report.cashTrend.map((p: Record<string, string>) => [p.date, p.moneyIn, p.moneyOut])).toEqual([
+      ['2026-09-11', '1000', '0'],
+      ['2026-09-14', '0', '300'],
+      ['2026-09-15', '400', '0'],
+      ['2026-09-16', '200', '120'],
     ]);
     expect(report.products.map((p: { name: string }) => p.name)).toEqual(['Apricots', 'Bread']);
   });
@@ -145,6 +161,29 @@ describe('products', () => {
       ['Apricots', '900', 1],
       ['Bread', '450', 1],
     ]);
+  });
+});
+
+describe('expenses', () => {
+  it('lists the live expenses of the period with their records and their supplier', async () => {
+    const { report, snapshot, total, categories } = await read('expenses', { ...SEPTEMBER, search: '' });
+    expect(total).toBe(1);
+    expect(report.expenses).toEqual([
+      { id: b.expense.id, currency: 'AFN', date: '2026-09-14', category: 'Generator fuel', description: 'Diesel', contactId: b.supplier.id, method: 'CASH', amountMinor: '300' },
+    ]);
+    expect(snapshot.expenses[0]).toMatchObject({ id: b.expense.id, cashbook: b.expense.cashbook });
+    expect(snapshot.contacts).toContainEqual({ id: b.supplier.id, name: 'Baba Wholesale', type: 'SUPPLIER' });
+    expect(categories).toEqual(['Generator fuel', 'PAYMENT']);
+    const narrowed = await read('expenses', { ...SEPTEMBER, search: '', category: 'Rent' }, { categorySearch: 'gener' });
+    expect([narrowed.total, narrowed.categories]).toEqual([0, ['Generator fuel']]);
+  });
+
+  it('leaves a cancelled expense out of every figure', async () => {
+    const gone = { ...b.expense, id: randomUUID(), amountMinor: '999', cashbook: b.cash('999'), date: '2026-09-29' };
+    await b.must('/commerce/expenses', gone);
+    await b.must(`/commerce/expenses/${gone.id}/cancel`, { confirmation: 'CANCEL' });
+    const { report, total } = await read('expenses', { ...SEPTEMBER, search: '' });
+    expect([total, report.groups[0].expenses, report.groups[0].moneyOut]).toEqual([1, '520', '420']);
   });
 });
 

@@ -150,7 +150,7 @@ export class FinancialReports {
    * side: what customers owe and suppliers are owed is to receive, the rest to give). While no
    * live entry lies after that day they are today's balances, kept per person by every write.
    */
-  balances(bookId: string, currency: string, bookCurrency: string, to: string | null) {
+  balances(bookId: string, currency: string, bookCurrency: string, to: string | null, party?: string) {
     const rows = (
       to == null || !this.sql.laterEntry.get(bookId, to)
         ? this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency)
@@ -159,6 +159,7 @@ export class FinancialReports {
     let receive = 0n;
     let give = 0n;
     for (const row of rows) {
+      if (party && row.type !== party) continue;
       const shown = row.type === 'SUPPLIER' ? -BigInt(row.balance) : BigInt(row.balance);
       if (shown > 0n) receive += shown;
       else give -= shown;
@@ -345,6 +346,50 @@ export class FinancialReports {
       ? Number(kind === 'SALE' ? totals.saleLines : totals.purchaseLines)
       : (this.db.prepare(`SELECT COUNT(*) AS n FROM report_lines INDEXED BY report_lines_day WHERE ${where}`).get(params) as { n: number }).n;
     return { lines: rows.map((r) => JSON.parse(r.row) as Record<string, unknown>), total };
+  }
+
+  /** Live expenses of the period, newest first, 50 a page; each with its whole record for the editor. */
+  expenses(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null) {
+    if (isEmptyPeriod(period)) return { expenses: [], records: [], total: 0 };
+    const key = searchKey(filters.search ?? '');
+    const where = [
+      'book_id = @book',
+      'cancelled = 0',
+      'date BETWEEN @from AND @to',
+      ...(key ? ['instr(search_key, @search) > 0'] : []),
+      ...(filters.category ? ['category = @category'] : []),
+    ].join(' AND ');
+    const params = { book: bookId, from: period.from ?? OPEN_FROM, to: period.to ?? OPEN_TO, search: key, category: filters.category ?? null };
+    const direction = filters.sort === 'oldest' ? 'ASC' : 'DESC';
+    const rows = this.db
+      .prepare(
+        `SELECT record FROM commerce_expenses WHERE ${where}
+          ORDER BY date ${direction}, created_at ${direction}, id ${direction} LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...params, limit: page == null ? -1 : FINANCE_PAGE, offset: page == null ? 0 : (page - 1) * FINANCE_PAGE }) as { record: string }[];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM commerce_expenses WHERE ${where}`).get(params) as { n: number }).n;
+    type Expense = { id: string; date: string; category: string; description: string; contactId: string | null; method: string; amountMinor: string };
+    const records = rows.map((r) => ({ ...(JSON.parse(r.record) as Expense), currency }));
+    return {
+      total,
+      records,
+      expenses: records.map((e) => ({
+        id: e.id,
+        currency,
+        date: e.date,
+        category: e.category,
+        description: e.description,
+        ...(e.contactId ? { contactId: e.contactId } : {}),
+        method: e.method,
+        amountMinor: e.amountMinor,
+      })),
+    };
+  }
+
+  /** Names of people by id, as the answers' snapshots carry them. */
+  people(bookId: string, ids: readonly string[]): { id: string; name: string; type: string }[] {
+    if (ids.length === 0) return [];
+    return this.sql.people.all(bookId, JSON.stringify(ids)) as { id: string; name: string; type: string }[];
   }
 
   /** The people and items the pickers offer, narrowed by their searches, and any the rows name. */

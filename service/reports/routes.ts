@@ -5,8 +5,9 @@ import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
 import { ledgerStore, onCurrencyChange, onEntryChange } from '../ledger';
 import { onDocumentSave } from '../commerce/hooks';
+import { onShownEntries } from '../cashbook/entries';
 import { ReportAnswers } from './answers';
-import { financeQuerySchema } from './filters';
+import { businessQuerySchema, financeQuerySchema } from './filters';
 import { reportMigrations } from './schema';
 import { reportSums } from './sums';
 
@@ -21,6 +22,7 @@ export const reportRoutes: RouteModule = {
     const ledger = ledgerStore(ctx.db, ctx.now);
     onDocumentSave(ctx.db, (bookId, before, after) => sums.document(bookId, before, after));
     onEntryChange(ctx.db, (bookId, before, after) => sums.entry(bookId, before, after));
+    onShownEntries(ctx.db, (bookId, before, after) => sums.cash(bookId, before, after));
     // The tables carry the book's currency; a change of it relabels every record, so they are made again.
     onCurrencyChange(ctx.db, ({ bookId }) => sums.rebuild(bookId));
     sums.rebuildPending();
@@ -32,6 +34,13 @@ export const reportRoutes: RouteModule = {
       ledger.book(book.id);
       const query = parseInput(financeQuerySchema, request.query);
       return answer(request, reply, answers.finance(book.id, query));
+    });
+
+    app.get('/commerce/business-report', { preHandler: gate }, async (request: FastifyRequest, reply: FastifyReply) => {
+      const { book } = member(request);
+      ledger.book(book.id);
+      const query = parseInput(businessQuerySchema, request.query);
+      return answer(request, reply, answers.businessReport(book.id, query));
     });
   },
 };

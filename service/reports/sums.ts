@@ -3,6 +3,8 @@ import type { ServiceDb } from '../database';
 import type { StoredDocument } from '../commerce/documentRecords';
 import {
   billRow,
+  cashFacts,
+  type CashMove,
   DAY_FIELDS,
   documentFacts,
   documentLines,
@@ -79,6 +81,7 @@ export class ReportSums {
       ),
       documents: p('SELECT record FROM commerce_documents WHERE book_id = ?'),
       entries: p('SELECT COALESCE(list_record, record) AS record FROM ledger_transactions WHERE book_id = ?'),
+      cash: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1'),
       pending: p('SELECT book_id AS bookId FROM report_pending'),
       donePending: p('DELETE FROM report_pending WHERE book_id = ?'),
     };
@@ -157,6 +160,15 @@ export class ReportSums {
     this.change(bookId, entryFacts(before), entryFacts(after));
   }
 
+  /** Cashbook entries shown before and after a write (the same ids). */
+  cash(bookId: string, before: readonly CashMove[], after: readonly CashMove[]): void {
+    const was = noFacts();
+    for (const entry of before) cashFacts(entry, was);
+    const now = noFacts();
+    for (const entry of after) cashFacts(entry, now);
+    this.change(bookId, was, now);
+  }
+
   /** Makes the book's report tables again from its records. */
   rebuild(bookId: string): void {
     this.db.transaction(() => {
@@ -171,6 +183,7 @@ export class ReportSums {
       for (const { record } of this.sql.entries.all(bookId) as { record: string }[]) {
         entryFacts(JSON.parse(record) as Transaction, facts);
       }
+      for (const { entry } of this.sql.cash.all(bookId) as { entry: string }[]) cashFacts(JSON.parse(entry) as CashMove, facts);
       this.apply(bookId, currency, facts, 1n);
       this.bump(bookId);
       this.sql.donePending.run(bookId);

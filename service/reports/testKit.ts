@@ -1,5 +1,7 @@
 // The book the report tests read: a few bills, returns, payments and entries whose figures are
 // worked out by hand beside each test.
+import { randomUUID } from 'node:crypto';
+import { systemCashAccountId } from '../ledger';
 import { op, entry } from '../ledger/testKit';
 import { commerceBook, type Book } from '../commerce/testKit';
 
@@ -56,7 +58,23 @@ export async function reportBook() {
   const payment = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '400', transactionDate: '2026-09-15' });
   const paid = await b.as.write([op.entry(payment)]);
   if (paid.status !== 200) throw new Error(`payment: ${paid.status}`);
-  return { ...b, customer, supplier, a, b: bItem, bills: { august, sale, walkIn, cancelled, purchase }, payment, must } as Book & {
+  // 2026-09-14: fuel for the generator, a category of the user's own; 2026-09-16: money counted in
+  // and out by hand, with nobody's account behind it.
+  const cash = (amountMinor: string) => ({ allocations: [{ accountId: systemCashAccountId(b.book, 'AFN', 'CASH'), amountMinor }] });
+  const expense = {
+    id: randomUUID(), amountMinor: '300', date: '2026-09-14', currency: 'AFN', category: 'Generator fuel', proofImage: null,
+    contactId: supplier.id, description: 'Diesel', method: 'CASH', cashbook: cash('300'),
+  };
+  await must('/commerce/expenses', expense);
+  const manual = (direction: 'IN' | 'OUT', amountMinor: string, description: string) => ({
+    id: randomUUID(), direction, currency: 'AFN', date: '2026-09-16', amountMinor, description, category: 'PAYMENT',
+    assignment: cash(amountMinor), proofImage: null,
+  });
+  await must('/commerce/cashbook/entries', manual('IN', '200', 'Old boxes sold'));
+  await must('/commerce/cashbook/entries', manual('OUT', '120', 'Tea'));
+  return { ...b, customer, supplier, a, b: bItem, bills: { august, sale, walkIn, cancelled, purchase }, payment, expense, cash, must } as Book & {
+    expense: typeof expense;
+    cash: typeof cash;
     customer: typeof customer;
     supplier: typeof supplier;
     a: typeof a;

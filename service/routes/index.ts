@@ -18,6 +18,7 @@ import { accountContactChangeRoutes } from './accountContactChange';
 import { referralEarningRoutes } from './referralEarnings';
 import { reportRoutes } from '../reports/routes';
 import { reportRenderRoutes } from '../commerce/render/reportRoutes';
+import { cashbookRoutes } from '../cashbook/routes';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
 export const routeModules: RouteModule[] = [
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   referralEarningRoutes,
   reportRoutes,
   reportRenderRoutes,
+  cashbookRoutes,
 ];

@@ -1,0 +1,79 @@
+import type { Migration } from '../database';
+
+/**
+ * The cashbook of each book: expenses and the entries users add by hand, and the entries of every
+ * money movement, kept by the write that changes what they come from.
+ */
+export const cashbookMigrations: readonly Migration[] = [
+  {
+    name: 'cashbook-1',
+    sql: `
+      CREATE TABLE commerce_expenses (
+        book_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        date TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        -- whole minor units (at most 15 digits), for the "largest" order
+        amount INTEGER NOT NULL,
+        category TEXT NOT NULL,
+        -- category and description in lower case, one per line, for the search
+        search_key TEXT NOT NULL,
+        cancelled INTEGER NOT NULL DEFAULT 0,
+        record TEXT NOT NULL,
+        proof TEXT,
+        PRIMARY KEY (book_id, id)
+      );
+      CREATE INDEX commerce_expenses_date ON commerce_expenses (book_id, date, created_at, cancelled, amount, category);
+      CREATE INDEX commerce_expenses_amount ON commerce_expenses (book_id, amount, created_at, cancelled, date, category);
+      CREATE INDEX commerce_expenses_category ON commerce_expenses (book_id, category, date, created_at, cancelled, amount);
+
+      -- Entries added by hand ("MANUAL") and older ones kept as they were ("ARCHIVED").
+      CREATE TABLE cashbook_manual (
+        book_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        date TEXT NOT NULL,
+        -- the contact's ledger entry that a manual entry with a contact made
+        ledger_id TEXT,
+        -- digest of the body that made it, so that a reused id with another body is told apart
+        digest TEXT NOT NULL,
+        record TEXT NOT NULL,
+        proof TEXT,
+        PRIMARY KEY (book_id, id)
+      );
+      CREATE INDEX cashbook_manual_ledger ON cashbook_manual (book_id, ledger_id) WHERE ledger_id IS NOT NULL;
+
+      -- The book's own cash accounts besides the two system accounts of each currency.
+      CREATE TABLE cashbook_accounts (
+        book_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        record TEXT NOT NULL,
+        PRIMARY KEY (book_id, id)
+      );
+
+      -- Every candidate entry of the cashbook with the record it comes from ("L:" ledger entry,
+      -- "D:" bill, "R:" receipt, "E:" expense, "M:" manual entry); where two share an id the one of
+      -- the higher rank is shown (manual 4, bill or receipt 3, ledger 2, archived 1).
+      CREATE TABLE cashbook_entries (
+        book_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        rank INTEGER NOT NULL,
+        origin TEXT NOT NULL,
+        shown INTEGER NOT NULL DEFAULT 0,
+        date TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        entry TEXT NOT NULL,
+        PRIMARY KEY (book_id, id, rank)
+      );
+      CREATE INDEX cashbook_entries_order ON cashbook_entries (book_id, shown, date, created_at, id);
+      CREATE INDEX cashbook_entries_origin ON cashbook_entries (book_id, origin);
+
+      -- Books whose entries are still to be derived from their records (done when the service starts).
+      CREATE TABLE cashbook_pending (book_id TEXT PRIMARY KEY);
+      INSERT INTO cashbook_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
+];
+
+/** The cashbook tables of a book: cleared with its other records by a reset or a deletion. */
+export const CASHBOOK_TABLES = ['commerce_expenses', 'cashbook_manual', 'cashbook_accounts', 'cashbook_entries'] as const;
