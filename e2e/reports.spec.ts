@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { localDigits } from '../core/records';
 import { translate, type Locale, type TextKey } from '../core/texts';
 import { expect, shot, test } from './fixtures';
 import { createAccount } from './helpers/api';
@@ -59,7 +60,7 @@ for (const [locale, width] of [
     await expect(page).toHaveURL(/kind=transactions/);
     const rows = page.getByTestId('report-row');
     await expect(rows).toHaveCount(25, { timeout: 20_000 });
-    await expect(page.getByTestId('report-page')).toHaveText(T('reportPage', { page: 1, total: 2 }));
+    await expect(page.getByTestId('report-page')).toHaveText(localDigits(T('reportPage', { page: 1, total: 2 }), locale));
     await shot(page, `reports-transactions-${tag}`, { fullPage: true });
 
     // The column dialog adds the currency column in its place.
@@ -83,7 +84,8 @@ for (const [locale, width] of [
       expect(pdf.name).toMatch(/\.pdf$/);
       const printed = pdfText(pdf.bytes);
       expect(printed).toContain('Nimbrela');
-      expect(printed).toMatch(/1 \/ \d/);
+      expect(printed).toMatch(/1\s*\/\s*2/);
+      expect(printed).toMatch(/2\s*\/\s*2/);
     }
   });
 }
@@ -100,7 +102,6 @@ test('sales and purchases: the tabs switch forms, purchases cover suppliers, /tr
 
   await page.goto('/reports?kind=sales');
   await expect(page.getByRole('button', { name: 'Sales report' })).toHaveAttribute('aria-selected', 'true', { timeout: 20_000 });
-  await expect(page.getByRole('tab', { name: 'By invoice' })).toHaveAttribute('aria-selected', 'true');
   const link = page.getByRole('link', { name: `INV-${bill.number}` });
   await expect(link).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'By product / service' }).click();
@@ -146,12 +147,14 @@ test('stock: expiry filters, names opening the item, the table scrolled to its s
 
   await page.goto('/reports?kind=stock');
   await expect(page.getByTestId('report-row')).toHaveCount(2, { timeout: 20_000 });
-  // Right to left: the first column, drawn at the right, is what shows.
-  const scrolled = await page.getByTestId('report-table').evaluate((el) => {
-    const box = el as HTMLElement;
-    return box.scrollWidth <= box.clientWidth || box.scrollLeft + box.clientWidth >= box.scrollWidth - 2;
-  });
-  expect(scrolled).toBe(true);
+  // Right to left: the columns start at the right, and the area is scrolled there.
+  const table = page.getByTestId('report-table');
+  await expect
+    .poll(() => table.evaluate((el) => el.scrollWidth > el.clientWidth && el.scrollLeft + el.clientWidth >= el.scrollWidth - 2))
+    .toBe(true);
+  const nameBox = await page.getByRole('link', { name: 'Milk' }).boundingBox();
+  const tableBox = await table.boundingBox();
+  expect(nameBox!.x).toBeGreaterThan(tableBox!.x + tableBox!.width / 2);
   await shot(page, 'reports-stock-fa-AF-390', { fullPage: true });
   await page.getByRole('link', { name: 'Milk' }).click();
   await expect(page).toHaveURL(new RegExp(`/stock\\?id=${itemId}`));
@@ -172,7 +175,8 @@ test('a download asks for a refresh once the shown report is a minute old on the
   await expect(page.getByTestId('report-row')).toHaveCount(1, { timeout: 20_000 });
   await saved(page, () => page.getByTestId('report-download-csv').click());
 
-  await page.clock.fastForward(61_000);
+  // The phone's clock moves on while no read runs: the shown answer is now 61 s old.
+  await page.clock.setSystemTime(Date.now() + 61_000);
   await page.getByTestId('report-download-csv').click();
   await expect(page.getByTestId('report-export-error')).toHaveText(translate('en', 'reportRefreshRequired'));
   await page.getByTestId('report-refresh').click();

@@ -38,6 +38,7 @@ export function ReportNavigation({ kind, onChange, wide }: ReportNavigationProps
               accessibilityRole="button"
               accessibilityLabel={t(entry.label)}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChange(entry.kind)}
               testID={`report-nav-${entry.kind}`}
               style={({ pressed }) => [

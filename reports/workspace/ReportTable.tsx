@@ -63,9 +63,12 @@ function Link({ text, color, onPress }: { text: string; color: ColorKey; onPress
 type LineProps = { row: BusinessReportRow; index: number; widths: number[] } & Omit<ReportTableProps, 'rows' | 'empty'>;
 
 const Line = memo(function Line({ row, index, widths, columns, kind, snapshot }: LineProps) {
-  const { colors } = useDesign();
+  const { colors, rtl } = useDesign();
   return (
-    <View style={[styles.line, { borderTopColor: colors.border, backgroundColor: index % 2 === 0 ? colors.card : colors.bg }]} testID="report-row">
+    <View
+      style={[styles.line, rtl && styles.mirrored, { borderTopColor: colors.border, backgroundColor: index % 2 === 0 ? colors.card : colors.bg }]}
+      testID="report-row"
+    >
       {columns.map((column, i) => (
         <View
           key={column}
@@ -83,7 +86,10 @@ const Line = memo(function Line({ row, index, widths, columns, kind, snapshot }:
   );
 });
 
-/** The rows in a sideways scroll area, left to right in every language. */
+/**
+ * The rows in a sideways scroll area that scrolls left to right in every language; in right-to-left
+ * languages the columns run from the right and the area is scrolled to its end, where they start.
+ */
 export function ReportTable({ kind, columns, rows, snapshot, empty }: ReportTableProps) {
   const t = useT();
   const { colors, locale, rtl } = useDesign();
@@ -100,10 +106,11 @@ export function ReportTable({ kind, columns, rows, snapshot, empty }: ReportTabl
         // In right-to-left languages the first column is drawn at the right: show it.
         onContentSizeChange={() => (rtl ? scroll.current?.scrollToEnd({ animated: false }) : undefined)}
         style={styles.ltr}
+        contentContainerStyle={styles.ltr}
         testID="report-table"
       >
         <View style={styles.ltr}>
-          <View style={[styles.header, { backgroundColor: colors.soft }]}>
+          <View style={[styles.header, rtl && styles.mirrored, { backgroundColor: colors.soft }]}>
             {columns.map((column, i) => (
               <View key={column} style={[styles.cell, { width: widths[i] }]}>
                 <Txt size={12} bold color="muted">
@@ -135,6 +142,7 @@ const styles = StyleSheet.create({
   ltr: { direction: 'ltr' },
   header: { flexDirection: 'row', minHeight: 48 },
   line: { flexDirection: 'row', minHeight: 58, borderTopWidth: 1 },
+  mirrored: { flexDirection: 'row-reverse' },
   cell: { padding: 12, justifyContent: 'center' },
   empty: { alignItems: 'center', gap: 6, padding: 24 },
 });

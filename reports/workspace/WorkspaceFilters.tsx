@@ -193,6 +193,6 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12, borderRadius: 12, borderWidth: 1 },
-  control: { minWidth: 150, flexBasis: 180, flexGrow: 1 },
-  role: { minWidth: 180, flexBasis: 220, flexGrow: 1 },
+  control: {},
+  role: {},
 });
