@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,10 +15,23 @@ config.resolver.blockList = [
 // zod's namespace of message locales pulls in every language it has; the app keeps zod's English.
 const ZOD_LOCALES = path.join(__dirname, 'frame', 'root', 'zodLocales.ts');
 const ZOD_INDEX_IMPORTER = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/]/;
+// tslib's ES module entry takes the default export of its CommonJS file, which the bundler's
+// interop leaves undefined (pdf-lib then fails on first use): its CommonJS file is taken as it is.
+function commonTslib(origin) {
+  for (let dir = path.dirname(origin); ; dir = path.dirname(dir)) {
+    const file = path.join(dir, 'node_modules', 'tslib', 'tslib.js');
+    if (fs.existsSync(file)) return file;
+    if (path.dirname(dir) === dir) return null;
+  }
+}
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_INDEX_IMPORTER.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  if (moduleName === 'tslib') {
+    const filePath = commonTslib(context.originModulePath);
+    if (filePath) return { type: 'sourceFile', filePath };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
