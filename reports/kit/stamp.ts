@@ -13,7 +13,10 @@ export const STAMP = {
   link: [36, 26, 128, 48] as const,
 };
 
-const SAVE_OBJECTS_PER_TICK = 250;
+// The library yields to the event loop every 100 objects it reads and every 50 it writes; a wait
+// that often holds a long report up for longer than its stamping takes. A few hundred still
+// leaves the screen free between steps.
+const OBJECTS_PER_TICK = 400;
 
 // Resource names of the two fonts on every stamped page; unusual enough to meet no printed name.
 const REGULAR_KEY = 'NimbrelaStampRegular';
@@ -28,7 +31,7 @@ const BOLD_KEY = 'NimbrelaStampBold';
 export async function numberReportPages(bytes: Uint8Array): Promise<Uint8Array> {
   const lib = await loadPdfLib();
   const { PDFContentStream, PDFName, PDFString, StandardFonts, degrees, drawLine, drawSvgPath, drawText, popGraphicsState, pushGraphicsState, rgb } = lib;
-  const doc = await lib.PDFDocument.load(bytes);
+  const doc = await lib.PDFDocument.load(bytes, { parseSpeed: OBJECTS_PER_TICK });
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const brand = rgb(0.12, 0.37, 0.82);
@@ -106,7 +109,5 @@ export async function numberReportPages(bytes: Uint8Array): Promise<Uint8Array> 
     );
     page.node.addContentStream(context.register(own));
   });
-  // Yields to the event loop every few hundred objects rather than the library's fifty: the
-  // screen stays responsive while a long report is not held up by a wait after every page.
-  return doc.save({ objectsPerTick: SAVE_OBJECTS_PER_TICK });
+  return doc.save({ objectsPerTick: OBJECTS_PER_TICK });
 }
