@@ -1,4 +1,4 @@
-import { setUi, ui } from '../core/state';
+import { api, setUi, ui } from '../core/state';
 import { signedIn, useServiceFixture } from '../core/state/service.fixture';
 import { pushStandIn, push } from '../platform/push';
 import { secureStore } from '../platform/secureStore';
@@ -166,6 +166,24 @@ describe('subscribing this device', () => {
     expect(sent).toBe(0);
     setUi({ session });
     await expect(scopedPush(async () => 'ran')).resolves.toBe('ran');
+  });
+
+  it.each([
+    ['a configuration without webPublicKey', { androidConfigured: true }, { id: 'a'.repeat(64) }, 'pushServerUnavailable', 'configuration'],
+    ['a service that cannot push', { webPublicKey: null, androidConfigured: false }, { id: 'a'.repeat(64) }, 'pushUnavailable', 'configuration'],
+    ['an id with capital hex digits', { webPublicKey: null, androidConfigured: true }, { id: 'A'.repeat(64) }, 'pushServerUnavailable', 'registration'],
+    ['an id of 63 characters', { webPublicKey: null, androidConfigured: true }, { id: 'a'.repeat(63) }, 'pushServerUnavailable', 'registration'],
+  ])('refuses %s', async (_case, config, registration, message, stage) => {
+    await signedIn(fixture.service);
+    pushStandIn.state.permission = { granted: true, canAskAgain: true };
+    const request = jest.spyOn(api, 'request').mockImplementation(async (path: string) =>
+      path === '/notifications/push/config' ? config : registration,
+    );
+    try {
+      expect(await setupFailure(subscribePush(DEVICE, true))).toMatchObject({ message, stage });
+    } finally {
+      request.mockRestore();
+    }
   });
 
   it('reports the service’s lack of push and Google Play services by their stage', async () => {

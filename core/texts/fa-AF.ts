@@ -717,7 +717,7 @@ export const faAF: TextTable = {
   noticePaymentDue: 'پرداخت‌های سررسید',
   noticePaymentDueHelp: 'مشتریان و عرضه‌کنندگانی که پرداخت‌شان سررسید شده است.',
   noticeBilling: 'صورتحساب',
-  noticeBillingHelp: 'پیام‌های صورتحساب دربارهٔ حساب Nimbrela شما.',
+  noticeBillingHelp: 'پیام‌های صورتحساب دربارهٔ حساب نیمبرلای شما.',
   noticeSecurity: 'امنیت',
   noticeSecurityHelp: 'پیام‌های ورود و تأیید تماس.',
   noticeOpenSettings: 'تنظیمات ایمیل و اطلاعیهٔ فوری برای هر نیمبرلا',

@@ -717,7 +717,7 @@ export const psAF: TextTable = {
   noticePaymentDue: 'د تادیې نېټې',
   noticePaymentDueHelp: 'هغه پېرودونکي او عرضه‌کوونکي چې د تادیې نېټه یې رارسېدلې.',
   noticeBilling: 'بلونه',
-  noticeBillingHelp: 'ستاسو د Nimbrela حساب د بلونو پیغامونه.',
+  noticeBillingHelp: 'ستاسو د نیمبرلا حساب د بلونو پیغامونه.',
   noticeSecurity: 'امنیت',
   noticeSecurityHelp: 'د ننوتو او د تایید شوې اړیکې پیغامونه.',
   noticeOpenSettings: 'د هر نیمبرلا لپاره د برېښنالیک او پوش خبرتیاوو غوره‌توبونه',
