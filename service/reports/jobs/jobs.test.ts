@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ServiceHandle } from '../..';
 import { faults, memberHooks } from '../..';
-import { client, contact, entry, op, ownerSession, signUp, type Account } from '../../ledger/testKit';
+import { translate } from '../../../core/texts';
+import { business, client, contact, entry, op, ownerSession, signUp, type Account } from '../../ledger/testKit';
 
 let service: ServiceHandle;
 let owner: Account;
@@ -167,5 +168,16 @@ describe('report jobs', () => {
     expect((await as.post(`/views/report/jobs/${created.body.id}/cancel`, {})).status).toBe(200);
     expect((await as.post(`/views/report/jobs/${created.body.id}/cancel`, {})).status).toBe(200);
     expect((await as.get(`/views/report/jobs/${created.body.id}`)).body.state).toBe('ready');
+  });
+
+  // Last: it changes the book's language for good.
+  it("writes the file in the book's language, whatever the member's device speaks", async () => {
+    expect((await as.write([op.business(business(book, { name: 'دکان کریمی', language: 'fa-AF' }))])).status).toBe(200);
+    const created = await as.post('/views/report/jobs', { contactId: ahmad.id, format: 'csv' });
+    expect((await finished(created.body.id)).body.state).toBe('ready');
+    const [header, first] = (await fileOf(created.body.id)).bytes.toString('utf8').slice(1).split('\r\n');
+    expect(header.startsWith(`"${translate('fa-AF', 'date')}","${translate('fa-AF', 'name')}"`)).toBe(true);
+    // Ahmad's first entry is his opening balance.
+    expect(first).toContain(`"${translate('fa-AF', 'openingBalance')}"`);
   });
 });
