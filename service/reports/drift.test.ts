@@ -145,4 +145,21 @@ describe('the kept report tables', () => {
     expect(tables(b.book)).toEqual(now);
     expect(now.report_ledger_days).not.toEqual(kept.report_ledger_days);
   });
+
+  it('are cleared by a reset, and a download read before it is refused', async () => {
+    const path = (extra: Record<string, string> = {}) =>
+      `/commerce/financial-report?${new URLSearchParams({ kind: 'profitLoss', filters: JSON.stringify({ currency: 'AFN' }), page: '1', ...extra })}`;
+    const before = (await b.get(path())).body;
+    expect(before.report.groups[0].sales).not.toBe('0');
+    const backup = (await b.get('/backup/export')).body;
+    const reset = await b.as.post('/account/reset', {
+      operationId: randomUUID(), confirmation: 'RESET', backupChecksum: backup.checksum, backupExportedAt: backup.exportedAt,
+    });
+    expect(reset.status).toBe(200);
+    expect(Object.values(tables(b.book)).every((rows) => rows.length === 0)).toBe(true);
+    b.setGeneration(String(reset.body.ledgerGeneration));
+    const after = (await b.get(path())).body;
+    expect(after.report.groups[0]).toMatchObject({ sales: '0', expenses: '0', moneyIn: '0', receive: '0' });
+    expect((await b.get(path({ full: 'true', revision: before.revision }))).body).toEqual({ error: 'reportRefreshRequired' });
+  });
 });
