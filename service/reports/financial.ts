@@ -88,8 +88,10 @@ export class FinancialReports {
         `SELECT category, SUM(amount) AS amount FROM report_categories WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?
           GROUP BY category HAVING SUM(amount) <> 0 ORDER BY SUM(amount) DESC, category`,
       ),
+      // The picker filters expenses: it offers the categories of live expenses.
       categoryNames: p(
-        `SELECT DISTINCT category FROM report_categories WHERE book_id = ? AND (? = '' OR instr(lower(category), ?) > 0)
+        `SELECT DISTINCT category FROM commerce_expenses WHERE book_id = ? AND cancelled = 0
+            AND (? = '' OR instr(lower(category), ?) > 0)
           ORDER BY category LIMIT ${PICKER_LIMIT}`,
         false,
       ),
