@@ -90,7 +90,24 @@ describe('the kept report tables', () => {
           lines: [{ line: 0, quantityMilli: '1000', restock: true }],
         });
       },
-      async () => (bills.length === 0 ? { status: 0 } : b.write(`/commerce/documents/${r.pick(bills).id}/cancel`, { confirmation: 'CANCEL' })),
+      async () => {
+        // Cancelled bills count nowhere: only a few of them, so that the rest carry the figures.
+        if (bills.length === 0 || r.int(3) !== 0) return { status: 0 };
+        return b.write(`/commerce/documents/${r.pick(bills).id}/cancel`, { confirmation: 'CANCEL' });
+      },
+      async () => {
+        // An edit moves the bill to another day with other lines; its payments stay.
+        if (bills.length === 0) return { status: 0 };
+        const bill = r.pick(bills);
+        const { document } = await b.documentOf(bill.id);
+        const date = day();
+        const answer = await b.write(`/commerce/documents/${bill.id}/edit`, {
+          ...b.bill(bill.kind, document.contactId, [[r.pick(items).id, '3000', String(100 * (5 + r.int(20)))]], { date }),
+          id: bill.id, revision: document.revision, paidMinor: document.paidMinor, method: 'CASH',
+        });
+        if (answer.status === 200) bill.date = date;
+        return answer;
+      },
       async () => {
         const person = r.pick([...customers, ...suppliers]);
         const type = `${person.type}_${r.pick(['CREDIT', 'PAYMENT'])}` as 'CUSTOMER_CREDIT';
