@@ -142,6 +142,8 @@ export async function run(): Promise<void> {
       `reports: seeded ${PEOPLE} people, ${ENTRIES} entries, ${ITEMS} items, ${BILLS} bills and ${EXPENSES} expenses in ${(seeding / 1000).toFixed(1)} s`,
     );
 
+    // The seeding left the connection idle for minutes: the first read may meet a closed socket.
+    await as.get('/commerce/settings').catch(() => undefined);
     const measure = async (target: string): Promise<number | null> => {
       const first = await as.get(target);
       if (first.status !== 200) {

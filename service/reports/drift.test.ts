@@ -90,7 +90,24 @@ describe('the kept report tables', () => {
           lines: [{ line: 0, quantityMilli: '1000', restock: true }],
         });
       },
-      async () => (bills.length === 0 ? { status: 0 } : b.write(`/commerce/documents/${r.pick(bills).id}/cancel`, { confirmation: 'CANCEL' })),
+      async () => {
+        // Cancelled bills count nowhere: only a few of them, so that the rest carry the figures.
+        if (bills.length === 0 || r.int(3) !== 0) return { status: 0 };
+        return b.write(`/commerce/documents/${r.pick(bills).id}/cancel`, { confirmation: 'CANCEL' });
+      },
+      async () => {
+        // An edit moves the bill to another day with other lines; its payments stay.
+        if (bills.length === 0) return { status: 0 };
+        const bill = r.pick(bills);
+        const { document } = await b.documentOf(bill.id);
+        const date = day();
+        const answer = await b.write(`/commerce/documents/${bill.id}/edit`, {
+          ...b.bill(bill.kind, document.contactId, [[r.pick(items).id, '3000', String(100 * (5 + r.int(20)))]], { date }),
+          id: bill.id, revision: document.revision, paidMinor: document.paidMinor, method: 'CASH',
+        });
+        if (answer.status === 200) bill.date = date;
+        return answer;
+      },
       async () => {
         const person = r.pick([...customers, ...suppliers]);
         const type = `${person.type}_${r.pick(['CREDIT', 'PAYMENT'])}` as 'CUSTOMER_CREDIT';
@@ -144,5 +161,22 @@ describe('the kept report tables', () => {
     reportSums(b.service.context.db).rebuild(b.book);
     expect(tables(b.book)).toEqual(now);
     expect(now.report_ledger_days).not.toEqual(kept.report_ledger_days);
+  });
+
+  it('are cleared by a reset, and a download read before it is refused', async () => {
+    const path = (extra: Record<string, string> = {}) =>
+      `/commerce/financial-report?${new URLSearchParams({ kind: 'profitLoss', filters: JSON.stringify({ currency: 'AFN' }), page: '1', ...extra })}`;
+    const before = (await b.get(path())).body;
+    expect(before.report.groups[0].sales).not.toBe('0');
+    const backup = (await b.get('/backup/export')).body;
+    const reset = await b.as.post('/account/reset', {
+      operationId: randomUUID(), confirmation: 'RESET', backupChecksum: backup.checksum, backupExportedAt: backup.exportedAt,
+    });
+    expect(reset.status).toBe(200);
+    expect(Object.values(tables(b.book)).every((rows) => rows.length === 0)).toBe(true);
+    b.setGeneration(String(reset.body.ledgerGeneration));
+    const after = (await b.get(path())).body;
+    expect(after.report.groups[0]).toMatchObject({ sales: '0', expenses: '0', moneyIn: '0', receive: '0' });
+    expect((await b.get(path({ full: 'true', revision: before.revision }))).body).toEqual({ error: 'reportRefreshRequired' });
   });
 });

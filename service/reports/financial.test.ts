@@ -173,7 +173,7 @@ describe('expenses', () => {
     ]);
     expect(snapshot.expenses[0]).toMatchObject({ id: b.expense.id, cashbook: b.expense.cashbook });
     expect(snapshot.contacts).toContainEqual({ id: b.supplier.id, name: 'Baba Wholesale', type: 'SUPPLIER' });
-    expect(categories).toEqual(['Generator fuel', 'PAYMENT']);
+    expect(categories).toEqual(['Generator fuel']);
     const narrowed = await read('expenses', { ...SEPTEMBER, search: '', category: 'Rent' }, { categorySearch: 'gener' });
     expect([narrowed.total, narrowed.categories]).toEqual([0, ['Generator fuel']]);
   });
@@ -184,6 +184,20 @@ describe('expenses', () => {
     await b.must(`/commerce/expenses/${gone.id}/cancel`, { confirmation: 'CANCEL' });
     const { report, total } = await read('expenses', { ...SEPTEMBER, search: '' });
     expect([total, report.groups[0].expenses, report.groups[0].moneyOut]).toEqual([1, '520', '420']);
+  });
+});
+
+describe('money paid to a supplier', () => {
+  it('leaves the cash and is no expense, an advance beyond the bills included', async () => {
+    const before = (await read('profitLoss', SEPTEMBER)).report.groups[0];
+    await b.must('/commerce/receipts', {
+      kind: 'PURCHASE', contactId: b.supplier.id, currency: 'AFN', date: '2026-09-20', amountMinor: '800', method: 'CASH',
+      cashbook: b.cash('800'), note: '', reference: '', allocations: [{ documentId: b.bills.purchase.id, amountMinor: '300' }],
+    });
+    const after = (await read('profitLoss', SEPTEMBER)).report.groups[0];
+    expect([after.expenses, after.netProfit, BigInt(after.moneyOut) - BigInt(before.moneyOut)]).toEqual([before.expenses, before.netProfit, 800n]);
+    // What the supplier is owed falls by the whole 8.00: 3.00 settled the bill, 5.00 waits as an advance.
+    expect(BigInt(before.give) - BigInt(after.give)).toBe(800n);
   });
 });
 

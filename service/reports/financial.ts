@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
 import { searchKey } from '../commerce/rules';
@@ -45,6 +46,27 @@ export function groupOf(currency: string, t: Totals, balances: { receive: bigint
   };
 }
 
+/** Rows kept as JSON text, placed into the answer's text as they are. */
+export class RawRows {
+  constructor(readonly texts: string[]) {}
+}
+
+/** The answer's JSON text, with each `RawRows` list written out from its texts. */
+export function answerText(body: object): string {
+  // A mark no text of the answer can hold: new for every answer.
+  const mark = `raw-${randomUUID()}`;
+  const lists: string[][] = [];
+  const text = JSON.stringify(body, (_key, value: unknown) => {
+    if (value instanceof RawRows) {
+      lists.push(value.texts);
+      return mark;
+    }
+    return value;
+  });
+  let index = 0;
+  return text.split(`"${mark}"`).reduce((out, part) => `${out}[${lists[index++].join(',')}]${part}`);
+}
+
 type ItemSums = { itemId: string; quantity: bigint; returns: bigint; documents: bigint; amount: bigint; cost: bigint; missing: bigint };
 
 /** The figures and rows of the six financial kinds, read from the report tables. */
@@ -66,8 +88,10 @@ export class FinancialReports {
         `SELECT category, SUM(amount) AS amount FROM report_categories WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?
           GROUP BY category HAVING SUM(amount) <> 0 ORDER BY SUM(amount) DESC, category`,
       ),
+      // The picker filters expenses: it offers the categories of live expenses.
       categoryNames: p(
-        `SELECT DISTINCT category FROM report_categories WHERE book_id = ? AND (? = '' OR instr(lower(category), ?) > 0)
+        `SELECT DISTINCT category FROM commerce_expenses WHERE book_id = ? AND cancelled = 0
+            AND (? = '' OR instr(lower(category), ?) > 0)
           ORDER BY category LIMIT ${PICKER_LIMIT}`,
         false,
       ),
@@ -76,11 +100,11 @@ export class FinancialReports {
         false,
       ),
       currentBalances: p(
-        `SELECT type, balance FROM ledger_people WHERE book_id = ? AND sign <> 0 AND archived = 0 AND ? = ?
+        `SELECT type, SUM(CAST(balance AS INTEGER)) AS balance FROM ledger_people INDEXED BY report_people_balances
+          WHERE book_id = ? AND archived = 0 AND sign <> 0 AND ? = ? GROUP BY type, sign
          UNION ALL
-         SELECT p.type, b.balance FROM ledger_balances b JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
-          WHERE b.book_id = ? AND b.currency = ? AND b.sign <> 0 AND p.archived = 0`,
-        false,
+         SELECT p.type, SUM(CAST(b.balance AS INTEGER)) FROM ledger_balances b JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
+          WHERE b.book_id = ? AND b.currency = ? AND b.sign <> 0 AND p.archived = 0 GROUP BY p.type, b.sign`,
       ),
       balancesAt: p(
         `SELECT p.type AS type, t.total AS balance FROM (
@@ -107,14 +131,15 @@ export class FinancialReports {
            FROM commerce_items WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))`,
         false,
       ),
+      // Per kind and per type, so that each walks its name index for the first names alone.
       pickerItems: p(
-        `SELECT id, json_extract(record, '$.name') AS name FROM commerce_items
-          WHERE book_id = ? AND archived = 0 AND (? = '' OR instr(name_key, ?) > 0) ORDER BY name_key, id LIMIT ${PICKER_LIMIT}`,
+        `SELECT id, name_key AS key, json_extract(record, '$.name') AS name FROM commerce_items
+          WHERE book_id = ? AND kind = ? AND archived = 0 AND (? = '' OR instr(name_key, ?) > 0) ORDER BY name_key, id LIMIT ${PICKER_LIMIT}`,
         false,
       ),
       pickerPeople: p(
         `SELECT contact_id AS id, json_extract(item, '$.name') AS name, type FROM ledger_people
-          WHERE book_id = ? AND archived = 0 AND (? = '' OR instr(search_key, ?) > 0) ORDER BY name_key, contact_id
+          WHERE book_id = ? AND type = ? AND archived = 0 AND (? = '' OR instr(search_key, ?) > 0) ORDER BY name_key, contact_id
           LIMIT ${PICKER_LIMIT}`,
         false,
       ),
@@ -345,7 +370,8 @@ export class FinancialReports {
     const total = plain
       ? Number(kind === 'SALE' ? totals.saleLines : totals.purchaseLines)
       : (this.db.prepare(`SELECT COUNT(*) AS n FROM report_lines INDEXED BY report_lines_day WHERE ${where}`).get(params) as { n: number }).n;
-    return { lines: rows.map((r) => JSON.parse(r.row) as Record<string, unknown>), total };
+    // A download's rows go out as they are stored, never parsed and written again.
+    return { lines: page == null ? new RawRows(rows.map((r) => r.row)) : rows.map((r) => JSON.parse(r.row) as Record<string, unknown>), total };
   }
 
   /** Live expenses of the period, newest first, 50 a page; each with its whole record for the editor. */
@@ -397,11 +423,17 @@ export class FinancialReports {
     const people = searchKey(peopleSearch);
     const items = searchKey(itemSearch);
     const contacts = new Map<string, { id: string; name: string; type: string }>();
-    for (const r of this.sql.pickerPeople.all(bookId, people, people) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
+    for (const type of ['CUSTOMER', 'SUPPLIER']) {
+      for (const r of this.sql.pickerPeople.all(bookId, type, people, people) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
+    }
     const missing = contactIds.filter((id) => !contacts.has(id));
     if (missing.length > 0) for (const r of this.sql.people.all(bookId, JSON.stringify(missing)) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
     const found = new Map<string, { id: string; name: string }>();
-    for (const r of this.sql.pickerItems.all(bookId, items, items) as { id: string; name: string }[]) found.set(r.id, r);
+    const named = ['PRODUCT', 'SERVICE']
+      .flatMap((kind) => this.sql.pickerItems.all(bookId, kind, items, items) as { id: string; key: string; name: string }[])
+      .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : x.id < y.id ? -1 : 1))
+      .slice(0, PICKER_LIMIT);
+    for (const { id, name } of named) found.set(id, { id, name });
     const missingItems = itemIds.filter((id) => !found.has(id));
     if (missingItems.length > 0) for (const r of this.sql.items.all(bookId, JSON.stringify(missingItems)) as { id: string; name: string }[]) found.set(r.id, r);
     return { contacts: [...contacts.values()], items: [...found.values()] };

@@ -7,6 +7,7 @@ import { ledgerStore, onCurrencyChange, onEntryChange } from '../ledger';
 import { onDocumentSave } from '../commerce/hooks';
 import { onShownEntries } from '../cashbook/entries';
 import { ReportAnswers } from './answers';
+import { answerText } from './financial';
 import { businessQuerySchema, financeQuerySchema } from './filters';
 import { reportMigrations } from './schema';
 import { reportSums } from './sums';
@@ -33,7 +34,9 @@ export const reportRoutes: RouteModule = {
       const { book } = member(request);
       ledger.book(book.id);
       const query = parseInput(financeQuerySchema, request.query);
-      return answer(request, reply, answers.finance(book.id, query));
+      const body = answer(request, reply, answers.finance(book.id, query));
+      if (body === reply) return reply;
+      return reply.type('application/json; charset=utf-8').send(answerText(body));
     });
 
     app.get('/commerce/business-report', { preHandler: gate }, async (request: FastifyRequest, reply: FastifyReply) => {

@@ -126,6 +126,13 @@ export const reportMigrations: readonly Migration[] = [
       INSERT INTO report_pending (book_id) SELECT book_id FROM ledger_books;
     `,
   },
+  {
+    name: 'reports-2',
+    sql: `
+      -- The open balances of a book's people, summed by the reports without reading the people rows.
+      CREATE INDEX report_people_balances ON ledger_people (book_id, archived, type, sign, balance) WHERE sign <> 0;
+    `,
+  },
 ];
 
 /** The report tables of a book, cleared with its records on a reset or a deletion. */
