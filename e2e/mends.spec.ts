@@ -85,6 +85,11 @@ test('a proof picture shows on the entry and in its dialog, narrow and wide, in 
       await page.goto(`/transaction/${paid.id}`);
       const box = page.getByTestId('detail-proof').locator('img');
       await expect(box).toBeVisible({ timeout: 20_000 });
+      if (locale === 'en') {
+        // The Latin face lacks "؋": the bundled Arabic face draws it.
+        const amount = page.getByText(/؋/).first();
+        expect(await amount.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/Bahij/);
+      }
       expect((await box.boundingBox())!.height).toBeGreaterThan(40);
       await shot(page, `proof-${locale}-${size}`);
       await page.getByTestId('detail-proof').click();
