@@ -85,6 +85,11 @@ test('a proof picture shows on the entry and in its dialog, narrow and wide, in 
       await page.goto(`/transaction/${paid.id}`);
       const box = page.getByTestId('detail-proof').locator('img');
       await expect(box).toBeVisible({ timeout: 20_000 });
+      if (locale === 'en') {
+        // The Latin face lacks "؋": the bundled Arabic face draws it.
+        const amount = page.getByText(/؋/).first();
+        expect(await amount.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/Bahij/);
+      }
       expect((await box.boundingBox())!.height).toBeGreaterThan(40);
       await shot(page, `proof-${locale}-${size}`);
       await page.getByTestId('detail-proof').click();
@@ -95,5 +100,24 @@ test('a proof picture shows on the entry and in its dialog, narrow and wide, in 
       await shot(page, `proof-dialog-${locale}-${size}`);
       await dialog.getByRole('button', { name: translate(locale, 'close') }).last().click();
     }
+  }
+});
+
+test('a Latin name in a right-to-left list keeps its start and is cut at its end', async ({ page, service, newAccount, freshIdentity }) => {
+  await page.setViewportSize(NARROW);
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const name = 'Abdul Rahim Ahmadi Wholesale Traders';
+  const rahim = contact(owner.businessId, { name, shopName: 'Kabul Central Market Shop 12' });
+  const credit = entry(rahim, { amountMinor: '150000' });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(rahim), op.entry(credit)], ledgerGeneration: 0 })).status).toBe(200);
+  await signInToFrame(page, service, identity);
+  for (const locale of ['fa-AF', 'ps-AF'] as const) {
+    await chooseLanguage(page, locale);
+    await page.goto('/customers');
+    const shown = page.getByText(name, { exact: true }).first();
+    await expect(shown).toBeVisible({ timeout: 20_000 });
+    expect(await shown.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    await shot(page, `latin-name-${locale}-narrow`);
   }
 });

@@ -71,4 +71,17 @@ describe('AccountScreen', () => {
     await settle();
     expect(screen.queryAllByTestId('account-remind')).toHaveLength(shown);
   });
+
+  it.each([
+    ['a live person', null, false],
+    ['an archived person', '2026-09-02T08:00:00.000Z', true],
+  ])('offers a new entry and a new bill for %s only while not archived', async (_case, archivedAt, off) => {
+    const person = { ...customer, archivedAt };
+    answer(`/views/account/${customer.id}`, { contact: person, balances: { [customer.id]: { AFN: '500' } }, dues: {}, openingCurrencies: [] });
+    answer('/views/records', { items: [], totalPages: 1, contacts: [person], balances: {} });
+    mount(<AccountScreen id={customer.id} />);
+    await settle();
+    for (const id of ['account-add-entry', 'account-new-bill']) expect(screen.getByTestId(id).props.accessibilityState?.disabled === true).toBe(off);
+    expect(screen.queryAllByTestId('account-archived')).toHaveLength(off ? 1 : 0);
+  });
 });

@@ -105,13 +105,13 @@ export function SummaryCard(props: SummaryCardProps) {
       {totals && discount > 0n ? (
         <Row style={styles.line}>
           <Txt>{t('commerceDiscount')}</Txt>
-          <Txt style={{ color: colors.success }}>{`−${money(discount)}`}</Txt>
+          <Txt style={{ color: colors.success }} testID="summary-discount">{`−${money(discount)}`}</Txt>
         </Row>
       ) : null}
       {charges > 0n ? (
         <Row style={styles.line}>
           <Txt>{t('commerceCharges')}</Txt>
-          <Txt>{money(charges)}</Txt>
+          <Txt testID="summary-charges">{money(charges)}</Txt>
         </Row>
       ) : null}
       {totals && BigInt(totals.taxMinor) > 0n ? (

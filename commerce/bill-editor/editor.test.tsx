@@ -239,6 +239,22 @@ describe('the adjustments', () => {
     expect(screen.getByDisplayValue('15')).toBeTruthy();
   });
 
+  it('shows the discount and the charges each in its own summary row', () => {
+    inDesign(<SaleForm config={config} editing={false} />);
+    fireEvent.press(screen.getByTestId('open-item-drawer'));
+    pressAdd(TEA.id);
+    fireEvent.press(screen.getByTestId('item-drawer-done'));
+    fireEvent.press(screen.getByText('Discount, tax & charges'));
+    fireEvent.changeText(screen.getByTestId('bill-discount'), '10');
+    fireEvent.press(screen.getByTestId('open-charges'));
+    fireEvent.changeText(screen.getByLabelText('Charge name'), 'Delivery');
+    fireEvent.changeText(screen.getByLabelText('Amount (AFN)'), '15');
+    fireEvent.press(screen.getByTestId('charges-save'));
+    expect(screen.getByTestId('summary-discount')).toHaveTextContent(/^−10 ؋$/);
+    expect(screen.getByTestId('summary-charges')).toHaveTextContent(/^15 ؋$/);
+    expect(screen.getByTestId('summary-total')).toHaveTextContent('125', { exact: false });
+  });
+
   it('names the limit a bill passed, and keeps the main button off', () => {
     inDesign(<SaleForm config={config} editing={false} />);
     fireEvent.press(screen.getByTestId('open-item-drawer'));

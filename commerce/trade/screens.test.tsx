@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { formatMoney } from '../../core/display';
 import { clearSessionFormDrafts } from '../../core/drafts';
 import { setUi } from '../../core/state';
 import { dismissNotification } from '../../core/toast';
 import { DesignProvider } from '../../frame/design';
+import { SearchSelect } from '../../frame/kit';
 import { DEBOUNCE_MS } from '../../frame/views/useDebounced';
 import { BillActionsMenu } from '../bill/BillActionsMenu';
 import { BillAuthorBadge } from '../bill/BillAuthorBadge';
@@ -15,6 +18,7 @@ import { ReturnDialog } from '../returns/ReturnDialog';
 import { ReturnPicker } from '../returns/ReturnPicker';
 import { BusinessSettingsScreen } from '../tools/BusinessSettingsScreen';
 import { commerceSettingsSchema } from '../../core/records';
+import { ReturnDetails } from './ReturnDetails';
 import { TradeRowView } from './TradeRowView';
 import { TradeTransactionsScreen } from './TradeTransactionsScreen';
 import type { TradeRow } from './tradeRules';
@@ -264,6 +268,28 @@ describe('the return dialog', () => {
   });
 });
 
+describe('the details of a return', () => {
+  it('shows the fee, the refund and the credit left each in its own row', () => {
+    const RETURN_ID = '1b2c3d4e-5f60-4a7b-8c9d-0e1f2a3b4c5d';
+    const returned = bill({
+      returns: [{ id: RETURN_ID, date: '2026-09-20', reason: 'Damp', amountMinor: '100000', feeMinor: '15000', refundMinor: '30000', balanceBeforeMinor: '20000', method: 'CASH', lines: [] }],
+    } as Partial<ScreenBill>);
+    inDesign(<ReturnDetails document={returned} returnId={RETURN_ID} />);
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => [node.props.children].flat(Infinity).filter((part) => typeof part === 'string').join(''))
+      .filter((text) => text !== '');
+    const after = (label: string) => texts[texts.indexOf(label) + 1];
+    const money = (minor: string) => formatMoney(minor, 'AFN', 'en');
+    expect([after('Return / credit'), after('Return fee'), after('Refund recorded'), after('Credit remaining')]).toEqual([
+      money('100000'),
+      money('15000'),
+      money('30000'),
+      money('35000'),
+    ]);
+  });
+});
+
 describe('list rows', () => {
   const base: TradeRow = { id: 'b1', kind: 'SALE', date: '2026-09-17', currency: 'AFN', party: { name: 'Karim' }, prefix: 'INV-', number: 3, totalMinor: '100000', paidMinor: '0' };
   it.each<[string, Partial<TradeRow>, string, string]>([
@@ -327,6 +353,30 @@ describe('the sales and purchases lists', () => {
     expect(screen.queryByTestId('trade-summary') !== null).toBe(strip);
     fireEvent.press(screen.getByLabelText('More'));
     expect(footer()).toEqual(expected);
+  });
+
+  it('clears the status, the search and the page on "Reset filters"', () => {
+    jest.useFakeTimers();
+    try {
+      mockReads['transactions?'] = { documents: [row], total: 1 };
+      inDesign(<TradeTransactionsScreen kind="SALE" />);
+      fireEvent.press(screen.getByTestId('trade-filters'));
+      // The picker's list opens under its measured field, which the test renderer does not lay out.
+      const statusPicker = screen.UNSAFE_getAllByType(SearchSelect).find((node) => node.props.label === 'Filter by')!;
+      act(() => statusPicker.props.onChange('partial'));
+      fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
+      // Nothing matches the filters: the list offers to reset them.
+      mockReads['transactions?'] = { documents: [], total: 0 };
+      fireEvent.changeText(screen.getByTestId('trade-search'), 'rice');
+      act(() => jest.advanceTimersByTime(DEBOUNCE_MS));
+      const lastList = () => mockAsked.filter((path) => path.startsWith('transactions?')).at(-1);
+      expect(lastList()).toContain('search=rice&status=partial&');
+      fireEvent.press(screen.getByRole('button', { name: 'Reset filters' }));
+      act(() => jest.advanceTimersByTime(DEBOUNCE_MS));
+      expect(lastList()).toBe('transactions?kind=SALE&compact=true&search=&status=all&sort=newest&page=1&currency=AFN');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads the first page under the prefetched text and pages past 40 rows', () => {

@@ -3,6 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { formatNumber, useNumberFormat } from '../../core/display';
 import { useTypography } from '../typography';
 import { useDesign } from './DesignContext';
+import { ownDirectionProps } from './ownDirection';
 import { resolveColor, type ColorKey } from './palette';
 
 export type TxtProps = {
@@ -19,9 +20,23 @@ export type TxtProps = {
   selectable?: boolean;
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * Text that users typed or that comes from the service (a name, a note): it takes the direction
+   * of its own letters, so a Latin name in a right-to-left row keeps its start and is cut at its end.
+   */
+  ownDirection?: boolean;
 };
 
-export function Txt({ children, size = 15, bold = false, heading = size >= 18, color = 'ink', style, ...rest }: TxtProps) {
+export function Txt({
+  children,
+  size = 15,
+  bold = false,
+  heading = size >= 18,
+  color = 'ink',
+  style,
+  ownDirection = false,
+  ...rest
+}: TxtProps) {
   const { colors, locale, rtl } = useDesign();
   const separators = useNumberFormat((state) => state.separators);
   const font = useTypography(locale, { heading, bold });
@@ -31,13 +46,14 @@ export function Txt({ children, size = 15, bold = false, heading = size >= 18, c
   return (
     <Text
       {...rest}
+      {...(ownDirection ? ownDirectionProps : null)}
       style={[
         {
           fontSize: size,
           lineHeight: size * 1.5,
           color: resolveColor(colors, color),
           textAlign: rtl ? 'right' : 'left',
-          writingDirection: rtl ? 'rtl' : 'ltr',
+          writingDirection: ownDirection ? 'auto' : rtl ? 'rtl' : 'ltr',
         },
         font,
         style,

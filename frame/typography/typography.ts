@@ -1,9 +1,10 @@
 import type { Locale } from '../../core/texts';
+import { withFallback } from './fallback';
 import type { FontFamily } from './fonts';
 
 export type FontWeight = '400' | '600' | '700';
 
-export type TypographyStyle = { fontFamily?: FontFamily; fontWeight: FontWeight };
+export type TypographyStyle = { fontFamily?: string; fontWeight: FontWeight };
 
 export type TypographyFlags = { heading?: boolean; bold?: boolean };
 
@@ -20,5 +21,5 @@ export function typographyStyle(
   else if (heading) fontFamily = bold ? 'Plus Jakarta Sans Bold' : 'Plus Jakarta Sans SemiBold';
   else fontFamily = bold ? 'DM Sans Bold' : 'DM Sans Regular';
   // The face itself carries the weight; asking for more would synthesise a bolder one.
-  return { fontFamily, fontWeight: '400' };
+  return { fontFamily: withFallback(fontFamily), fontWeight: '400' };
 }

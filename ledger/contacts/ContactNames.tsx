@@ -5,11 +5,11 @@ import { Txt } from '../../frame/design';
 export function ContactNames({ name, second }: { name: string; second: string }) {
   return (
     <View style={styles.names}>
-      <Txt bold size={15} numberOfLines={1}>
+      <Txt bold size={15} numberOfLines={1} ownDirection>
         {name}
       </Txt>
       {second ? (
-        <Txt size={13} color="muted" numberOfLines={1}>
+        <Txt size={13} color="muted" numberOfLines={1} ownDirection>
           {second}
         </Txt>
       ) : null}

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { api } from '../../core/state';
 import { useHomeTab } from '../../frame/lock';
 import { answer, asked, BOOK, en, mount, person, settle, signIn } from '../screens.fixture';
@@ -23,6 +24,13 @@ describe('ContactRow', () => {
     expect(receive).toBeGreaterThan(-1);
     expect(owe).toBeGreaterThan(receive);
     expect(shown.some((t) => t.includes('$5'))).toBe(true);
+  });
+
+  it('lets the name and the shop name take the direction of their own letters', () => {
+    mount(<ContactRow contact={person({ name: 'Rahim Ahmadi', shopName: 'دکان رحیم' })} currency="AFN" />);
+    for (const text of ['Rahim Ahmadi', 'دکان رحیم']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).writingDirection).toBe('auto');
+    }
   });
 
   it('shows one settled row without balances', () => {

@@ -23,7 +23,7 @@ import { BillChoice } from './BillChoice';
 import { EntryBalancePreview } from './EntryBalancePreview';
 import type { EntryForm } from './draft';
 import { EntryTypeTiles } from './EntryTypeTiles';
-import type { AccountViewAnswer } from './TransactionEditor';
+import type { AccountViewAnswer } from './types';
 
 export type EntryMainPageProps = {
   form: EntryForm;

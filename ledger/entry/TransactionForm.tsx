@@ -16,7 +16,7 @@ import { defaultEntryDraftKey, initialEntryForm, storedDraftContact, type EntryD
 import { EntryDetailsPage } from './EntryDetailsPage';
 import { EntryMainPage } from './EntryMainPage';
 import { entryErrorKey, saveEntry } from './save';
-import type { AccountViewAnswer, TransactionEditorProps } from './TransactionEditor';
+import type { AccountViewAnswer, TransactionEditorProps } from './types';
 import { useCashEntry } from './useCashEntry';
 import { unpaidBillsPath, useEntryBills } from './useEntryBills';
 

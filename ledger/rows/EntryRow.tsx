@@ -117,14 +117,14 @@ export const EntryRow = memo(function EntryRow({ entry, dense = false, accountHi
       <Row style={styles.denseLine}>
         <Avatar name={contact?.name ?? '?'} photo={contact?.photo} size={dense ? 36 : 40} />
         <View style={styles.middle}>
-          <Txt bold size={15} numberOfLines={1}>
+          <Txt bold size={15} numberOfLines={1} ownDirection>
             {contact?.name ?? ''}
           </Txt>
           <Txt size={13} color="muted">
             {date}
           </Txt>
           {entry.note ? (
-            <Txt size={13} color="muted" numberOfLines={1}>
+            <Txt size={13} color="muted" numberOfLines={1} ownDirection>
               {entry.note}
             </Txt>
           ) : null}

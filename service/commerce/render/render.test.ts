@@ -45,6 +45,7 @@ function pdfFacts(bytes: Buffer, name: string) {
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
   const [, width, height] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info)!;
   return {
+    title: /^Title:\s+(.*)$/m.exec(info)?.[1] ?? '',
     pages: Number(/Pages:\s+(\d+)/.exec(info)![1]),
     widthMm: (Number(width) * 25.4) / 72,
     heightMm: (Number(height) * 25.4) / 72,
@@ -67,6 +68,8 @@ describe('the bill PDF', () => {
     if (!POPPLER) return;
     const facts = pdfFacts(bytes, `en-${paper}.pdf`);
     expect(facts.pages).toBe(1);
+    // Named by the bill, not by the renderer's page address.
+    expect(facts.title).toBe('INV-1');
     expect(facts.widthMm).toBeCloseTo(widthMm, 0);
     if (paper === 'a4') expect(facts.heightMm).toBeCloseTo(297, 0);
     // The business, the number and the total as the bill writes them; the item's name is text, not markup.

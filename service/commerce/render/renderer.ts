@@ -78,6 +78,10 @@ const APPLY = `(function (page) {
   var root = document.documentElement;
   root.setAttribute('lang', page.lang);
   root.setAttribute('dir', page.dir);
+  // The PDF's title is the document's; without one Chromium names the shell's address.
+  var title = document.createElement('textarea');
+  title.innerHTML = page.title;
+  document.title = title.value;
   document.getElementById('nimbrela-page').textContent = page.css;
   document.body.className = page.bodyClass;
   document.body.innerHTML = page.body;
@@ -85,11 +89,12 @@ const APPLY = `(function (page) {
   return Math.ceil(root.getBoundingClientRect().height);
 })`;
 
-type PagePart = { lang: string; dir: string; css: string; bodyClass: string; body: string };
+type PagePart = { lang: string; dir: string; title: string; css: string; bodyClass: string; body: string };
 
 /** The parts of a built page that the shell takes; fails for a page that is not one of ours. */
 export function pageParts(html: string): PagePart {
   const root = /<html([^>]*)>/.exec(html);
+  const title = /<title>([^<]*)<\/title>/.exec(html);
   const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
   if (!root || !body) throw new Error('not a page');
   const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1] ?? '';
@@ -104,6 +109,7 @@ export function pageParts(html: string): PagePart {
   return {
     lang: attribute(root[1], 'lang'),
     dir: attribute(root[1], 'dir') || 'ltr',
+    title: title?.[1] ?? '',
     css: css.replace(/@font-face\s*\{[^}]*\}/g, ''),
     bodyClass: attribute(body[1], 'class'),
     // A refresh tag would carry the pooled page away from its shell, even with scripts off.
