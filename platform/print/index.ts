@@ -3,11 +3,12 @@
 // into the cache folder as the device's print service does.
 import { randomUUID } from 'node:crypto';
 import { files } from '../files';
-import type { Printer } from './types';
+import type { PaperSize, Printer } from './types';
 
-export type { PrintedPdf, Printer, RemotePdfRender } from './types';
+export type { PaperSize, PrintedPdf, Printer, RemotePdfRender } from './types';
 
 const printed: string[] = [];
+const papers: (PaperSize | undefined)[] = [];
 let failure: string | undefined;
 
 export const printStandIn = {
@@ -15,8 +16,11 @@ export const printStandIn = {
     failure = message;
   },
   printed: (): readonly string[] => printed,
+  /** The paper handed to each print to PDF. */
+  papers: (): readonly (PaperSize | undefined)[] => papers,
   reset(): void {
     printed.length = 0;
+    papers.length = 0;
     failure = undefined;
   },
 };
@@ -26,9 +30,10 @@ export const printer = {
     if (failure) throw new Error(failure);
     printed.push(html);
   },
-  printToPdf: async (html, remote) => {
+  printToPdf: async (html, remote, paper) => {
     if (failure) throw new Error(failure);
     printed.push(html);
+    papers.push(paper);
     const bytes = await remote(html);
     files.makeDirectorySync(files.cacheDirectory());
     const location = files.join(files.cacheDirectory(), `print-${randomUUID()}.pdf`);

@@ -1,7 +1,7 @@
 // The page is printed from a frame of its own, so the app around it stays out of the printout.
 import type { Printer } from './types';
 
-export type { PrintedPdf, Printer, RemotePdfRender } from './types';
+export type { PaperSize, PrintedPdf, Printer, RemotePdfRender } from './types';
 
 function printFrame(html: string): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -11,4 +11,12 @@ export {
   reportFrameHtml,
   reportIdentityHtml,
 } from './frame';
+export { reportPaperSize } from './paper';
 export { numberReportPages, STAMP } from './stamp';
+export {
+  customerReport,
+  type CurrencyStatement,
+  type StatementBusiness,
+  type StatementPerson,
+  type StatementRange,
+} from './statement';

@@ -65,12 +65,24 @@ describe('a report PDF from the framed page to the saved file', () => {
     for (let n = 1; n <= pages; n++) expect(flat(text)).toContain(`Nimbrela${n}/${pages}`);
     expect(text.match(/Nimbrela/g)).toHaveLength(pages);
     expect(text).not.toContain('builder footer');
+    // Drawn in the page's own upright space, whatever transform the printed content left behind.
+    const bbox = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+    const height = doc.getPage(0).getHeight();
+    const marks = [...bbox.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="[\d.]+" yMax="([\d.]+)">Nimbrela<\/word>/g)];
+    expect(marks).toHaveLength(pages);
+    for (const [, xMin, yMax] of marks) {
+      expect(Number(xMin)).toBeCloseTo(54, 0);
+      expect(height - Number(yMax)).toBeGreaterThan(26);
+      expect(height - Number(yMax)).toBeLessThan(31);
+    }
     for (const page of doc.getPages()) {
       const uris = (page.node.Annots()?.asArray() ?? []).map((ref) =>
         doc.context.lookup(ref, PDFDict).lookup(PDFName.of('A'), PDFDict).lookup(PDFName.of('URI'), PDFString).decodeText(),
       );
       expect(uris).toEqual([REPORT_WEBSITE]);
     }
+    // The print service is told the paper the page names, for a device that reads no page rule.
+    expect(printStandIn.papers()).toEqual([{ widthPt: 841.89, heightPt: 595.28 }]);
     // The printed copy in the cache is gone.
     expect(cacheFiles()).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { copyInChunks, files, type ByteReader } from '../../platform/files';
 import { pickers, type CreatedFile, type PickedFolder } from '../../platform/picker';
 import { printer, type PrintedPdf, type RemotePdfRender } from '../../platform/print';
 import { reportNativeHtml } from './author';
+import { reportPaperSize } from './paper';
 import { withReportGenerator } from './generator';
 import { numberReportPages } from './stamp';
 
@@ -55,7 +56,7 @@ async function removeQuietly(location: string | null): Promise<void> {
  */
 export async function printReportPdf(html: string, locale: Locale, bookId: string): Promise<PrintedPdf> {
   const page = reportNativeHtml(await withReportGenerator(html, locale, bookId));
-  const printed = await printer.printToPdf(page, renderOnService(bookId));
+  const printed = await printer.printToPdf(page, renderOnService(bookId), reportPaperSize(page) ?? undefined);
   try {
     const bytes = await numberReportPages(printed.bytes);
     if (printed.location) await files.writeBytes(printed.location, bytes);

@@ -1,6 +1,6 @@
 import { formatCalendarDate } from '../../core/display/calendar';
 import type { Business, Locale } from '../../core/records';
-import { REPORT_MARK, REPORT_WEBSITE, reportFrameCss, reportFrameHtml, reportIdentityHtml } from '.';
+import { REPORT_MARK, REPORT_WEBSITE, reportFrameCss, reportFrameHtml, reportIdentityHtml, reportPaperSize } from '.';
 
 const NOW = new Date('2026-03-04T09:30:00Z');
 const LOGO = 'data:image/png;base64,iVBORw0KGgo=';
@@ -120,5 +120,17 @@ describe('reportFrameHtml', () => {
     const framed = reportFrameHtml(page(header), business(), 'en');
     expect(framed).toContain('<div class="meta"><h2>Yes</h2><p data-report-generated');
     expect(framed).not.toContain('<h2>No</h2>');
+  });
+});
+
+describe('reportPaperSize', () => {
+  it.each([
+    ['A4 landscape of a framed page (the frame adds a rule without size after it)', reportFrameHtml(page(META), business(), 'en'), { widthPt: 841.89, heightPt: 595.28 }],
+    ['A4 alone, portrait', '<style>@page { size: A4; margin: 1cm }</style>', { widthPt: 595.28, heightPt: 841.89 }],
+    ['the later of two sizes', '<style>@page{size:A4 landscape}@page{size:letter portrait}</style>', { widthPt: 612, heightPt: 792 }],
+    ['no size', '<style>@page{margin:12mm}</style>', null],
+    ['a size by lengths', '<style>@page{size:80mm 200mm}</style>', null],
+  ])('reads %s', (_case, html, paper) => {
+    expect(reportPaperSize(html)).toEqual(paper);
   });
 });

@@ -1,4 +1,5 @@
-// Node (tests, the service): the library is read when first asked for, like the app's split chunk.
+// The device, tests and the service: the library is evaluated when first asked for. The device's
+// bundle holds it either way; only the web build fetches it as a chunk of its own (pdfLib.web.ts).
 type PdfLib = typeof import('pdf-lib');
 
 export function loadPdfLib(): Promise<PdfLib> {

@@ -1,4 +1,4 @@
-// The app's bundles: a dynamic import, so the library is fetched (web) or evaluated (device) on first use.
+// The web build: a dynamic import, so the library is a chunk fetched on first use, not part of start-up.
 type PdfLib = typeof import('pdf-lib');
 
 export function loadPdfLib(): Promise<PdfLib> {
