@@ -36,19 +36,28 @@ export type CashbookContent = {
 };
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const SPECIAL = /[&<>"']/;
+const escapeHtml = (text: string) => (SPECIAL.test(text) ? text.replace(/[&<>"']/g, (c) => ESCAPES[c]) : text);
+const ROWS_MARK = '<!--cashbook-rows-->';
 const LOGO = /^data:image\/(?:png|jpeg|jpg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /** The cashbook's own CSV cell: quoted, quotes doubled, a formula-like start guarded by an apostrophe. */
 export function cashbookCsvCell(text: string): string {
-  const guarded = /^[=+@\-\t\r]/.test(text) ? `'${text}` : text;
-  return `"${guarded.replace(/"/g, '""')}"`;
+  const first = text.charCodeAt(0);
+  // "=", "+", "@", "-", a tab or a carriage return could start a formula.
+  const guard = first === 61 || first === 43 || first === 64 || first === 45 || first === 9 || first === 13 ? "'" : '';
+  return `"${guard}${text.includes('"') ? text.replace(/"/g, '""') : text}"`;
 }
 
 const ROLE_KEYS: Record<string, TextKey> = { STAFF: 'teamStaff', MANAGER: 'teamManager' };
 
 /** The payment modes of an entry's allocations, each once, in allocation order. */
-export function entryModes(entry: Pick<CashbookEntry, 'allocations'>, cashAccounts: ReadonlySet<string>): ('CASH' | 'ONLINE')[] {
+const CASH_ONLY: readonly ('CASH' | 'ONLINE')[] = ['CASH'];
+const ONLINE_ONLY: readonly ('CASH' | 'ONLINE')[] = ['ONLINE'];
+
+export function entryModes(entry: Pick<CashbookEntry, 'allocations'>, cashAccounts: ReadonlySet<string>): readonly ('CASH' | 'ONLINE')[] {
+  const allocations = entry.allocations ?? [];
+  if (allocations.length === 1) return cashAccounts.has(allocations[0].accountId) ? CASH_ONLY : ONLINE_ONLY;
   const modes: ('CASH' | 'ONLINE')[] = [];
   for (const allocation of entry.allocations ?? []) {
     const mode = cashAccounts.has(allocation.accountId) ? 'CASH' : 'ONLINE';
@@ -131,7 +140,6 @@ export function cashbookContent(
   const closing = BigInt(cashbookSummary(entries, currency, '0000-01-01', to).movement);
   const period = cashbookSummary(entries, currency, from, to);
   const columns = orderedColumns(options.columns);
-  const textColumn = columns.includes('description') ? 'description' : columns[0];
 
   const selected: CashbookEntry[] = [];
   for (const entry of entries) {
@@ -148,75 +156,119 @@ export function cashbookContent(
   const entryLabels: string[] = [];
   const attachmentEntryIds: string[] = [];
   const rows: string[][] = [];
-  const rowClasses: (string | null)[][] = [];
-  const rowLinks: (AttachmentLink | undefined)[] = [];
-  let headers: string[];
+  const title = t('cashbookReport');
+  const modeText = method === 'CASH' ? modeWords.CASH : method === 'ONLINE' ? modeWords.ONLINE : t('all');
+  const scope = `${dateText(from)} – ${dateText(to)} · ${currency} · ${modeText}`;
+  const headers = daily ? [t('date'), t('cashbookDailyBalance'), t('cashbookClosingBalance')] : columns.map((column) => t(cashbookColumnLabels[column]));
+
+  // The table body and the CSV lines are written row by row as the rows are made.
+  const body: string[] = [];
+  const lines: string[] = [
+    `\uFEFF${cashbookCsvCell(business.name ?? '')},${cashbookCsvCell(title)},${cashbookCsvCell(scope)}`,
+    headers.map(cashbookCsvCell).join(','),
+  ];
+  const cell = (text: string, cls: string | null, extra = '') => (cls ? `<td class="${cls}">${escapeHtml(text)}${extra}</td>` : `<td>${escapeHtml(text)}${extra}</td>`);
+  const textColumn = columns.includes('description') ? 'description' : columns[0];
+
+  if (previous) {
+    const link = `${escapeHtml(t('cashbookPreviousMonthReport'))}<br>${attachmentAnchor({ kind: 'PDF', url: previous.url })}`;
+    if (daily) body.push(`<tr><td></td><td>${link}</td><td></td></tr>`);
+    else {
+      let row = '<tr>';
+      for (const column of columns) {
+        row += `<td>${column === textColumn ? link : column === 'date' ? escapeHtml(`${dateText(previous.from)} / ${dateText(previous.to)}`) : ''}</td>`;
+      }
+      body.push(`${row}</tr>`);
+    }
+  }
 
   if (daily) {
-    headers = [t('date'), t('cashbookDailyBalance'), t('cashbookClosingBalance')];
     const tone = (amount: bigint) => (amount < 0n ? 'danger' : amount > 0n ? 'success' : null);
     for (const day of cashbookDailySummary(entries, currency, from, to, Number.POSITIVE_INFINITY)) {
       const movement = BigInt(day.movement);
       const close = BigInt(day.closing);
-      rows.push([dateText(day.date), moneyText(movement), moneyText(close)]);
-      rowClasses.push([null, tone(movement), tone(close)]);
-      rowLinks.push(undefined);
+      const row = [dateText(day.date), moneyText(movement), moneyText(close)];
+      rows.push(row);
+      body.push(`<tr>${cell(row[0], null)}${cell(row[1], tone(movement))}${cell(row[2], tone(close))}</tr>`);
+      lines.push(`${cashbookCsvCell(row[0])},${cashbookCsvCell(row[1])},${cashbookCsvCell(row[2])}`);
     }
     for (const entry of selected) {
       entryIds.push(entry.id);
       entryLabels.push(entry.description);
     }
   } else {
-    headers = columns.map((column) => t(cashbookColumnLabels[column]));
     const classes = columns.map((column) => (column === 'outgoing' ? 'danger' : column === 'incoming' ? 'success' : null));
+    const linkColumn = columns.indexOf(textColumn);
+    const modeCache = new Map<readonly string[], string>();
     let running = opening;
-    selected.forEach((entry, index) => {
+    for (let index = 0; index < selected.length; index += 1) {
+      const entry = selected[index];
       const amount = BigInt(entry.amountMinor);
       if (entry.direction === 'IN') running += amount;
       else if (entry.direction === 'OUT') running -= amount;
-      const row = columns.map((column): string => {
-        switch (column) {
+      const row = new Array<string>(columns.length);
+      for (let c = 0; c < columns.length; c += 1) {
+        switch (columns[c]) {
           case 'number':
-            return String(index + 1);
+            row[c] = String(index + 1);
+            break;
           case 'date':
-            return dateText(entry.date);
+            row[c] = dateText(entry.date);
+            break;
           case 'description':
-            return entry.description;
+            row[c] = entry.description;
+            break;
           case 'person':
-            return entry.contactName ?? '';
+            row[c] = entry.contactName ?? '';
+            break;
           case 'recordedBy':
-            return entry.recordedBy ? `${entry.recordedBy.name} · ${roleWords[entry.recordedBy.role] ?? roleWords.OWNER}` : '';
+            row[c] = entry.recordedBy ? `${entry.recordedBy.name} · ${roleWords[entry.recordedBy.role] ?? roleWords.OWNER}` : '';
+            break;
           case 'category':
-            return cashbookCategoryLabel(entry.category, locale);
-          case 'mode':
-            return entryModes(entry, cash)
-              .map((mode) => modeWords[mode])
-              .join(' / ');
+            row[c] = cashbookCategoryLabel(entry.category, locale);
+            break;
+          case 'mode': {
+            const modes = entryModes(entry, cash);
+            let text = modeCache.get(modes);
+            if (text === undefined) {
+              text = modes.map((mode) => modeWords[mode]).join(' / ');
+              if (modes === CASH_ONLY || modes === ONLINE_ONLY) modeCache.set(modes, text);
+            }
+            row[c] = text;
+            break;
+          }
           case 'incoming':
-            return entry.direction === 'IN' ? moneyText(amount) : '';
+            row[c] = entry.direction === 'IN' ? moneyText(amount) : '';
+            break;
           case 'outgoing':
-            return entry.direction === 'OUT' ? moneyText(amount) : '';
+            row[c] = entry.direction === 'OUT' ? moneyText(amount) : '';
+            break;
           case 'balance':
-            return moneyText(running);
+            row[c] = moneyText(running);
+            break;
         }
-      });
+      }
       rows.push(row);
-      rowClasses.push(classes);
-      rowLinks.push(Object.prototype.hasOwnProperty.call(attachments, entry.id) ? attachments[entry.id] : undefined);
       entryIds.push(entry.id);
       entryLabels.push(entry.description);
       if (entry.hasAttachment || entry.proofImage) attachmentEntryIds.push(entry.id);
-    });
+      const link = Object.prototype.hasOwnProperty.call(attachments, entry.id) ? attachments[entry.id] : undefined;
+      let html = '<tr>';
+      let line = '';
+      for (let c = 0; c < row.length; c += 1) {
+        html += cell(row[c], classes[c], link && c === linkColumn ? `<br>${attachmentAnchor(link)}` : '');
+        line += c === 0 ? cashbookCsvCell(row[c]) : `,${cashbookCsvCell(row[c])}`;
+      }
+      body.push(`${html}</tr>`);
+      lines.push(line);
+    }
   }
 
-  const title = t('cashbookReport');
-  const modeText = method === 'CASH' ? modeWords.CASH : method === 'ONLINE' ? modeWords.ONLINE : t('all');
-  const scope = `${dateText(from)} – ${dateText(to)} · ${currency} · ${modeText}`;
-
   // Page.
-  const out: string[] = [];
   const logo = typeof business.logo === 'string' && LOGO.test(business.logo) ? `<img src="${escapeHtml(business.logo)}" alt="">` : '';
-  out.push(
+  const weights = daily ? [30, 35, 35] : columns.map((column) => (column === 'description' ? 26 : column === 'number' ? 5 : 14));
+  const weightSum = weights.reduce((a, b) => a + b, 0);
+  const out: string[] = [
     `<!DOCTYPE html><html lang="${locale}" dir="${locale === 'en' ? 'ltr' : 'rtl'}"><head><meta charset="utf-8"><style>${styles(locale)}</style></head><body>`,
     `<header><div class="identity report-identity">${logo}<h1>${escapeHtml(business.name ?? '')}</h1></div>`,
     `<div class="meta"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(scope)}</p><p>${escapeHtml(t('reportRecordCount'))}: ${entryIds.length}</p></div></header>`,
@@ -226,49 +278,16 @@ export function cashbookContent(
     `<div>${escapeHtml(t('cashbookOut'))}<strong class="danger">${escapeHtml(moneyText(BigInt(period.outgoing)))}</strong></div>`,
     `<div>${escapeHtml(t('cashbookBalance'))}<strong>${escapeHtml(moneyText(closing))}</strong></div>`,
     '</div>',
-  );
-  const weights = daily ? [30, 35, 35] : columns.map((column) => (column === 'description' ? 26 : column === 'number' ? 5 : 14));
-  const weightSum = weights.reduce((a, b) => a + b, 0);
-  out.push(`<table class="compact" data-column-weights="${weights.join(',')}"><colgroup>`);
-  for (const weight of weights) out.push(`<col style="width:${((weight * 100) / weightSum).toFixed(2)}%">`);
-  out.push('</colgroup><thead><tr>');
-  for (const header of headers) out.push(`<th>${escapeHtml(header)}</th>`);
-  out.push('</tr></thead><tbody>');
-  if (previous) {
-    const link = `${escapeHtml(t('cashbookPreviousMonthReport'))}<br>${attachmentAnchor({ kind: 'PDF', url: previous.url })}`;
-    if (daily) out.push(`<tr><td></td><td>${link}</td><td></td></tr>`);
-    else {
-      out.push('<tr>');
-      for (const column of columns) {
-        const cell =
-          column === textColumn ? link : column === 'date' ? escapeHtml(`${dateText(previous.from)} / ${dateText(previous.to)}`) : '';
-        out.push(`<td>${cell}</td>`);
-      }
-      out.push('</tr>');
-    }
-  }
-  const linkColumn = daily ? -1 : columns.indexOf(textColumn);
-  for (let r = 0; r < rows.length; r += 1) {
-    const row = rows[r];
-    const classes = rowClasses[r];
-    const link = rowLinks[r];
-    out.push('<tr>');
-    for (let c = 0; c < row.length; c += 1) {
-      const cls = classes[c];
-      const extra = link && c === linkColumn ? `<br>${attachmentAnchor(link)}` : '';
-      out.push(cls ? `<td class="${cls}">${escapeHtml(row[c])}${extra}</td>` : `<td>${escapeHtml(row[c])}${extra}</td>`);
-    }
-    out.push('</tr>');
-  }
-  out.push('</tbody></table><footer>Nimbrela</footer></body></html>');
-  const html = reportFrameHtml(out.join(''), business, locale);
-
-  // CSV.
-  const lines: string[] = [
-    `\uFEFF${cashbookCsvCell(business.name ?? '')},${cashbookCsvCell(title)},${cashbookCsvCell(scope)}`,
-    headers.map(cashbookCsvCell).join(','),
+    `<table class="compact" data-column-weights="${weights.join(',')}"><colgroup>`,
+    ...weights.map((weight) => `<col style="width:${((weight * 100) / weightSum).toFixed(2)}%">`),
+    '</colgroup><thead><tr>',
+    ...headers.map((header) => `<th>${escapeHtml(header)}</th>`),
+    `</tr></thead><tbody>${ROWS_MARK}</tbody></table><footer>Nimbrela</footer></body></html>`,
   ];
-  for (const row of rows) lines.push(row.map(cashbookCsvCell).join(','));
+  // The frame rewrites the header and the page's ends; the rows, escaped data only, go in after.
+  const framed = reportFrameHtml(out.join(''), business, locale);
+  const at = framed.indexOf(ROWS_MARK);
+  const html = framed.slice(0, at) + body.join('') + framed.slice(at + ROWS_MARK.length);
   const csv = lines.join('\r\n');
 
   return { title, scope, columns, headers, rows, entryIds, entryLabels, attachmentEntryIds, csv, html };
