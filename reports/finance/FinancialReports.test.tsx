@@ -81,9 +81,10 @@ describe('FinancialReports: the request', () => {
     expect(lastReport().get('previous')).toBe('{"from":"2026-08-15","to":"2026-08-31","currency":"AFN"}');
     expect(screen.getByText('Figures for the chosen period. Compared with 2026-08-15 – 2026-08-31.')).toBeTruthy();
     // 11,200 against 10,000; the loss of 200 became a profit of 1,300
-    expect(screen.getByTestId('metric-financeNetSales-previous')).toHaveTextContent('Previous period: 10,000 ؋ (+12%)');
-    expect(screen.getByTestId('metric-financeNet-previous')).toHaveTextContent('Previous period: 200 ؋ (+750%)');
-    expect(screen.getByTestId('metric-financeExpenses-previous')).toHaveTextContent('Previous period: 3,000 ؋ (0%)');
+    const line = (id: string) => String(screen.getByTestId(id).props.children).replace(/[\u2066-\u2069\u200E]/g, '');
+    expect(line('metric-financeNetSales-previous')).toBe('Previous period: 10,000 ؋ (+12%)');
+    expect(line('metric-financeNet-previous')).toBe('Previous period: 200 ؋ (+750%)');
+    expect(line('metric-financeExpenses-previous')).toBe('Previous period: 3,000 ؋ (0%)');
   });
 });
 
