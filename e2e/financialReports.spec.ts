@@ -147,7 +147,7 @@ test('sales by item: 51 rows on two pages, columns, pickers, a bill, products an
   // A custom range that ends after today: the overview stops at today.
   const later = `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;
   await openReport(page, `kind=overview&period=custom&from=${first}&to=${later}`);
-  await expect(page.getByText(`Balances as of ${today}`, { exact: false })).toBeVisible();
+  await expect(page.getByText(`Balances as of \u2066${today}\u2069`, { exact: false })).toBeVisible();
 
   // The month's loss: red on the screen and in the file, signed in the CSV.
   await openReport(page, 'kind=profitLoss');

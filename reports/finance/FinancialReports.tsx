@@ -185,7 +185,7 @@ export function FinancialReports({ kind }: { kind: FinanceKind }) {
   return (
     <KeyboardScrollView contentContainerStyle={styles.page} testID="financial-reports">
       <Row style={styles.heading}>
-        <View style={styles.grow}>
+        <View style={styles.titleBox}>
           <Row style={styles.title}>
             <PageHeading title={t(financialTitles[kind])} icon={ICONS[kind]} />
             {kind !== 'expenses' ? (
@@ -326,6 +326,7 @@ const styles = StyleSheet.create({
   heading: { flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   title: { flexWrap: 'nowrap', gap: 6 },
   grow: { flex: 1, minWidth: 0 },
+  titleBox: { flexGrow: 1, flexShrink: 1, minWidth: 220 },
   missing: { padding: 10, borderRadius: 8, borderWidth: 1 },
   records: { gap: 10 },
   count: { flexWrap: 'nowrap', gap: 8 },
