@@ -2,6 +2,7 @@ import type { CashbookEntry } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { onCurrencyChange, onLedgerChange } from '../ledger';
 import { Derivation } from './derive';
+import { mendRefundNotes } from './notes';
 
 /** Told inside the write's transaction of the shown entries of some ids before and after it. */
 export type ShownEntriesListener = (bookId: string, before: CashbookEntry[], after: CashbookEntry[]) => void;
@@ -78,6 +79,7 @@ export class CashbookEntries {
     });
     // Every entry carries the book's currency and its system accounts.
     onCurrencyChange(db, ({ bookId }) => this.rebuild(bookId));
+    mendRefundNotes(db);
     for (const { bookId } of this.sql.pending.all() as { bookId: string }[]) {
       db.transaction(() => {
         this.rebuild(bookId);

@@ -73,6 +73,15 @@ export const cashbookMigrations: readonly Migration[] = [
       INSERT INTO cashbook_pending (book_id) SELECT book_id FROM ledger_books;
     `,
   },
+  {
+    // Entries of returns and refunds were noted by their bill alone, so lists read them as payments.
+    name: 'cashbook-2',
+    sql: `
+      CREATE TABLE cashbook_notes_pending (book_id TEXT PRIMARY KEY);
+      INSERT INTO cashbook_notes_pending (book_id)
+        SELECT DISTINCT book_id FROM commerce_ledger_links WHERE role IN ('RETURN', 'REFUND');
+    `,
+  },
 ];
 
 /** The cashbook tables of a book: cleared with its other records by a reset or a deletion. */

@@ -19,6 +19,7 @@ import { referralEarningRoutes } from './referralEarnings';
 import { reportRoutes } from '../reports/routes';
 import { reportRenderRoutes } from '../commerce/render/reportRoutes';
 import { cashbookRoutes } from '../cashbook/routes';
+import { cashbookReportLinkRoutes } from '../cashbook/reportLinks';
 
 /** Every route module of the service, mounted under "/api/v1" in this order. */
-export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, cashbookRoutes, reportRoutes, reportRenderRoutes];
+export const routeModules: RouteModule[] = [authRoutes, teamRoutes, ledgerRoutes, booksRoutes, backupRoutes, accountRoutes, archiveRoutes, viewsRoutes, commerceRoutes, billRenderRoutes, staffCostsRoutes, recycleRoutes, teamInvitationRoutes, accountContactRoutes, referralRoutes, teamMemberRoutes, accountContactChangeRoutes, referralEarningRoutes, cashbookRoutes, cashbookReportLinkRoutes, reportRoutes, reportRenderRoutes];
