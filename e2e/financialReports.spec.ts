@@ -105,7 +105,7 @@ test('sales by item: 51 rows on two pages, columns, pickers, a bill, products an
     await bill(service, owner, { contactId: i % 3 === 0 ? other.id : karim.id, itemId: i % 2 ? tea : rice, quantity: 1, price: 5, date: i % 2 ? first : today });
   }
   // Rent far above what the month sold: a loss.
-  await expense(service, owner, { category: 'Rent', amount: 5000, date: first });
+  const rent = await expense(service, owner, { category: 'Rent', amount: 5000, date: first, description: 'Shop rent' });
   await signInToFrame(page, service, identity);
 
   await openReport(page, 'kind=saleItems');
@@ -143,6 +143,18 @@ test('sales by item: 51 rows on two pages, columns, pickers, a bill, products an
   await page.getByTestId('finance-row').filter({ hasText: 'Rice' }).click();
   await expect(page).toHaveURL(new RegExp(`kind=saleItems.*itemId=${rice}|itemId=${rice}.*kind=saleItems`));
   await expect(page.getByTestId('finance-count')).toHaveText('26 records', { timeout: 20_000 });
+
+  // Expenses from the route's category: a row opens the editor; "?id=" opens it once and leaves the address.
+  await openReport(page, 'kind=expenses&category=Rent');
+  await expect(page.getByRole('button', { name: /^Category: / })).toContainText('Rent');
+  await page.getByTestId('finance-row').first().click();
+  await expect(page.getByTestId('expense-save')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await expect(page.getByTestId('expense-save')).toBeHidden();
+  await page.goto(`/reports?kind=expenses&id=${rent}`);
+  await expect(page.getByTestId('expense-save')).toBeVisible({ timeout: 20_000 });
+  await expect(page).not.toHaveURL(/[?&]id=/);
+  await expect(page.getByTestId('expense-description')).toHaveValue('Shop rent');
 
   // A custom range that ends after today: the overview stops at today.
   const later = `${Number(today.slice(0, 4)) + 1}${today.slice(4)}`;

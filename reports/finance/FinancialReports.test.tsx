@@ -26,9 +26,9 @@ jest.mock('expo-router', () => ({
 }));
 const mockDownload = jest.fn();
 jest.mock('./download', () => ({ runFinancialDownload: (...args: unknown[]) => mockDownload(...args) }));
-jest.mock('./FinanceExpenseEditor', () => {
+jest.mock('../../cashbook/ExpenseEditor', () => {
   const { Text } = jest.requireActual('react-native');
-  return { FinanceExpenseEditor: ({ expense }: { expense: { id: string } }) => <Text testID="expense-editor">{expense.id}</Text> };
+  return { ExpenseEditor: ({ expense }: { expense: { id: string } }) => <Text testID="expense-editor">{expense.id}</Text> };
 });
 
 const answer = (data: FinanceAnswer) => mockAnswers.push({ prefix: 'financial-report?', data });

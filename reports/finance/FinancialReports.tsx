@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ExpenseEditor } from '../../cashbook/ExpenseEditor';
 import { localDay, summaryRange, type CommerceExpense } from '../../core/records';
 import { useUi } from '../../core/state';
 import { useBookCurrency, useCommerce } from '../../frame/commerce';
@@ -11,7 +12,6 @@ import { KeyboardScrollView } from '../../frame/keyboard';
 import { routeId } from '../../frame/root';
 import { useDebounced } from '../../frame/views';
 import { ColumnChooser } from './ColumnChooser';
-import { FinanceExpenseEditor } from './FinanceExpenseEditor';
 import { FinanceFilterCard } from './FinanceFilterCard';
 import { MetricCard } from './MetricCard';
 import { OverviewBody } from './OverviewBody';
@@ -308,7 +308,7 @@ export function FinancialReports({ kind }: { kind: FinanceKind }) {
       ) : null}
       {chooser ? <ColumnChooser kind={kind} columns={columns} onChange={setColumns} onClose={() => setChooser(false)} /> : null}
       {expense ? (
-        <FinanceExpenseEditor
+        <ExpenseEditor
           expense={expense}
           onClose={() => setExpense(null)}
           onSaved={() => {
