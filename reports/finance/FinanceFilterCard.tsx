@@ -30,7 +30,8 @@ const PERIODS: readonly [SummaryPeriod, 'today' | 'thisWeek' | 'thisMonth' | 'la
   ['custom', 'customRange'],
 ];
 
-const box = (minWidth: number, basis: number) => ({ minWidth, flexBasis: basis, flexGrow: 1 });
+// The filter card spreads the controls over balanced rows of cells at least this wide.
+const CELL_MIN = 180;
 
 export function FinanceFilterCard({ kind, choices, onChange, snapshot, categories, onPeopleSearch, onItemSearch, onCategorySearch }: FinanceFilterCardProps) {
   const t = useT();
@@ -45,9 +46,9 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
 
   return (
     <View style={styles.card} testID="finance-filters">
-      <BalancedFilters>
+      <BalancedFilters minimumWidth={CELL_MIN}>
         {listed || kind === 'expenses' ? (
-          <View key="search" style={box(190, 220)}>
+          <View key="search">
             <Field
               label={t('search')}
               hideLabel
@@ -60,7 +61,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           </View>
         ) : null}
         {listed ? (
-          <View key="person" style={box(180, 180)}>
+          <View key="person">
             <SearchSelect
               label={t('financeAllPeople')}
               hideLabel
@@ -77,7 +78,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           </View>
         ) : null}
         {lines ? (
-          <View key="role" style={box(220, 220)}>
+          <View key="role">
             <SearchSelect
               label={t('reportRecordedBy')}
               hideLabel
@@ -95,7 +96,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           </View>
         ) : null}
         {listed ? (
-          <View key="item" style={box(180, 180)}>
+          <View key="item">
             <SearchSelect
               label={t('financeAllProducts')}
               hideLabel
@@ -109,7 +110,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           </View>
         ) : null}
         {kind === 'expenses' ? (
-          <View key="category" style={box(180, 180)}>
+          <View key="category">
             <SearchSelect
               label={t('commerceCategory')}
               hideLabel
@@ -125,7 +126,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
             />
           </View>
         ) : null}
-        <View key="period" style={box(180, 180)}>
+        <View key="period">
           <SearchSelect
             label={t('commercePeriod')}
             hideLabel
@@ -137,7 +138,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           />
         </View>
         {lines ? (
-          <View key="status" style={box(160, 160)}>
+          <View key="status">
             <SearchSelect
               label={t('reportStatus')}
               hideLabel
@@ -154,7 +155,7 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           </View>
         ) : null}
         {listed ? (
-          <View key="sort" style={box(180, 180)}>
+          <View key="sort">
             <SearchSelect
               label={t('reportSort')}
               hideLabel
@@ -178,12 +179,12 @@ export function FinanceFilterCard({ kind, choices, onChange, snapshot, categorie
           </View>
         ) : null}
         {period.period === 'custom' ? (
-          <View key="from" style={box(180, 180)}>
+          <View key="from">
             <DateField label={t('from')} value={period.from} onChangeText={(from) => setPeriod({ from })} />
           </View>
         ) : null}
         {period.period === 'custom' ? (
-          <View key="to" style={box(180, 180)}>
+          <View key="to">
             <DateField label={t('to')} value={period.to} onChangeText={(to) => setPeriod({ to })} />
           </View>
         ) : null}

@@ -26,9 +26,9 @@ jest.mock('expo-router', () => ({
 }));
 const mockDownload = jest.fn();
 jest.mock('./download', () => ({ runFinancialDownload: (...args: unknown[]) => mockDownload(...args) }));
-jest.mock('./FinanceExpenseEditor', () => {
+jest.mock('../../cashbook/ExpenseEditor', () => {
   const { Text } = jest.requireActual('react-native');
-  return { FinanceExpenseEditor: ({ expense }: { expense: { id: string } }) => <Text testID="expense-editor">{expense.id}</Text> };
+  return { ExpenseEditor: ({ expense }: { expense: { id: string } }) => <Text testID="expense-editor">{expense.id}</Text> };
 });
 
 const answer = (data: FinanceAnswer) => mockAnswers.push({ prefix: 'financial-report?', data });
@@ -79,11 +79,12 @@ describe('FinancialReports: the request', () => {
     show('overview', { period: 'custom', from: '2026-09-01', to: '2026-09-30' });
     expect(JSON.parse(lastReport().get('filters')!).to).toBe('2026-09-17');
     expect(lastReport().get('previous')).toBe('{"from":"2026-08-15","to":"2026-08-31","currency":"AFN"}');
-    expect(screen.getByText('Figures for the chosen period. Compared with 2026-08-15 – 2026-08-31.')).toBeTruthy();
+    expect(screen.getByText('Figures for the chosen period. Compared with \u20662026-08-15\u2069 – \u20662026-08-31\u2069.')).toBeTruthy();
     // 11,200 against 10,000; the loss of 200 became a profit of 1,300
-    expect(screen.getByTestId('metric-financeNetSales-previous')).toHaveTextContent('Previous period: 10,000 ؋ (+12%)');
-    expect(screen.getByTestId('metric-financeNet-previous')).toHaveTextContent('Previous period: 200 ؋ (+750%)');
-    expect(screen.getByTestId('metric-financeExpenses-previous')).toHaveTextContent('Previous period: 3,000 ؋ (0%)');
+    const line = (id: string) => String(screen.getByTestId(id).props.children).replace(/[\u2066-\u2069\u200E]/g, '');
+    expect(line('metric-financeNetSales-previous')).toBe('Previous period: 10,000 ؋ (+12%)');
+    expect(line('metric-financeNet-previous')).toBe('Previous period: 200 ؋ (+750%)');
+    expect(line('metric-financeExpenses-previous')).toBe('Previous period: 3,000 ؋ (0%)');
   });
 });
 

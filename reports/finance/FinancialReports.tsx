@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ExpenseEditor } from '../../cashbook/ExpenseEditor';
 import { localDay, summaryRange, type CommerceExpense } from '../../core/records';
 import { useUi } from '../../core/state';
 import { useBookCurrency, useCommerce } from '../../frame/commerce';
@@ -11,7 +12,6 @@ import { KeyboardScrollView } from '../../frame/keyboard';
 import { routeId } from '../../frame/root';
 import { useDebounced } from '../../frame/views';
 import { ColumnChooser } from './ColumnChooser';
-import { FinanceExpenseEditor } from './FinanceExpenseEditor';
 import { FinanceFilterCard } from './FinanceFilterCard';
 import { MetricCard } from './MetricCard';
 import { OverviewBody } from './OverviewBody';
@@ -185,7 +185,7 @@ export function FinancialReports({ kind }: { kind: FinanceKind }) {
   return (
     <KeyboardScrollView contentContainerStyle={styles.page} testID="financial-reports">
       <Row style={styles.heading}>
-        <View style={styles.grow}>
+        <View style={styles.titleBox}>
           <Row style={styles.title}>
             <PageHeading title={t(financialTitles[kind])} icon={ICONS[kind]} />
             {kind !== 'expenses' ? (
@@ -308,7 +308,7 @@ export function FinancialReports({ kind }: { kind: FinanceKind }) {
       ) : null}
       {chooser ? <ColumnChooser kind={kind} columns={columns} onChange={setColumns} onClose={() => setChooser(false)} /> : null}
       {expense ? (
-        <FinanceExpenseEditor
+        <ExpenseEditor
           expense={expense}
           onClose={() => setExpense(null)}
           onSaved={() => {
@@ -326,6 +326,7 @@ const styles = StyleSheet.create({
   heading: { flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   title: { flexWrap: 'nowrap', gap: 6 },
   grow: { flex: 1, minWidth: 0 },
+  titleBox: { flexGrow: 1, flexShrink: 1, minWidth: 220 },
   missing: { padding: 10, borderRadius: 8, borderWidth: 1 },
   records: { gap: 10 },
   count: { flexWrap: 'nowrap', gap: 8 },

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { formatMoney } from '../../core/display';
+import { formatMoney, moneyDisplayLabel } from '../../core/display';
 import type { CurrencyCode } from '../../core/records';
 import type { TextKey } from '../../core/texts';
 import { useT } from '../../frame/data';
@@ -23,7 +23,8 @@ export interface MetricCardProps {
 export function changeText(value: MinorText, previous: MinorText): string {
   const change = moneyPercentageChange(value, previous);
   if (change === null) return '';
-  return ` (${change > 0 ? '+' : ''}${String(change)}%)`;
+  // Isolated, so a right-to-left currency sign before it cannot turn "(+12.5%)" around.
+  return ` \u2066(${change > 0 ? '+' : ''}${String(change)}%)\u2069`;
 }
 
 export const MetricCard = memo(function MetricCard({ label, value, currency, previous, onPress }: MetricCardProps) {
@@ -44,7 +45,7 @@ export const MetricCard = memo(function MetricCard({ label, value, currency, pre
       </Txt>
       {previous !== undefined ? (
         <Txt size={11} color="muted" testID={`metric-${label}-previous`}>
-          {`${t('previousPeriod')}: ${money(previous)}${changeText(value, previous)}`}
+          {`${t('previousPeriod')}: ${previous === null ? money(previous) : moneyDisplayLabel(money(previous))}${changeText(value, previous)}`}
         </Txt>
       ) : null}
     </>

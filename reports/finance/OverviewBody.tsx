@@ -44,13 +44,15 @@ function GroupOverview({ group, props }: { group: FinanceGroup; props: OverviewB
     [report.products, snapshot, c, locale],
   );
   const card = [styles.card, { borderColor: colors.border, backgroundColor: colors.card }];
-  const asOf = formatCalendarDate(filters.to ?? props.today, locale);
+  // Days stay year-month-day inside right-to-left sentences.
+  const day = (date: string) => `\u2066${formatCalendarDate(date, locale)}\u2069`;
+  const asOf = day(filters.to ?? props.today);
   return (
     <View style={styles.group}>
       <Txt size={12} color="muted">
         {t('overviewPeriodHelp') +
           (comparison
-            ? ` ${t('comparisonDates', { from: formatCalendarDate(comparison.from, locale), to: formatCalendarDate(comparison.to, locale) })}`
+            ? ` ${t('comparisonDates', { from: day(comparison.from), to: day(comparison.to) })}`
             : '')}
       </Txt>
       <Row style={styles.cards}>

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { useDesign } from '../../frame/design';
 import { KeyboardScrollView } from '../../frame/keyboard';
 import { availableWidth, frameLayout, type FrameColumn } from './tableFrame';
@@ -12,14 +12,20 @@ export interface ReportTableFrameProps {
 }
 
 export function ReportTableFrame({ columns, label, children, testID }: ReportTableFrameProps) {
-  const { colors } = useDesign();
+  const { colors, rtl } = useDesign();
   const [available, setAvailable] = useState(0);
+  const scroller = useRef<ScrollView>(null);
   const onLayout = (event: LayoutChangeEvent) => setAvailable(availableWidth(event.nativeEvent.layout.width));
   const layout = frameLayout(columns, available);
   return (
     <View style={[styles.outer, { borderColor: colors.border }]} onLayout={onLayout} testID={testID}>
       <KeyboardScrollView
         horizontal
+        ref={scroller}
+        // A right-to-left table begins at its right edge, where its first column stands.
+        onContentSizeChange={() => {
+          if (rtl && layout.scrolls) scroller.current?.scrollToEnd({ animated: false });
+        }}
         accessibilityLabel={label}
         scrollEnabled={layout.scrolls}
         showsHorizontalScrollIndicator={layout.scrolls}
