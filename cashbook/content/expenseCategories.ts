@@ -1,2 +1,7 @@
 // One list of the built-in categories for the expense editor and the financial reports.
-export { expenseCategories, expenseCategoryLabel } from '../../reports/finance/vocabulary';
+import { expenseCategories as builtIn } from '../../reports/finance/vocabulary';
+
+export { expenseCategoryLabel } from '../../reports/finance/vocabulary';
+
+/** The built-in expense categories, stored on expenses as these English words. */
+export const expenseCategories: readonly string[] = builtIn;
