@@ -1,96 +1,238 @@
-// The cashbook screen filters and sums the whole book on the device on every new answer, and the
-// report builds its rows, page and CSV synchronously: both against bare loops over the same data.
-import { cashbookByMethod, cashbookContent, cashbookDailySummary, cashbookSummary, type CashbookData, type CashbookEntry } from '../../cashbook/content';
-import { dayTotals, listedEntries, listItems } from '../../cashbook/screenRules';
-import type { Business } from '../../core/records';
+// The cashbook on a large book: 10,000 people and 100,000 money movements (ledger payments, bills
+// paid at once, refunds, receipts, expenses and manual entries), seeded through the stores in bulk.
+// The whole cashbook is measured against a bare SELECT of the same kept rows serialised in this
+// process; the entry detail and the expense list (on a second book of 100,000 expenses) against
+// GET "/commerce/settings" in the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
+import type { Contact, Operation, Transaction } from '../../core/records';
+import { startService } from '../../service';
+import { commerceStore } from '../../service/commerce/store';
+import { cashbookStore } from '../../service/cashbook/store';
+import { systemCashAccountId } from '../../service/ledger';
+import { ledgerStore } from '../../service/ledger/store';
+import type { Actor } from '../../service/commerce/rules';
+import { client, signUp } from '../../service/ledger/testKit';
 import { median, report, seededRandom, time } from './_report';
 
-const ENTRIES = 100_000;
-const RUNS = 5;
-const CASH = '11111111-1111-4111-8111-111111111111';
-const ONLINE = '22222222-2222-4222-8222-222222222222';
-const TODAY = '2026-12-31';
-
-export function yearBookForProfile(): CashbookData {
-  return yearBook();
-}
-
-function yearBook(): CashbookData {
-  const random = seededRandom(38);
-  const entries: CashbookEntry[] = [];
-  const start = Date.parse('2026-01-01T00:00:00Z');
-  for (let i = 0; i < ENTRIES; i++) {
-    const time = start + Math.floor((i / ENTRIES) * 365 * 86_400_000);
-    const amount = String(100 + Math.floor(random() * 5_000_000));
-    const split = random() < 0.1;
-    const half = String(Math.floor(Number(amount) / 2));
-    entries.push({
-      id: `ledger:${String(i).padStart(8, '0')}-0000-4000-8000-000000000000`,
-      date: new Date(time).toISOString().slice(0, 10),
-      createdAt: new Date(time).toISOString(),
-      currency: 'AFN',
-      amountMinor: amount,
-      direction: random() < 0.55 ? 'IN' : 'OUT',
-      description: `Payment from customer ${i % 997} & co`,
-      category: 'PAYMENT',
-      source: 'LEDGER',
-      sourceId: String(i),
-      contactName: `Customer ${i % 997}`,
-      cancelledAt: null,
-      allocations: split
-        ? [
-            { accountId: CASH, amountMinor: half },
-            { accountId: ONLINE, amountMinor: String(Number(amount) - Number(half)) },
-          ]
-        : [{ accountId: random() < 0.7 ? CASH : ONLINE, amountMinor: amount }],
-    });
-  }
-  const account = (id: string, type: string) => ({ id, name: type, type, currency: 'AFN' as const, system: true, openingMinor: null, openingDate: null, archived: false });
-  return { accounts: [account(CASH, 'CASH'), account(ONLINE, 'UNASSIGNED')], entries, asOf: '' };
-}
-
-const business = { id: '44444444-4444-4444-8444-444444444444', name: 'Corner Shop', defaultCurrency: 'AFN', language: 'en', appearance: 'light', createdAt: '', updatedAt: '' } as Business;
+// CASHBOOK_BENCH_SCALE=10 runs a tenth of the book, for a quick look.
+const SCALE = Number(process.env.CASHBOOK_BENCH_SCALE || 1);
+const PEOPLE = 10_000 / SCALE;
+const LEDGER_PAYMENTS = 40_000 / SCALE;
+const PAID_BILLS = 10_000 / SCALE;
+const REFUNDS = 2_000 / SCALE;
+const RECEIPTS = 8_000 / SCALE;
+const EXPENSES = 25_000 / SCALE;
+const MANUAL = 15_000 / SCALE;
+const LIST_EXPENSES = 100_000 / SCALE;
+const ROUNDS = 21;
+const T0 = Date.UTC(2025, 0, 1);
+const iso = (ms: number) => new Date(ms).toISOString();
+const day = (ms: number) => iso(ms).slice(0, 10);
+const CATEGORIES = ['Rent', 'Salaries', 'Transport', 'Utilities', 'Fuel', 'Food', 'Repairs', 'Owner withdrawal'];
+const WORDS = ['shop', 'market', 'generator', 'taxi', 'lunch', 'office', 'truck', 'paint', 'water', 'phone'];
 
 export async function run(): Promise<void> {
-  const data = yearBook();
-  let sink = 0;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-bench-cashbook-'));
+  const service = await startService({ config: { dbFile: path.join(dir, 'service.db') } });
+  try {
+    const owner = await signUp(service);
+    const as = client(service, owner);
+    const book = owner.businessId;
+    const next = seededRandom(13);
+    const db = service.context.db;
+    const now = service.context.now;
+    const actor: Actor = { userId: owner.userId, role: 'OWNER', name: 'Owner' };
+    const commerce = commerceStore(db, now);
+    const cashbook = cashbookStore(db, now);
+    const ledger = ledgerStore(db, now);
+    const CASH = systemCashAccountId(book, 'AFN', 'CASH');
+    const ONLINE = systemCashAccountId(book, 'AFN', 'UNASSIGNED');
+    const cash = (amountMinor: string) => ({ allocations: [{ accountId: CASH, amountMinor }] });
+    const dateOf = (i: number, of: number) => day(T0 + Math.floor((i / of) * 700) * 86_400_000);
+    const amount = () => String(100 + Math.floor(next() * 100_000));
 
-  const screen = () => {
-    const filtered = cashbookByMethod(data, 'all');
-    sink += cashbookSummary(filtered.entries, 'AFN', '0000-01-01', TODAY).movement.length;
-    sink += cashbookSummary(filtered.entries, 'AFN', TODAY, TODAY).movement.length;
-    const listed = listedEntries(filtered.entries, 'AFN', TODAY, TODAY);
-    sink += listItems(listed, dayTotals(listed), 100).length;
-    sink += cashbookDailySummary(filtered.entries, 'AFN', '2026-01-01', TODAY, 101).length;
-  };
-  const bareSum = () => {
-    let total = 0n;
-    for (const entry of data.entries) total += BigInt(entry.amountMinor);
-    sink += total.toString().length;
-  };
-  const options = { currency: 'AFN' as const, from: '2026-01-01', to: TODAY };
-  const content = () => {
-    sink += cashbookContent(data, business, options, 'en').csv.length;
-  };
-  // The same rows, their cell texts made once beforehand: what joining them costs at the least.
-  const sameRows = cashbookContent(data, business, options, 'en').rows;
-  const bareRows = () => {
-    const csv: string[] = [];
-    const html: string[] = [];
-    for (const cells of sameRows) {
-      csv.push(cells.map((c) => `"${c}"`).join(','));
-      html.push(`<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`);
+    const seeding = await time(async () => {
+      const people: Contact[] = Array.from({ length: PEOPLE }, (_, i) => {
+        const type = i % 5 === 4 ? 'SUPPLIER' : 'CUSTOMER';
+        const name = `${type === 'CUSTOMER' ? 'Customer' : 'Supplier'} ${String(i).padStart(5, '0')}`;
+        return {
+          id: randomUUID(), businessId: book, type, name, normalizedName: name.toLowerCase(), phoneNumber: null, notes: null,
+          createdAt: iso(T0), updatedAt: iso(T0), archivedAt: null,
+        };
+      });
+      for (let start = 0; start < PEOPLE; start += 2000) {
+        const ops = people.slice(start, start + 2000).map((payload) => ({ operationId: randomUUID(), createdAt: iso(T0), kind: 'CONTACT', payload }) as Operation);
+        const done = ledger.writeBatch(book, 0, ops);
+        if (!done.ok) throw new Error(`contacts: ${done.error}`);
+      }
+      const mark = (label: string, since: number) => {
+        if (process.env.CASHBOOK_BENCH_SCALE) console.log(`  ${label} in ${Date.now() - since} ms`);
+      };
+      const ledgerStarted = Date.now();
+      const customers = people.filter((p) => p.type === 'CUSTOMER');
+      const suppliers = people.filter((p) => p.type === 'SUPPLIER');
+      for (let start = 0; start < LEDGER_PAYMENTS; start += 2000) {
+        const ops = Array.from({ length: 2000 }, (_, k) => {
+          const i = start + k;
+          const person = people[Math.floor(next() * PEOPLE)];
+          const t: Transaction = {
+            id: randomUUID(), businessId: book, contactId: person.id, type: `${person.type}_PAYMENT`, amountMinor: amount(), currency: 'AFN',
+            note: i % 4 === 0 ? `payment ${i}` : null, transactionDate: dateOf(i, LEDGER_PAYMENTS), dueDate: null,
+            createdAt: iso(T0 + i * 60_000), voidedAt: null, replacesTransactionId: null,
+          };
+          return { operationId: randomUUID(), createdAt: t.createdAt, kind: 'TRANSACTION', payload: t } as Operation;
+        });
+        const done = ledger.writeBatch(book, 0, ops);
+        if (!done.ok) throw new Error(`payments: ${done.error}`);
+      }
+      mark('ledger payments', ledgerStarted);
+      const item = commerce.putItem(book, {
+        id: randomUUID(), name: 'Service', kind: 'SERVICE', unit: 'perJob', customUnit: '', precision: 0, sku: '', category: '', description: '',
+        photo: null, costKnown: true, currency: 'AFN', salePriceMinor: '1000', purchasePriceMinor: '0', trackStock: false, openingMilli: '0',
+        openingDate: day(T0), lowStockMilli: '0', archived: false,
+      }, actor).item;
+      const billBody = (kind: 'SALE' | 'PURCHASE', contactId: string, total: string, date: string, paid: string) => ({
+        operationId: randomUUID(), id: randomUUID(), kind, contactId, currency: 'AFN' as const, date,
+        lines: [{ itemId: item.id, quantityMilli: '1000', priceMinor: total }], discountMinor: '0', paidMinor: paid,
+        ...(paid !== '0' ? { cashbook: cash(paid) } : {}), method: 'CASH' as const, note: '', privateNote: '', partyAddress: '',
+        partyPhoneNumber: '', supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
+      });
+      const writes = (count: number, work: (i: number) => void) => {
+        const started = Date.now();
+        for (let start = 0; start < count; start += 1000) {
+          db.transaction(() => cashbook.entries.scope(() => {
+            for (let i = start; i < Math.min(count, start + 1000); i += 1) work(i);
+          }))();
+        }
+        if (process.env.CASHBOOK_BENCH_SCALE) console.log(`  ${count} writes in ${Date.now() - started} ms`);
+      };
+      writes(PAID_BILLS, (i) => {
+        const purchase = i % 4 === 3;
+        const party = purchase ? suppliers[i % suppliers.length] : customers[i % customers.length];
+        const total = amount();
+        const body = billBody(purchase ? 'PURCHASE' : 'SALE', party.id, total, dateOf(i, PAID_BILLS), total);
+        commerce.createDocument(book, body, actor);
+        if (i < REFUNDS) {
+          // Goods back and money refunded by transfer.
+          commerce.returnDocument(book, body.id, {
+            operationId: randomUUID(), date: body.date, reason: 'Returned', refundMinor: '50', feeMinor: '0', method: 'TRANSFER',
+            cashbook: { allocations: [{ accountId: ONLINE, amountMinor: '50' }] }, lines: [{ line: 0, quantityMilli: '1000', restock: false }],
+          }, actor);
+        }
+      });
+      writes(RECEIPTS, (i) => {
+        const party = customers[(i * 7) % customers.length];
+        const total = amount();
+        const body = billBody('SALE', party.id, total, dateOf(i, RECEIPTS), '0');
+        commerce.createDocument(book, body, actor);
+        commerce.createReceipt(book, {
+          operationId: randomUUID(), kind: 'SALE', contactId: party.id, currency: 'AFN', date: body.date, amountMinor: total, method: 'CASH',
+          cashbook: cash(total), note: '', reference: '', allocations: [{ documentId: body.id, amountMinor: total }],
+        }, actor);
+      });
+      writes(EXPENSES, (i) => {
+        const value = amount();
+        cashbook.expenses.put(book, {
+          id: randomUUID(), amountMinor: value, date: dateOf(i, EXPENSES), currency: 'AFN', category: CATEGORIES[i % 8], proofImage: null,
+          contactId: null, description: `${WORDS[i % 10]} ${i}`, method: 'CASH', cashbook: cash(value),
+        }, actor, now());
+      });
+      writes(MANUAL, (i) => {
+        const value = amount();
+        cashbook.createManual(book, {
+          operationId: randomUUID(), id: randomUUID(), direction: i % 2 ? 'IN' : 'OUT', currency: 'AFN', date: dateOf(i, MANUAL), amountMinor: value,
+          description: `till ${i}`, category: 'PAYMENT', proofImage: null,
+          assignment: i % 3 ? cash(value) : { allocations: [{ accountId: CASH, amountMinor: '1' }, { accountId: ONLINE, amountMinor: String(Number(value) - 1) }] },
+          ...(i % 10 === 0 ? { contactId: customers[i % customers.length].id } : {}),
+        }, actor);
+      });
+    });
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM cashbook_entries WHERE book_id = ? AND shown = 1').get(book) as { n: number }).n;
+    console.log(`cashbook: seeded ${PEOPLE} people and ${count} money movements in ${(seeding / 1000).toFixed(1)} s`);
+
+    const measure = async (target: string, headers: Record<string, string> = {}, rounds = ROUNDS): Promise<number> => {
+      const get = () =>
+        fetch(`${service.url}${target}`, {
+          headers: { authorization: `Bearer ${owner.accessToken}`, 'x-nimbrela-book': book, 'x-nimbrela-client': '1', ...headers },
+        }).then(async (response) => {
+          if (response.status !== 200) throw new Error(`${target}: ${response.status}`);
+          return response.arrayBuffer();
+        });
+      await get();
+      const times: number[] = [];
+      for (let round = 0; round < rounds; round += 1) times.push(await time(get));
+      return median(times);
+    };
+
+    // The bare read: the kept rows as stored, serialised into one answer in this process.
+    const bare = db.prepare('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id');
+    const baseline: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) baseline.push(await time(() => JSON.stringify({ entries: bare.all(book) })));
+    const select = median(baseline);
+    console.log(`  bare SELECT of the kept rows, serialised: median ${select.toFixed(1)} ms (the baseline of the whole cashbook)`);
+    const plain = await measure('/commerce/cashbook', { 'accept-encoding': 'identity' }, 11);
+    report('  GET /commerce/cashbook, uncompressed, against the bare SELECT', plain, select, 3);
+    const gzip = await measure('/commerce/cashbook', { 'accept-encoding': 'gzip' }, 11);
+    report('  GET /commerce/cashbook, gzip, against the bare SELECT', gzip, select, 3);
+    const brotli = await measure('/commerce/cashbook', { 'accept-encoding': 'br' }, 11);
+    report('  GET /commerce/cashbook, brotli, against the bare SELECT', brotli, select, 3);
+    const text = cashbook.cashbookText(book);
+    const raw = Buffer.byteLength(text);
+    const gz = gzipSync(text, { level: 4 }).length;
+    const br = brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }).length;
+    console.log(`  the answer: ${(raw / 1e6).toFixed(1)} MB raw, ${(gz / 1e6).toFixed(1)} MB gzip, ${(br / 1e6).toFixed(1)} MB brotli`);
+
+    const settings = await measure('/commerce/settings');
+    console.log(`  /commerce/settings: median ${settings.toFixed(2)} ms (the baseline of the ratios below)`);
+    const samples = db
+      .prepare("SELECT id FROM cashbook_entries WHERE book_id = ? AND shown = 1 AND id LIKE ? LIMIT 1")
+      .get.bind(db.prepare("SELECT id FROM cashbook_entries WHERE book_id = ? AND shown = 1 AND id LIKE ? LIMIT 1"));
+    for (const [label, like] of [['a ledger payment', 'ledger:%'], ['an expense', 'expense:%'], ['a manual entry', '________-%']] as const) {
+      const { id } = samples(book, like) as { id: string };
+      report(`  detail of ${label} against the settings`, await measure(`/commerce/cashbook/detail?sourceId=${encodeURIComponent(id)}`), settings, 2);
     }
-    sink += csv.join('\r\n').length + html.join('').length;
-  };
 
-  for (const fn of [screen, bareSum, content, bareRows]) fn();
-  const measure = async (fn: () => void) => {
-    const runs: number[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await time(fn));
-    return median(runs);
-  };
-  report(`cashbook filter, balances and daily rows over ${ENTRIES} entries against a bare BigInt sum`, await measure(screen), await measure(bareSum), 3);
-  report(`cashbookContent of a year of ${ENTRIES} entries against bare row strings`, await measure(content), await measure(bareRows), 3);
-  if (sink < 0) console.log(sink);
+    // A second book holding 100,000 expenses.
+    const other = await signUp(service);
+    const otherBook = other.businessId;
+    ledger.book(otherBook);
+    const OTHER_CASH = systemCashAccountId(otherBook, 'AFN', 'CASH');
+    for (let start = 0; start < LIST_EXPENSES; start += 5000) {
+      db.transaction(() => cashbook.entries.scope(() => {
+        for (let i = start; i < start + 5000; i += 1) {
+          const value = amount();
+          cashbook.expenses.put(otherBook, {
+            id: randomUUID(), amountMinor: value, date: dateOf(i, LIST_EXPENSES), currency: 'AFN', category: CATEGORIES[i % 8], proofImage: null,
+            contactId: null, description: `${WORDS[i % 10]} ${i}`, method: 'CASH', cashbook: { allocations: [{ accountId: OTHER_CASH, amountMinor: value }] },
+          }, { ...actor, userId: other.userId }, now());
+        }
+      }))();
+    }
+    const theirs = client(service, other);
+    const measureOther = async (target: string) => {
+      await theirs.get(target);
+      const times: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) times.push(await time(() => theirs.get(target)));
+      return median(times);
+    };
+    const otherSettings = await measureOther('/commerce/settings');
+    const list = (fields: string) => `/commerce/expenses?page=1&search=&sort=newest&currency=AFN&today=${dateOf(LIST_EXPENSES - 1, LIST_EXPENSES)}${fields}`;
+    for (const [label, target] of [
+      ['expenses, page 1', list('')],
+      ['expenses, page 1, search "taxi"', list('').replace('search=', 'search=taxi')],
+      ['expenses, page 1, search "99999"', list('').replace('search=', 'search=99999')],
+      ['expenses, largest, category Rent', list('&category=Rent').replace('sort=newest', 'sort=largest')],
+    ] as const) {
+      report(`  ${label} (100,000 expenses) against the settings`, await measureOther(target), otherSettings, 10);
+    }
+  } finally {
+    await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
+
+if (require.main === module) void run();

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { systemCashAccountId } from '../ledger';
-import { entry, op } from '../ledger/testKit';
+import { client, entry, op, signUp } from '../ledger/testKit';
 import { commerceBook, type Book } from '../commerce/testKit';
 import { cashbookEntries } from './entries';
 
@@ -134,8 +134,8 @@ describe('changes of the records', () => {
   it('shows each void, cancellation and correction at once', async () => {
     const customer = await b.party('CUSTOMER', { name: 'Nadia' });
     const supplier = await b.party('SUPPLIER');
-    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '100', transactionDate: '2026-09-01' });
-    const later = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '150', transactionDate: '2026-09-01' });
+    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '100', transactionDate: '2026-09-01', createdAt: '2026-09-01T08:00:00.000Z' });
+    const later = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '150', transactionDate: '2026-09-01', createdAt: '2026-09-01T09:00:00.000Z' });
     await ok(b.as.write([op.entry(paid), op.entry(later)]));
     const replacement = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '120', transactionDate: '2026-09-02', replacesTransactionId: later.id });
     await ok(b.as.write([op.void(paid, '2026-09-03T00:00:00.000Z'), op.correct(later, replacement)]));
@@ -195,6 +195,8 @@ describe('changes of the records', () => {
       ['MANUAL', 'IN', 'PAYMENT', '250'],
     ]);
     expect(entries.some((e) => e.id === `ledger:${made.entry.id}`)).toBe(false);
+    // Its ledger entry changes only with it.
+    expect((await b.as.write([op.void(made.entry)])).body).toEqual({ error: 'commerceLinkedRecord' });
   });
 });
 
@@ -349,5 +351,73 @@ describe('cashiers and the cashbook', () => {
       expect(await staff.get(path)).toEqual({ status: 403, body: { error: 'teamNotAllowed' } });
     }
     expect((await staff.write('/commerce/expenses', { id: randomUUID() })).status).toBe(403);
+  });
+});
+
+describe('the detail and the receipt picture of an entry', () => {
+  it('answer every id form, raw or percent-encoded, with the proof, and nothing of another book', async () => {
+    const proof = 'data:image/png;base64,iVBORw0KGgo=';
+    const customer = await b.party('CUSTOMER');
+    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '10', proofImage: proof });
+    await ok(b.as.write([op.entry(paid)]));
+    const walkIn = await billFor('SALE', null, '300', { paidMinor: '300', cashbook: cash('300') });
+    await ok(
+      b.write(`/commerce/documents/${walkIn.id}/return`, {
+        date: '2026-09-15', reason: 'late', refundMinor: '300', feeMinor: '0', method: 'CASH', cashbook: cash('300'),
+        lines: [{ line: 0, quantityMilli: '1000', restock: false }],
+      }),
+    );
+    const expenseId = randomUUID();
+    await ok(
+      b.write('/commerce/expenses', {
+        id: expenseId, amountMinor: '25', date: '2026-09-16', currency: 'AFN', category: 'Fuel', proofImage: proof,
+        contactId: null, description: 'Generator', method: 'CASH', cashbook: cash('25'),
+      }),
+    );
+    const byHand = manual({ amountMinor: '15', assignment: cash('15'), proofImage: proof });
+    await ok(b.write('/commerce/cashbook/entries', byHand));
+    const listed = await entriesOf([paid.id, walkIn.id, expenseId, byHand.id]);
+    expect(listed.map((e) => e.id.split(':')[0])).toEqual(['ledger', 'bill', 'refund', 'expense', byHand.id]);
+    expect(listed.map((e) => e.hasAttachment)).toEqual([true, undefined, undefined, true, true]);
+
+    for (const e of listed) {
+      for (const sent of [e.id, encodeURIComponent(e.id), encodeURIComponent(encodeURIComponent(e.id))]) {
+        const { body } = await b.get(`/commerce/cashbook/detail?sourceId=${sent}`);
+        expect([sent, body.entry]).toEqual([sent, { ...e, proofImage: e.hasAttachment ? proof : null }]);
+      }
+    }
+    const detail = (await b.get(`/commerce/cashbook/detail?sourceId=expense:${expenseId}`)).body;
+    expect(detail.expense).toMatchObject({ id: expenseId, category: 'Fuel', proofImage: proof });
+
+    const picture = await fetch(`${b.service.url}/commerce/cashbook/receipt-image?sourceId=${encodeURIComponent(`expense:${expenseId}`)}&locale=fa-AF`, {
+      headers: { authorization: `Bearer ${b.owner.accessToken}`, 'x-nimbrela-book': b.book, 'x-nimbrela-client': '1' },
+    });
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+
+    // The owner of another book of the same service names these ids in vain.
+    const stranger = await signUp(b.service);
+    const theirs = client(b.service, stranger);
+    for (const e of listed) {
+      expect((await theirs.get(`/commerce/cashbook/detail?sourceId=${encodeURIComponent(e.id)}`)).status).toBe(404);
+      expect((await theirs.get(`/commerce/cashbook/detail?allowMissing=1&sourceId=${encodeURIComponent(e.id)}`)).body).toEqual({ entry: null });
+    }
+    expect((await b.writeAs(stranger, '/commerce/cashbook/delete', { sourceId: listed[0].id }, { generation: '0' })).status).toBe(403);
+    expect((await theirs.get(`/commerce/expense-detail/${expenseId}`)).status).toBe(404);
+    expect((await theirs.get('/commerce/cashbook')).body.entries).toEqual([]);
+    for (const bad of ['expense:1', 'bill:x:y', `ledger:${paid.id}:x`, 'cash-1', '']) {
+      expect([bad, (await b.get(`/commerce/cashbook/detail?sourceId=${bad}`)).status]).toEqual([bad, bad === '' ? 400 : 404]);
+    }
+  });
+});
+
+describe('a purged contact', () => {
+  it('takes its payments out of the cashbook, and a restore from the recycle bin brings them back', async () => {
+    const customer = await b.party('CUSTOMER');
+    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '35' });
+    await ok(b.as.write([op.entry(paid)]));
+    await ok(b.as.write([op.purge(customer)]));
+    expect(await entriesOf([paid.id])).toEqual([]);
+    await ok(b.write(`/commerce/recycle/${customer.id}/restore`, {}));
+    expect((await entriesOf([paid.id])).map((e) => [e.id, e.amountMinor, e.cancelledAt])).toEqual([[`ledger:${paid.id}`, '35', null]]);
   });
 });

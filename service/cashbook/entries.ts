@@ -33,13 +33,13 @@ export class CashbookEntries {
          ON CONFLICT (book_id, id, rank) DO UPDATE SET origin = excluded.origin, date = excluded.date,
            created_at = excluded.created_at, entry = excluded.entry`,
       ),
-      hide: p('UPDATE cashbook_entries SET shown = 0 WHERE book_id = ? AND id = ? AND shown = 1'),
+      // One statement for both: rows found by the key (an update of "shown" would walk the order index).
       show: p(
-        `UPDATE cashbook_entries SET shown = 1 WHERE book_id = @book AND id = @id
-           AND rank = (SELECT MAX(rank) FROM cashbook_entries WHERE book_id = @book AND id = @id)`,
+        `UPDATE cashbook_entries SET shown = (rank = (SELECT MAX(rank) FROM cashbook_entries WHERE book_id = @book AND id = @id))
+          WHERE rowid IN (SELECT rowid FROM cashbook_entries WHERE book_id = @book AND id = @id)`,
       ),
       all: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id'),
-      one: p('SELECT entry, origin FROM cashbook_entries WHERE book_id = ? AND id = ? AND shown = 1'),
+      one: p('SELECT entry, origin FROM cashbook_entries WHERE book_id = ? AND id = ? AND +shown = 1'),
       contactEntries: p('SELECT id FROM ledger_transactions WHERE book_id = ? AND contact_id = ?'),
       contactManual: p("SELECT id FROM cashbook_manual WHERE book_id = ? AND json_extract(record, '$.entry.contactId') = ?"),
       contactExpenses: p("SELECT id FROM commerce_expenses WHERE book_id = ? AND json_extract(record, '$.contactId') = ?"),
@@ -120,10 +120,7 @@ export class CashbookEntries {
       this.sql.put.run(bookId, candidate.id, candidate.rank, origin, entry.date, entry.createdAt, JSON.stringify(entry));
       ids.add(candidate.id);
     }
-    for (const id of ids) {
-      this.sql.hide.run(bookId, id);
-      this.sql.show.run({ book: bookId, id });
-    }
+    for (const id of ids) this.sql.show.run({ book: bookId, id });
   }
 
   /** Derives the book's whole cashbook again (a currency change, a book stored before it was kept). */

@@ -129,7 +129,7 @@ describe('the pictures', () => {
     expect(pngSize(Buffer.from(await answer.arrayBuffer())).width).toBe(604);
     expect((await get(`/commerce/cashbook/receipt-image?sourceId=${encodeURIComponent('ledger:00000000-0000-4000-8000-000000000000')}`)).status).toBe(404);
     expect((await get(`/commerce/cashbook/receipt-image?sourceId=${source}&locale=xx`)).status).toBe(400);
-    expect((await get(`/commerce/cashbook/receipt-image?sourceId=cash-1`)).status).toBe(400);
+    expect((await get(`/commerce/cashbook/receipt-image?sourceId=cash-1`)).status).toBe(404);
   });
 });
 

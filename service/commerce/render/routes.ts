@@ -7,6 +7,8 @@ import type { RouteModule, ServiceContext } from '../../context';
 import { fail, parseInput } from '../../errors';
 import { faultGate } from '../../faults';
 import { member } from '../../guard';
+import { cashbookEntries } from '../../cashbook/entries';
+import { entryIdOf } from '../../cashbook/entryIds';
 import { ledgerStore } from '../../ledger/store';
 import { commerceStore } from '../store';
 import { billImage, billPdf, entryReceiptImage } from './bills';
@@ -24,7 +26,7 @@ const pdfQuery = z.strictObject({
 const imageQuery = z.strictObject({ locale });
 const receiptQuery = z.strictObject({
   locale,
-  sourceId: z.string().max(80).regex(/^ledger:/).transform((v) => v.slice('ledger:'.length)).pipe(idSchema),
+  sourceId: z.string().max(200),
 });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -88,21 +90,35 @@ export const billRenderRoutes: RouteModule = {
       const { locale: language, sourceId } = parseInput(receiptQuery, request.query);
       const bookId = member(request).book.id;
       const book = ledger.book(bookId);
-      const stored = ledger.entry(bookId, sourceId.toLowerCase());
-      if (!book || !stored) throw fail(404, 'notFound');
-      const entry = stored.transaction;
-      const contact = ledger.contact(bookId, entry.contactId);
+      const id = entryIdOf(sourceId);
+      if (!book || !id) throw fail(404, 'notFound');
       const words = (key: TextKey) => translate(language as Locale, key);
-      const receipt = {
-        business: book.business.name || 'Nimbrela',
-        title: words('receipt'),
-        contact: contact?.name ?? '',
-        typeWord: entry.origin === 'OPENING' ? words('openingBalance') : words(entry.type as TextKey),
-        amountMinor: entry.amountMinor,
-        currency: entry.currency,
-        date: entry.transactionDate,
-        note: entry.note,
-      };
+      // A ledger entry by its own words; any other cash entry as money in or out.
+      const stored = id.startsWith('ledger:') ? ledger.entry(bookId, id.slice('ledger:'.length)) : null;
+      const cash = stored ? null : cashbookEntries(ctx.db).find(bookId, id)?.entry;
+      if (!stored && !cash) throw fail(404, 'notFound');
+      const entry = stored?.transaction;
+      const receipt = entry
+        ? {
+            business: book.business.name || 'Nimbrela',
+            title: words('receipt'),
+            contact: ledger.contact(bookId, entry.contactId)?.name ?? '',
+            typeWord: entry.origin === 'OPENING' ? words('openingBalance') : words(entry.type as TextKey),
+            amountMinor: entry.amountMinor,
+            currency: entry.currency,
+            date: entry.transactionDate,
+            note: entry.note,
+          }
+        : {
+            business: book.business.name || 'Nimbrela',
+            title: words('receipt'),
+            contact: cash!.contactName ?? '',
+            typeWord: words(cash!.direction === 'IN' ? 'cashbookIn' : 'cashbookOut'),
+            amountMinor: cash!.amountMinor,
+            currency: cash!.currency,
+            date: cash!.date,
+            note: cash!.description,
+          };
       return sendFile(reply, 'image/png', await rendered(ctx, () => entryReceiptImage(renderer, receipt, language)));
     });
   },
