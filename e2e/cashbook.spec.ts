@@ -211,6 +211,8 @@ for (const [locale, width] of [
     await expect(page.getByTestId('cashbook-day-report-screen')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('cashbook-report-row').first().click();
     await expect(page.getByTestId('cash-detail-amount')).toBeVisible();
+    // The drawer slides in; the picture is taken once it stands.
+    await page.waitForTimeout(400);
     await shot(page, `cashbook-day-report-${tag}`);
 
     // All dates reach the entry of next year.
