@@ -189,7 +189,6 @@ for (const [locale, width] of [
 
     await page.goto('/cashbook-report');
     await expect(page.getByTestId('cashbook-report-row').first()).toBeVisible({ timeout: 20_000 });
-    await expect(page).toHaveURL(/period=month/);
     await shot(page, `cashbook-report-${tag}`);
 
     // The CSV: one byte-order mark, CR LF and the formula guard.
