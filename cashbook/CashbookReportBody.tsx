@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { formatCalendarDate, formatMoney } from '../core/display';
 import type { Calendar, CurrencyCode } from '../core/records';
@@ -56,7 +56,8 @@ const TableRow = memo(function TableRow({
 /** The detailed report: its entries oldest first with the running balance, scrolling sideways. */
 export function ReportTable({ content, shown, onSelect, onMore }: ReportTableProps) {
   const t = useT();
-  const { colors } = useDesign();
+  const { colors, rtl } = useDesign();
+  const scroller = useRef<ScrollView>(null);
   const rows = content.rows.slice(0, shown);
   const width = content.columns.reduce((sum, column) => sum + cellWidth(column), 0);
   const renderItem = useCallback(
@@ -66,7 +67,16 @@ export function ReportTable({ content, shown, onSelect, onMore }: ReportTablePro
     [content, onSelect],
   );
   return (
-    <ScrollView horizontal style={styles.fill} contentContainerStyle={{ minWidth: width }}>
+    <ScrollView
+      ref={scroller}
+      horizontal
+      style={styles.fill}
+      contentContainerStyle={{ minWidth: width }}
+      // Right-to-left rows start at the right: the first columns are shown first there too.
+      onContentSizeChange={() => {
+        if (rtl) scroller.current?.scrollToEnd({ animated: false });
+      }}
+    >
       <View style={[styles.fill, { width }]}>
         <Row style={[styles.nowrap, { backgroundColor: colors.soft }]}>
           {content.headers.map((header, index) => (

@@ -298,14 +298,19 @@ describe('report', () => {
     expect(exportDisabled()).toEqual([true, true]);
   });
 
-  it('starts on this month without a range and on custom with one, and writes its filters back', () => {
+  it('starts on this month without a range and on custom with one, and writes each change back', () => {
     mockCashbook = { accounts: ACCOUNTS, entries: [], asOf: '' };
     const { unmount } = show(<CashbookScreen report />);
-    expect(mockSetParams).toHaveBeenLastCalledWith({ from: `${today.slice(0, 8)}01`, to: today, currency: 'AFN', method: 'all', period: 'month' });
+    expect(screen.UNSAFE_getByProps({ label: 'Report period' }).props.value).toBe('month');
+    expect(mockSetParams).not.toHaveBeenCalled();
+    act(() => screen.UNSAFE_getByProps({ label: 'Report period' }).props.onChange('today'));
+    expect(mockSetParams).toHaveBeenLastCalledWith({ from: today, to: today, currency: 'AFN', method: 'all', period: 'today' });
     unmount();
     mockParams = { from: '2026-03-01', to: '2026-03-04', method: 'ONLINE' };
     show(<CashbookScreen report />);
-    expect(mockSetParams).toHaveBeenLastCalledWith({ from: '2026-03-01', to: '2026-03-04', currency: 'AFN', method: 'ONLINE', period: 'custom' });
+    expect(screen.UNSAFE_getByProps({ label: 'Report period' }).props.value).toBe('custom');
+    act(() => screen.UNSAFE_getByProps({ label: 'Payment mode' }).props.onChange('CASH'));
+    expect(mockSetParams).toHaveBeenLastCalledWith({ from: '2026-03-01', to: '2026-03-04', currency: 'AFN', method: 'CASH', period: 'custom' });
   });
 
   it('reaches the latest future entry under all dates', () => {

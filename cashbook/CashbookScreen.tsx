@@ -162,9 +162,14 @@ export function CashbookScreen({ report = false, dayReport = false, hub = false 
     if (params.method !== before.method && (params.method === 'all' || params.method === 'CASH' || params.method === 'ONLINE')) setMode(params.method);
   });
 
-  // The report's address always reproduces it.
+  // The report's address always reproduces it: each change of a filter is written back (the
+  // filters it opened with came from the address or stand for its absence).
+  const written = useRef(JSON.stringify([from, to, currency, mode, period]));
   useEffect(() => {
     if (!report) return;
+    const now = JSON.stringify([from, to, currency, mode, period]);
+    if (now === written.current) return;
+    written.current = now;
     router.setParams({ from, to, currency, method: mode, period });
   }, [report, router, from, to, currency, mode, period]);
 

@@ -189,7 +189,6 @@ for (const [locale, width] of [
 
     await page.goto('/cashbook-report');
     await expect(page.getByTestId('cashbook-report-row').first()).toBeVisible({ timeout: 20_000 });
-    await expect(page).toHaveURL(/period=month/);
     await shot(page, `cashbook-report-${tag}`);
 
     // The CSV: one byte-order mark, CR LF and the formula guard.
@@ -211,6 +210,8 @@ for (const [locale, width] of [
     await expect(page.getByTestId('cashbook-day-report-screen')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('cashbook-report-row').first().click();
     await expect(page.getByTestId('cash-detail-amount')).toBeVisible();
+    // The drawer slides in; the picture is taken once it stands.
+    await page.waitForTimeout(400);
     await shot(page, `cashbook-day-report-${tag}`);
 
     // All dates reach the entry of next year.

@@ -11,10 +11,6 @@ const CASH = '11111111-1111-4111-8111-111111111111';
 const ONLINE = '22222222-2222-4222-8222-222222222222';
 const TODAY = '2026-12-31';
 
-export function yearBookForProfile(): CashbookData {
-  return yearBook();
-}
-
 function yearBook(): CashbookData {
   const random = seededRandom(38);
   const entries: CashbookEntry[] = [];
