@@ -72,6 +72,8 @@ for (const [locale, width] of [
     expect(pdf.name).toMatch(new RegExp(`^Nimbrela-profitLoss-${today}-\\d+\\.pdf$`));
     const text = flat(pdfText(pdf.bytes));
     expect(text).toContain(flat(GENERATED_BY[locale]));
+    // Every page stamped with the product word and "n / N" in ASCII digits.
+    expect(text).toMatch(/Nimbrela1\/\d+/);
     // The reader reorders right-to-left lines: the figures' digits are compared, the title in English.
     if (locale === 'en') expect(text).toContain(flat(T('financeProfitLoss')));
     expect(text).toContain(flat(netSales.replace('؋', '')));

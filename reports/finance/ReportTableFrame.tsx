@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { useDesign } from '../../frame/design';
 import { KeyboardScrollView } from '../../frame/keyboard';
@@ -17,15 +17,18 @@ export function ReportTableFrame({ columns, label, children, testID }: ReportTab
   const scroller = useRef<ScrollView>(null);
   const onLayout = (event: LayoutChangeEvent) => setAvailable(availableWidth(event.nativeEvent.layout.width));
   const layout = frameLayout(columns, available);
+  const { scrolls, width } = layout;
+  // A right-to-left table begins at its right edge, where its first column stands.
+  const toStart = () => {
+    if (rtl && scrolls) scroller.current?.scrollToEnd({ animated: false });
+  };
+  useEffect(toStart, [rtl, scrolls, width]);
   return (
     <View style={[styles.outer, { borderColor: colors.border }]} onLayout={onLayout} testID={testID}>
       <KeyboardScrollView
         horizontal
         ref={scroller}
-        // A right-to-left table begins at its right edge, where its first column stands.
-        onContentSizeChange={() => {
-          if (rtl && layout.scrolls) scroller.current?.scrollToEnd({ animated: false });
-        }}
+        onContentSizeChange={toStart}
         accessibilityLabel={label}
         scrollEnabled={layout.scrolls}
         showsHorizontalScrollIndicator={layout.scrolls}

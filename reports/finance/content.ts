@@ -209,12 +209,7 @@ const PAGE_CSS = [
 
 function tableHtml(table: DocTable): string {
   const head = `<tr>${table.headings.map((h) => `<th>${html(h)}</th>`).join('')}</tr>`;
-  let body = '';
-  for (const row of table.rows) {
-    body += '<tr>';
-    for (const c of row) body += `<td class="${c.tone}">${html(c.text)}</td>`;
-    body += '</tr>';
-  }
+  const body = table.rows.map((row) => `<tr>${row.map((c) => `<td class="${c.tone}">${html(c.text)}</td>`).join('')}</tr>`).join('');
   const compact = table.compact ? ' data-compact="true"' : '';
   return `<table data-column-weights="${table.weights.join(',')}"${compact}><thead>${head}</thead><tbody>${body}</tbody></table>`;
 }

@@ -11,6 +11,19 @@ export function moneyCell(value: MinorText | undefined, currency: string, locale
   return value === null || value === undefined ? translate(locale, 'financeCostMissing') : formatMoney(value, currency as CurrencyCode, locale);
 }
 
+/** One build's texts of a repeating value, each written once. */
+function memo(write: (value: string) => string): (value: string) => string {
+  const written = new Map<string, string>();
+  return (value) => {
+    let text = written.get(value);
+    if (text === undefined) {
+      text = write(value);
+      written.set(value, text);
+    }
+    return text;
+  };
+}
+
 /** One build's money texts: prices, discounts and costs repeat across lines, and each is written once. */
 function moneyWriter(locale: Locale) {
   const written = new Map<string, string>();
@@ -105,6 +118,8 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
   }
   const wanted = kind === 'purchaseItems' ? 'PURCHASE' : 'SALE';
   const money = moneyWriter(locale);
+  const quantity = memo((q: string) => quantityCell(q, locale));
+  const margin = memo((m: string) => marginCell(m, locale));
   const walkIn = translate(locale, wanted === 'SALE' ? 'commerceWalkIn' : 'commerceWalkInSupplier');
   return (report.lines ?? [])
     .filter((line) => line.kind === wanted)
@@ -121,7 +136,7 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
         recordedBy: line.recordedBy || DASH,
         person: line.customer || walkIn,
         product: line.product,
-        quantity: quantityCell(line.quantity, locale),
+        quantity: quantity(line.quantity ?? '0'),
         unit: unitLabel(locale, line.unit, line.customUnit),
         unitPrice: money(line.unitPrice, line.currency),
         unitCost: money(line.unitCost, line.currency),
@@ -129,7 +144,7 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
         amount: money(line.amount, line.currency),
         cost: money(line.cost, line.currency),
         profit: money(line.profit, line.currency),
-        margin: marginCell(line.margin, locale),
+        margin: line.margin === null || line.margin === undefined ? DASH : margin(String(line.margin)),
         status: lineStatus(line, locale),
         currency: line.currency,
       },
