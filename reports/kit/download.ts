@@ -3,7 +3,7 @@ import { apiFailure } from '../../core/api';
 import { isPickerCancel, plainFileName } from '../../core/files';
 import type { Locale } from '../../core/records';
 import { api } from '../../core/state';
-import { copyInChunks, files, type ByteReader } from '../../platform/files';
+import { base64ToBytes, copyInChunks, files, type ByteReader } from '../../platform/files';
 import { pickers, type CreatedFile, type PickedFolder } from '../../platform/picker';
 import { printer, type PrintedPdf, type RemotePdfRender } from '../../platform/print';
 import { reportNativeHtml } from './author';
@@ -24,19 +24,12 @@ export function reportCancelled(): Error {
 
 const renderedSchema = z.object({ pdf: z.string() });
 
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** POST "/render/pdf" for the report's book: where the platform cannot print to a file itself. */
 function renderOnService(bookId: string): RemotePdfRender {
   return async (html) => {
     const answer = renderedSchema.safeParse(await api.request('/render/pdf', { html }, { book: bookId }));
     if (!answer.success) throw apiFailure('invalidServerResponse');
-    return base64Bytes(answer.data.pdf);
+    return base64ToBytes(answer.data.pdf);
   };
 }
 
