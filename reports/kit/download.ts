@@ -81,7 +81,7 @@ async function discard(file: CreatedFile): Promise<void> {
 }
 
 /** The picked folder; only the user's closing of the picker is the quiet "AbortError". */
-async function pickFolder(): Promise<PickedFolder> {
+export async function pickReportFolder(): Promise<PickedFolder> {
   try {
     return await pickers.pickFolder();
   } catch (error) {
@@ -94,7 +94,7 @@ async function pickFolder(): Promise<PickedFolder> {
  * file was created deletes it and passes on, whatever its message says.
  */
 export async function saveReportFile(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void> {
-  const folder = await pickFolder();
+  const folder = await pickReportFolder();
   const file = await folder.createFile(plainFileName(fileName), mimeType);
   try {
     const writer = await file.openWriter();
