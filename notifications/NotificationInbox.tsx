@@ -24,6 +24,12 @@ export type NotificationInboxProps = {
 const text = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 const messageOf = (failure: unknown) => (failure instanceof Error && failure.message ? failure.message : 'serverError');
 
+/** The user's invitation of that id while the service still offers it. */
+const listedInvitation = (id: string) =>
+  api
+    .request<{ invitations?: TeamInvitation[] }>('/team/invitations')
+    .then((answer) => (answer.invitations ?? []).find((candidate) => candidate.id === id));
+
 /** The bell of the header, the notifications dialog behind it, and the inbox's route parameters. */
 export function NotificationInbox({ light = false }: NotificationInboxProps) {
   const t = useT();
@@ -61,12 +67,10 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
   useEffect(() => {
     if (!invitationId || !session || locked || !online || !navigationReady) return;
     let superseded = false;
-    api
-      .request<{ invitations?: TeamInvitation[] }>('/team/invitations')
-      .then((answer) => {
+    listedInvitation(invitationId)
+      .then((found) => {
         if (superseded) return;
         clearParams({ invitation: '' });
-        const found = (answer.invitations ?? []).find((candidate) => candidate.id === invitationId);
         if (found) {
           setOpen(false);
           setInvitation(found);
@@ -129,10 +133,8 @@ export function NotificationInbox({ light = false }: NotificationInboxProps) {
       void inbox.markRead([item.id]);
       if (item.invitationId && item.actionable) {
         setBusy(true);
-        api
-          .request<{ invitations?: TeamInvitation[] }>('/team/invitations')
-          .then((answer) => {
-            const found = (answer.invitations ?? []).find((candidate) => candidate.id === item.invitationId);
+        listedInvitation(item.invitationId)
+          .then((found) => {
             if (found) {
               setOpen(false);
               setInvitation(found);

@@ -8,3 +8,4 @@ export { dateTimeFormat } from './intlCache';
 export { afghanMonths } from './calendarNames';
 export { engineSupport, engineWritesDates, overrideEngineSupport, forceCalendarFallback, type EngineSupport } from './engine';
 export { reportPeriod, balanceSentence } from './statement';
+export { escapeHtml } from './html';

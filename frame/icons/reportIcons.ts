@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../core/display/html';
 // Paths in a 24 by 24 box, shared by the on-screen icons and the printed report pages.
 export const reportFileOutline = 'M2 1h14l6 6v16H2V1Zm14 1v6h6Z';
 export const reportPdfLettering =
@@ -14,12 +15,6 @@ export const reportTableCss = [
   `table thead, table th { background: ${HEADER_BACKGROUND}; color: ${HEADER_TEXT}; }`,
   'table tbody tr, table tbody td { background: #FFFFFF; }',
 ].join('\n');
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
-}
 
 /** The inline picture of an attached proof in a report page; the kind comes from the service. */
 export function reportAttachmentIcon(kind: string): string {

@@ -3,6 +3,7 @@ import { sha512Hex } from './sha512';
 import type { FileSystem } from './types';
 
 export type { ByteReader, ByteWriter, FileSystem } from './types';
+export { base64ToBytes } from './base64';
 export { COPY_CHUNK_BYTES, copyInChunks } from './copy';
 
 export const files = {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { ByteReader, ByteWriter, FileSystem } from './types';
 
 export type { ByteReader, ByteWriter, FileSystem } from './types';
+export { base64ToBytes } from './base64';
 export { COPY_CHUNK_BYTES, copyInChunks } from './copy';
 
 let documents = process.env.NIMBRELA_DOCUMENTS_DIR ?? path.join(os.tmpdir(), 'nimbrela-documents');

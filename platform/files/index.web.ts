@@ -1,8 +1,10 @@
 // The browser has no file system: files live in localStorage under a prefix, picked files are blob URLs.
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { sha512Hex } from './sha512';
 import type { ByteReader, ByteWriter, FileSystem } from './types';
 
 export type { ByteReader, ByteWriter, FileSystem } from './types';
+export { base64ToBytes } from './base64';
 export { COPY_CHUNK_BYTES, copyInChunks } from './copy';
 
 const PREFIX = 'nimbrela-files:';
@@ -17,19 +19,6 @@ function missing(location: string): Error {
 
 // Bytes written as base64 stay base64 behind this mark; text is stored as it is.
 const BASE64_MARK = '\u0000base64:';
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function storedBytes(value: string): Uint8Array {
   return value.startsWith(BASE64_MARK) ? base64ToBytes(value.slice(BASE64_MARK.length)) : new TextEncoder().encode(value);

@@ -1,19 +1,15 @@
-import { isPickerCancel } from '../../core/files';
 import { api, ui } from '../../core/state';
 import { COPY_CHUNK_BYTES, copyInChunks, files, type ByteReader, type ByteWriter } from '../../platform/files';
-import { pickers, type CreatedFile } from '../../platform/picker';
+import type { CreatedFile } from '../../platform/picker';
+import { pickReportFolder, REPORT_MIME_TYPES, type ReportFormat } from '../kit';
 import { checkCancellation, prepareReport, type JobClient, type ReportJobStatus } from './reportJobs';
 
-export type ReportFormat = 'pdf' | 'csv';
+export type { ReportFormat };
 
 /** The parts of the API client a download uses; tests hand in their own. */
 export type DownloadClient = JobClient & Pick<typeof api, 'downloadResponse'>;
 
 const fileName = (format: ReportFormat) => `Nimbrela-report-${Date.now()}.${format}`;
-
-function abortError(message: 'Aborted' | 'Cancelled'): Error {
-  return Object.assign(new Error(message), { name: 'AbortError' });
-}
 
 async function quietly(work: () => Promise<unknown>): Promise<void> {
   try {
@@ -63,14 +59,8 @@ export async function downloadReport(
     await files.writeBytes(cacheCopy, bytes);
     checkCancellation(signal);
 
-    let folder;
-    try {
-      folder = await pickers.pickFolder();
-    } catch (error) {
-      if (isPickerCancel(error)) throw abortError('Cancelled');
-      throw error;
-    }
-    saved = await folder.createFile(fileName(format), format === 'pdf' ? 'application/pdf' : 'text/csv');
+    const folder = await pickReportFolder();
+    saved = await folder.createFile(fileName(format), REPORT_MIME_TYPES[format]);
     let reader: ByteReader | null = null;
     let writer: ByteWriter | null = null;
     let copied = false;

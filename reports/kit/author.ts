@@ -1,5 +1,5 @@
+import { escapeHtml } from '../../core/display/html';
 import type { Locale } from '../../core/records';
-import { escapeHtml } from './escape';
 
 /** The member record of GET "/team/self" that the line names. */
 export type ReportMember = { name: string; role: string };

@@ -1,7 +1,7 @@
 // The kit's pure builders: no platform, state or React of their own, so the service runs them too.
 export { reportAuthorHtml, reportAuthorLine, reportNativeHtml, type ReportMember } from './author';
 export { csvCell } from './csv';
-export { escapeHtml } from './escape';
+export { escapeHtml } from '../../core/display/html';
 export {
   REPORT_MARK,
   REPORT_PRODUCT,

@@ -3,7 +3,7 @@ import { apiFailure } from '../../core/api';
 import { isPickerCancel, plainFileName } from '../../core/files';
 import type { Locale } from '../../core/records';
 import { api } from '../../core/state';
-import { copyInChunks, files, type ByteReader } from '../../platform/files';
+import { base64ToBytes, copyInChunks, files, type ByteReader } from '../../platform/files';
 import { pickers, type CreatedFile, type PickedFolder } from '../../platform/picker';
 import { printer, type PrintedPdf, type RemotePdfRender } from '../../platform/print';
 import { reportNativeHtml } from './author';
@@ -24,19 +24,12 @@ export function reportCancelled(): Error {
 
 const renderedSchema = z.object({ pdf: z.string() });
 
-function base64Bytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** POST "/render/pdf" for the report's book: where the platform cannot print to a file itself. */
 function renderOnService(bookId: string): RemotePdfRender {
   return async (html) => {
     const answer = renderedSchema.safeParse(await api.request('/render/pdf', { html }, { book: bookId }));
     if (!answer.success) throw apiFailure('invalidServerResponse');
-    return base64Bytes(answer.data.pdf);
+    return base64ToBytes(answer.data.pdf);
   };
 }
 
@@ -88,7 +81,7 @@ async function discard(file: CreatedFile): Promise<void> {
 }
 
 /** The picked folder; only the user's closing of the picker is the quiet "AbortError". */
-async function pickFolder(): Promise<PickedFolder> {
+export async function pickReportFolder(): Promise<PickedFolder> {
   try {
     return await pickers.pickFolder();
   } catch (error) {
@@ -101,7 +94,7 @@ async function pickFolder(): Promise<PickedFolder> {
  * file was created deletes it and passes on, whatever its message says.
  */
 export async function saveReportFile(fileName: string, mimeType: string, bytes: Uint8Array): Promise<void> {
-  const folder = await pickFolder();
+  const folder = await pickReportFolder();
   const file = await folder.createFile(plainFileName(fileName), mimeType);
   try {
     const writer = await file.openWriter();

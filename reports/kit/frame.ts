@@ -1,7 +1,7 @@
 import { WEBSITE_URL } from '../../core/config';
 import { formatCalendarDate } from '../../core/display/calendar';
+import { escapeHtml } from '../../core/display/html';
 import { imageDataSchema, type Business, type Locale } from '../../core/records';
-import { escapeHtml } from './escape';
 
 /** The maker's website: the footer's link and the link annotation of every PDF page. */
 export const REPORT_WEBSITE = WEBSITE_URL;

@@ -1,6 +1,7 @@
 export * from './builders';
 export {
   downloadReportContent,
+  pickReportFolder,
   printReportPdf,
   REPORT_MIME_TYPES,
   reportCancelled,

@@ -1,7 +1,7 @@
 // A report page as the report builders write one (A4 landscape, their own header and footer),
 // for the tests and benchmarks of printing and stamping.
+import { escapeHtml } from '../../core/display/html';
 import type { Business, Locale } from '../../core/records';
-import { escapeHtml } from './escape';
 
 const WORDS: Record<Locale, { title: string; scope: string; row: string; amount: string }> = {
   en: { title: 'Cashbook report', scope: 'March 2026', row: 'Cash sale to Ahmad', amount: '1,250 AFN' },

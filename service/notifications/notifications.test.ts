@@ -1,62 +1,33 @@
 import { randomUUID } from 'node:crypto';
-import { memberHooks, noticeStoreOf, startService, type ServiceHandle } from '../index';
+import { commerceBook, type Book } from '../commerce/testKit';
+import { noticeStoreOf, type ServiceHandle } from '../index';
 import { business, call, client, contact, entry, op, signUp, type Account } from '../ledger/testKit';
 
 const DAY = 24 * 3600 * 1000;
 const T0 = Date.parse('2026-03-01T08:00:00.000Z');
 const SEEN = { sales: true, returns: true, lowStock: true, expiry: true, paymentDue: true, billing: true, security: true };
 
+let kit: Book;
 let service: ServiceHandle;
 let owner: Account;
-let shop: ReturnType<typeof client>;
+let shop: Book['as'];
 let book: string;
 
 beforeEach(async () => {
-  service = await startService({ now: () => T0, config: { accessTtlSeconds: 60 * 24 * 3600 } });
-  owner = await signUp(service);
-  book = owner.businessId;
-  shop = client(service, owner);
+  kit = await commerceBook({ now: () => T0, config: { accessTtlSeconds: 60 * 24 * 3600 } });
+  ({ service, owner, book, as: shop } = kit);
   await shop.write([op.business(business(book, { name: 'Corner Shop', language: 'en' }))]);
 });
 afterEach(() => service.stop());
 
-function sender(account: Account) {
-  return (path: string, body: Record<string, unknown>) =>
-    fetch(`${service.url}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${account.accessToken}`,
-        'x-nimbrela-book': book,
-        'x-nimbrela-generation': '0',
-      },
-      body: JSON.stringify({ operationId: randomUUID(), ...body }),
-    }).then(async (r) => ({ status: r.status, body: await r.json() }));
-}
-
 async function member(role: 'MANAGER' | 'STAFF') {
-  const account = await signUp(service);
-  memberHooks(service).addMember(book, account.userId, role);
-  return { account, api: client(service, account, book), write: sender(account) };
+  const them = await kit.memberAs(role);
+  return { ...them, api: client(service, them.account, book) };
 }
 
-async function item(fields: Record<string, unknown> = {}) {
-  const answer = await sender(owner)('/commerce/items', {
-    id: randomUUID(),
-    name: 'Rice',
-    unit: 'piece',
-    currency: 'AFN',
-    salePriceMinor: '1000',
-    purchasePriceMinor: '600',
-    costKnown: true,
-    trackStock: true,
-    openingMilli: '10000',
-    lowStockMilli: '5000',
-    ...fields,
-  });
-  if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
-  return answer.body.item as { id: string };
-}
+/** Rice with ten in stock and an alert at five, unless told otherwise. */
+const item = (fields: Record<string, unknown> = {}) =>
+  kit.item({ name: 'Rice', openingMilli: '10000', lowStockMilli: '5000', ...fields });
 
 const sale = (itemId: string, quantityMilli: string) => ({
   id: randomUUID(),
@@ -105,7 +76,7 @@ describe('notices of the team’s sales', () => {
 
   it('say nothing of the owner’s own sales', async () => {
     const rice = await item({ lowStockMilli: '0' });
-    await sender(owner)('/commerce/documents', sale(rice.id, '1000'));
+    await kit.write('/commerce/documents', sale(rice.id, '1000'));
     expect((await inbox()).items).toEqual([]);
   });
 
@@ -119,7 +90,7 @@ describe('notices of the team’s sales', () => {
     expect(await lowStock()).toEqual([expect.objectContaining({ target: `/stock?id=${rice.id}`, body: 'Rice is down to 5 (alert at 5).' })]);
     await cashier.write('/commerce/documents', sale(rice.id, '1000'));
     expect(await lowStock()).toHaveLength(1);
-    await sender(owner)('/commerce/stock', { itemId: rice.id, direction: 'IN', quantityMilli: '5000', date: '2026-03-01', reason: 'RESTOCK' });
+    await kit.write('/commerce/stock', { itemId: rice.id, direction: 'IN', quantityMilli: '5000', date: '2026-03-01', reason: 'RESTOCK' });
     await cashier.write('/commerce/documents', sale(rice.id, '4000'));
     expect(await lowStock()).toHaveLength(2);
   });

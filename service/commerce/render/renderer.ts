@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { BILL_FONT_PATHS } from '../../../commerce/document/page';
+import { Slots } from '../../slots';
 import { SharedBrowser } from './browser';
 import { billFont } from './fonts';
 
@@ -240,13 +241,13 @@ function answer(route: Route): Promise<void> {
 export class BillRenderer {
   private readonly browser: SharedBrowser;
   private readonly limit: number;
-  private running = 0;
-  private readonly queue: (() => void)[] = [];
+  private readonly slots: Slots;
   private readonly pools = new Map<string, PagePool>();
 
   constructor(options: RendererOptions = {}) {
     this.browser = options.browser ?? new SharedBrowser();
     this.limit = Math.max(1, options.pages ?? 4);
+    this.slots = new Slots(this.limit);
   }
 
   private pool(target: RenderTarget): PagePool {
@@ -261,23 +262,9 @@ export class BillRenderer {
     return pool;
   }
 
-  private async slot(): Promise<void> {
-    if (this.running < this.limit) {
-      this.running += 1;
-      return;
-    }
-    await new Promise<void>((resolve) => this.queue.push(resolve));
-  }
-
-  private release(): void {
-    const next = this.queue.shift();
-    if (next) next();
-    else this.running -= 1;
-  }
-
   async render(html: string, target: RenderTarget): Promise<Buffer> {
     const parts = pageParts(html);
-    await this.slot();
+    await this.slots.take();
     try {
       const pool = this.pool(target);
       // Pages of all pools together stay within the limit: an idle page of another pool makes room.
@@ -297,7 +284,7 @@ export class BillRenderer {
         pool.give(slot, broken);
       }
     } finally {
-      this.release();
+      this.slots.release();
     }
   }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fail } from '../../errors';
+import { Slots } from '../../slots';
 
 export type JobState = 'working' | 'ready' | 'failed' | 'cancelled';
 export type JobPhase = 'preparing' | 'rendering' | 'finalizing' | 'ready';
@@ -87,8 +88,7 @@ const EXPIRED = 'reportExpired';
 export class ReportJobs {
   private readonly jobs = new Map<string, Job>();
   private readonly root: string;
-  private working = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly slots: Slots;
   private readonly timer: NodeJS.Timeout;
   private held: Promise<void> | null = null;
 
@@ -98,6 +98,7 @@ export class ReportJobs {
     private readonly onError: (message: string) => void = () => undefined,
   ) {
     this.root = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-report-jobs-'));
+    this.slots = new Slots(limits.concurrent);
     this.timer = setInterval(() => this.sweep(), 30_000);
     this.timer.unref();
   }
@@ -136,7 +137,7 @@ export class ReportJobs {
 
   private async run(job: Job, work: JobWork): Promise<void> {
     await this.held;
-    await this.slot();
+    await this.slots.take();
     try {
       if (job.state !== 'working') return;
       const progress: JobProgress = {
@@ -169,23 +170,9 @@ export class ReportJobs {
         this.end(job, 'failed', 'serverError');
       }
     } finally {
-      this.release();
+      this.slots.release();
       if (job.state !== 'ready') this.removeFiles(job);
     }
-  }
-
-  private async slot(): Promise<void> {
-    if (this.working < this.limits.concurrent) {
-      this.working += 1;
-      return;
-    }
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
-  }
-
-  private release(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.working -= 1;
   }
 
   private end(job: Job, state: 'failed' | 'cancelled', error: string): void {

@@ -96,6 +96,19 @@ describe('report jobs', () => {
     }
   }, 60_000);
 
+  it('selects by a phone number in any form the people the records list finds', async () => {
+    const other = await signUp(service);
+    const theirs = client(service, other);
+    const zarif = contact(other.businessId, { name: 'Zarif', phoneNumber: '0701234567' });
+    expect((await theirs.write([op.contact(zarif), op.entry(entry(zarif, { amountMinor: '1000' }))])).status).toBe(200);
+    for (const search of ['0701234', '+93701234', '0093701234']) {
+      const query = `search=${encodeURIComponent(search)}`;
+      const listed = await theirs.get(`/views/records?${query}`);
+      const summed = await theirs.get(`/views/report/summary?${query}`);
+      expect([search, listed.body.total, summed.body.count]).toEqual([search, 1, '1']);
+    }
+  });
+
   it('sums the WhatsApp statement: balances before, at the end of and after the range, the activity by kind', async () => {
     const summary = await as.get(`/views/report/summary?contactId=${ahmad.id}&from=${date(3)}&to=${date(6)}`);
     expect(summary.status).toBe(200);

@@ -10,7 +10,7 @@ import {
 import { statement, type ServiceDb } from '../../database';
 import { fail, parseInput } from '../../errors';
 import { looksLikePhone } from '../../ledger/viewParts';
-import { phoneDigits } from '../../ledger/tallies';
+import { phoneSearchDigits } from '../../ledger/tallies';
 
 /** The export filters as the client sends them: flat texts, each optional. */
 export const selectionFields = {
@@ -88,7 +88,7 @@ export function selectionWhere(db: ServiceDb, bookId: string, selection: Selecti
   }
   const name = normalizeName(selection.search ?? '');
   if (name !== '') {
-    const phone = looksLikePhone(selection.search!) ? phoneDigits(selection.search!) : '';
+    const phone = looksLikePhone(selection.search!) ? phoneSearchDigits(selection.search!) : '';
     const people = statement(
       db,
       `SELECT contact_id AS id FROM ledger_people

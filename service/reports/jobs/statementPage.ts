@@ -2,7 +2,7 @@
 import type { Business, Contact, CurrencyCode, Locale } from '../../../core/records';
 import { formatCalendarDate, formatMoney } from '../../../core/display';
 import { translate, type TextKey } from '../../../core/texts';
-import { escapeHtml } from '../../../commerce/document/page';
+import { escapeHtml } from '../../../reports/kit/builders';
 import { signedAmount, type StatementRow } from './selection';
 
 export interface StatementContext {
