@@ -52,3 +52,15 @@ describe('entry labels', () => {
     expect(detailDescription(entry, t, links)).toBe(text);
   });
 });
+
+describe('the entries of returns and refunds as the service notes them', () => {
+  it.each([
+    ['a return on a sale', record(C, { type: 'CUSTOMER_PAYMENT', note: 'Refund · INV-12: damaged' })],
+    ['the money refunded on it', record(C, { type: 'CUSTOMER_CREDIT', note: 'Refund · INV-12: damaged' })],
+    ['a refund on a purchase', record(C, { type: 'SUPPLIER_PAYMENT', note: 'Refund · PUR-7' })],
+  ])('read as %s, never as a payment or a sale of the bill', (_name, entry) => {
+    expect(entryLabel(entry, t, { link: sale })).toBe(entry.note);
+    expect(historyLine(entry, t, { link: sale })).toBe(entry.note);
+    expect(detailDescription(entry, t, { link: sale })).toBe(entry.note);
+  });
+});

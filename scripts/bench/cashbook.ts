@@ -18,14 +18,16 @@ import type { Actor } from '../../service/commerce/rules';
 import { client, signUp } from '../../service/ledger/testKit';
 import { median, report, seededRandom, time } from './_report';
 
-const PEOPLE = 10_000;
-const LEDGER_PAYMENTS = 40_000;
-const PAID_BILLS = 10_000;
-const REFUNDS = 2_000;
-const RECEIPTS = 8_000;
-const EXPENSES = 25_000;
-const MANUAL = 15_000;
-const LIST_EXPENSES = 100_000;
+// CASHBOOK_BENCH_SCALE=10 runs a tenth of the book, for a quick look.
+const SCALE = Number(process.env.CASHBOOK_BENCH_SCALE || 1);
+const PEOPLE = 10_000 / SCALE;
+const LEDGER_PAYMENTS = 40_000 / SCALE;
+const PAID_BILLS = 10_000 / SCALE;
+const REFUNDS = 2_000 / SCALE;
+const RECEIPTS = 8_000 / SCALE;
+const EXPENSES = 25_000 / SCALE;
+const MANUAL = 15_000 / SCALE;
+const LIST_EXPENSES = 100_000 / SCALE;
 const ROUNDS = 21;
 const T0 = Date.UTC(2025, 0, 1);
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -67,6 +69,10 @@ export async function run(): Promise<void> {
         const done = ledger.writeBatch(book, 0, ops);
         if (!done.ok) throw new Error(`contacts: ${done.error}`);
       }
+      const mark = (label: string, since: number) => {
+        if (process.env.CASHBOOK_BENCH_SCALE) console.log(`  ${label} in ${Date.now() - since} ms`);
+      };
+      const ledgerStarted = Date.now();
       const customers = people.filter((p) => p.type === 'CUSTOMER');
       const suppliers = people.filter((p) => p.type === 'SUPPLIER');
       for (let start = 0; start < LEDGER_PAYMENTS; start += 2000) {
@@ -83,6 +89,7 @@ export async function run(): Promise<void> {
         const done = ledger.writeBatch(book, 0, ops);
         if (!done.ok) throw new Error(`payments: ${done.error}`);
       }
+      mark('ledger payments', ledgerStarted);
       const item = commerce.putItem(book, {
         id: randomUUID(), name: 'Service', kind: 'SERVICE', unit: 'perJob', customUnit: '', precision: 0, sku: '', category: '', description: '',
         photo: null, costKnown: true, currency: 'AFN', salePriceMinor: '1000', purchasePriceMinor: '0', trackStock: false, openingMilli: '0',
@@ -95,11 +102,13 @@ export async function run(): Promise<void> {
         partyPhoneNumber: '', supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
       });
       const writes = (count: number, work: (i: number) => void) => {
+        const started = Date.now();
         for (let start = 0; start < count; start += 1000) {
           db.transaction(() => cashbook.entries.scope(() => {
             for (let i = start; i < Math.min(count, start + 1000); i += 1) work(i);
           }))();
         }
+        if (process.env.CASHBOOK_BENCH_SCALE) console.log(`  ${count} writes in ${Date.now() - started} ms`);
       };
       writes(PAID_BILLS, (i) => {
         const purchase = i % 4 === 3;

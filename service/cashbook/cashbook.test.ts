@@ -134,8 +134,8 @@ describe('changes of the records', () => {
   it('shows each void, cancellation and correction at once', async () => {
     const customer = await b.party('CUSTOMER', { name: 'Nadia' });
     const supplier = await b.party('SUPPLIER');
-    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '100', transactionDate: '2026-09-01' });
-    const later = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '150', transactionDate: '2026-09-01' });
+    const paid = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '100', transactionDate: '2026-09-01', createdAt: '2026-09-01T08:00:00.000Z' });
+    const later = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '150', transactionDate: '2026-09-01', createdAt: '2026-09-01T09:00:00.000Z' });
     await ok(b.as.write([op.entry(paid), op.entry(later)]));
     const replacement = entry(customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '120', transactionDate: '2026-09-02', replacesTransactionId: later.id });
     await ok(b.as.write([op.void(paid, '2026-09-03T00:00:00.000Z'), op.correct(later, replacement)]));
@@ -195,6 +195,8 @@ describe('changes of the records', () => {
       ['MANUAL', 'IN', 'PAYMENT', '250'],
     ]);
     expect(entries.some((e) => e.id === `ledger:${made.entry.id}`)).toBe(false);
+    // Its ledger entry changes only with it.
+    expect((await b.as.write([op.void(made.entry)])).body).toEqual({ error: 'commerceLinkedRecord' });
   });
 });
 

@@ -35,7 +35,7 @@ export interface Candidate {
   entry: CashbookEntry;
 }
 
-export const RANK = { MANUAL: 4, BILL: 3, RECEIPT: 3, LEDGER: 2, ARCHIVED: 1 } as const;
+export const RANK = { MANUAL: 4, BILL: 3, RECEIPT: 3, EXPENSE: 3, LEDGER: 2, ARCHIVED: 1 } as const;
 
 /** The whole amount on the system account that the method names: cash for cash, else unspecified. */
 export function defaultAllocations(bookId: string, currency: CurrencyCode, method: PaymentMethod | null | undefined, amountMinor: string) {
@@ -59,7 +59,7 @@ function assigned(
   };
 }
 
-type LedgerRow = { record: string; cashbook: string | null };
+type LedgerRow = { record: string; cashbook: string | null; hasProof: number };
 
 /** Reads the records an entry is derived from; every read is by key. */
 export class Derivation {
@@ -68,7 +68,8 @@ export class Derivation {
   constructor(db: ServiceDb) {
     const p = (text: string) => db.prepare(text);
     this.sql = {
-      ledger: p('SELECT record, cashbook FROM ledger_transactions WHERE book_id = ? AND id = ?'),
+      // The record without its proof: an entry needs only to know that it has one.
+      ledger: p('SELECT COALESCE(list_record, record) AS record, cashbook, has_proof AS hasProof FROM ledger_transactions WHERE book_id = ? AND id = ?'),
       contactName: p("SELECT json_extract(record, '$.name') AS name FROM ledger_contacts WHERE book_id = ? AND id = ?"),
       link: p('SELECT document_id AS documentId, receipt_id AS receiptId, role FROM commerce_ledger_links WHERE book_id = ? AND transaction_id = ?'),
       manualOf: p('SELECT 1 FROM cashbook_manual WHERE book_id = ? AND ledger_id = ?'),
@@ -80,10 +81,14 @@ export class Derivation {
     };
   }
 
-  private ledgerEntry(bookId: string, id: string): { t: Transaction; cashbook: CashAssignment | null } | null {
+  private ledgerEntry(bookId: string, id: string): { t: Transaction; cashbook: CashAssignment | null; hasProof: boolean } | null {
     const row = this.sql.ledger.get(bookId, id) as LedgerRow | undefined;
     if (!row) return null;
-    return { t: JSON.parse(row.record) as Transaction, cashbook: row.cashbook ? (JSON.parse(row.cashbook) as CashAssignment) : null };
+    return {
+      t: JSON.parse(row.record) as Transaction,
+      cashbook: row.cashbook ? (JSON.parse(row.cashbook) as CashAssignment) : null,
+      hasProof: row.hasProof === 1,
+    };
   }
 
   private contactName(bookId: string, id: string | null | undefined): string | undefined {
@@ -118,7 +123,7 @@ export class Derivation {
   private fromLedger(bookId: string, id: string): Candidate[] {
     const found = this.ledgerEntry(bookId, id);
     if (!found) return [];
-    const { t, cashbook } = found;
+    const { t, cashbook, hasProof } = found;
     if (t.origin === 'OPENING') return [];
     if (!t.type.endsWith('_PAYMENT') && !cashbook?.direction) return [];
     if (this.sql.link.get(bookId, id) || this.sql.manualOf.get(bookId, id)) return [];
@@ -143,7 +148,7 @@ export class Derivation {
       contactId: t.contactId,
       ...(contactName != null ? { contactName } : {}),
       cancelledAt: t.voidedAt,
-      hasAttachment: t.proofImage != null,
+      hasAttachment: hasProof,
     };
     return [{ id: entry.id, rank: RANK.LEDGER, entry }];
   }
@@ -186,6 +191,7 @@ export class Derivation {
         ...(doc.party ? { contactName: doc.party.name } : {}),
         // A walk-in bill has no ledger entry to void: its cancellation cancels its money too.
         cancelledAt: linked?.t.voidedAt ?? doc.cancelledAt ?? null,
+        ...(linked?.hasProof ? { hasAttachment: true } : {}),
       };
       out.push({ id: entry.id, rank: RANK.BILL, entry });
     };
@@ -279,7 +285,7 @@ export class Derivation {
       recordedBy: e.recordedBy,
       hasAttachment: row.hasProof === 1,
     };
-    return [{ id: entry.id, rank: RANK.LEDGER, entry }];
+    return [{ id: entry.id, rank: RANK.EXPENSE, entry }];
   }
 
   private fromManual(bookId: string, id: string): Candidate[] {

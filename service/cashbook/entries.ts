@@ -44,13 +44,13 @@ export class CashbookEntries {
          ON CONFLICT (book_id, id, rank) DO UPDATE SET origin = excluded.origin, date = excluded.date,
            created_at = excluded.created_at, entry = excluded.entry`,
       ),
-      hide: p('UPDATE cashbook_entries SET shown = 0 WHERE book_id = ? AND id = ? AND shown = 1'),
+      // One statement for both: rows found by the key (an update of "shown" would walk the order index).
       show: p(
-        `UPDATE cashbook_entries SET shown = 1 WHERE book_id = @book AND id = @id
-           AND rank = (SELECT MAX(rank) FROM cashbook_entries WHERE book_id = @book AND id = @id)`,
+        `UPDATE cashbook_entries SET shown = (rank = (SELECT MAX(rank) FROM cashbook_entries WHERE book_id = @book AND id = @id))
+          WHERE rowid IN (SELECT rowid FROM cashbook_entries WHERE book_id = @book AND id = @id)`,
       ),
       all: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id'),
-      one: p('SELECT entry, origin FROM cashbook_entries WHERE book_id = ? AND id = ? AND shown = 1'),
+      one: p('SELECT entry, origin FROM cashbook_entries WHERE book_id = ? AND id = ? AND +shown = 1'),
       shownAll: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1'),
       // By the key: an id has a row per rank at most.
       shownOf: p('SELECT entry FROM cashbook_entries WHERE book_id = ? AND id = ? AND +shown = 1'),
@@ -138,10 +138,7 @@ export class CashbookEntries {
       this.sql.put.run(bookId, candidate.id, candidate.rank, origin, entry.date, entry.createdAt, JSON.stringify(entry));
       ids.add(candidate.id);
     }
-    for (const id of ids) {
-      this.sql.hide.run(bookId, id);
-      this.sql.show.run({ book: bookId, id });
-    }
+    for (const id of ids) this.sql.show.run({ book: bookId, id });
     if (listeners.length > 0) {
       const after = this.shownOf(bookId, ids);
       for (const listener of listeners) listener(bookId, before, after);

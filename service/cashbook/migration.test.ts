@@ -29,6 +29,9 @@ describe('a data file written before the cashbook was kept', () => {
       const refund = await first.write(`/commerce/documents/${body.id}/refund`, { amountMinor: '100', date: '2026-09-13', method: 'CASH', cashbook: cash('100') });
       expect(refund.status).toBe(200);
       const before = (await first.get('/commerce/cashbook')).body.entries;
+      const notesOf = async (read: (p: string) => Promise<{ body: any }>) =>
+        ((await read('/views/records?search=&type=all&recordOrder=newest')).body.items as { note: string | null }[]).map((t) => t.note).sort();
+      const fresh = await notesOf(first.get);
       await first.service.stop();
 
       // As an older service left it: notes by the bill alone, no cashbook kept.
@@ -47,8 +50,8 @@ describe('a data file written before the cashbook was kept', () => {
 
       const again = await commerceBook({ config: { dbFile } });
       try {
-        const records = await again.call(`/views/records?search=&type=all&recordOrder=newest`, { token: first.owner.accessToken, book: first.book });
-        const notes = records.body.items.map((t: { note: string | null }) => t.note).sort();
+        const notes = await notesOf((p) => again.call(p, { token: first.owner.accessToken, book: first.book }));
+        expect(notes).toEqual(fresh);
         // The bill's credit and payment keep the bill's number.
         const bill = `INV-${number}`;
         expect(notes).toEqual([bill, bill, `Refund · ${bill}`, `Refund · ${bill}: damaged`, `Refund · ${bill}: damaged`, 'tip'].sort());

@@ -14,7 +14,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { fail, parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
-import { ledgerStore, registerCashAccounts, registerCashbookDetail, type CashbookAccount } from '../ledger';
+import { ledgerStore, registerCashAccounts, registerCashbookDetail, registerLedgerGuard, type CashbookAccount } from '../ledger';
 import { pathId } from '../ledger/viewParts';
 import { CommerceWrites } from '../commerce/operations';
 import { dayOf, type Actor } from '../commerce/rules';
@@ -60,6 +60,12 @@ export const cashbookRoutes: RouteModule = {
 
     const ownAccounts = ctx.db.prepare('SELECT record FROM cashbook_accounts WHERE book_id = ? ORDER BY rowid');
     registerCashAccounts(ctx.db, (bookId) => (ownAccounts.all(bookId) as { record: string }[]).map((r) => JSON.parse(r.record) as CashbookAccount));
+
+    // The ledger entry of a manual entry changes only with it (deleting or correcting it in the cashbook).
+    const manualMade = ctx.db.prepare('SELECT 1 FROM cashbook_manual WHERE book_id = ? AND ledger_id = ?');
+    registerLedgerGuard(ctx.db, (check) =>
+      check.kind !== 'PURGE_CONTACT' && manualMade.get(check.bookId, check.entryId) ? 'commerceLinkedRecord' : null,
+    );
 
     // Every id form of the cashbook is answered from the kept entries; nothing of another book.
     registerCashbookDetail(ctx.db, (bookId, sourceId) => {
