@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
+import { fail } from '../errors';
 import { searchKey } from '../commerce/rules';
 import { bucketsOf } from './sums';
 import { DAY_FIELDS, marginText, type DayField } from './facts';
@@ -43,6 +44,18 @@ export function groupOf(currency: string, t: Totals, balances: { receive: bigint
     receive: balances.receive.toString(),
     give: balances.give.toString(),
   };
+}
+
+/**
+ * The kept sums are SQLite integers; one that ever passed 64 bits became a float there, and a
+ * figure read from it would be wrong: such a read fails rather than answer it.
+ */
+export function exactSums<T extends Record<string, unknown>>(row: T): T {
+  for (const value of Object.values(row)) {
+    // Read with safe integers, an integer comes back as a bigint and a float as a number.
+    if (typeof value === 'number') throw fail(500, 'serverError');
+  }
+  return row;
 }
 
 /** Rows kept as JSON text, placed into the answer's text as they are. */
@@ -218,7 +231,7 @@ export class FinancialReports {
   groups(bookId: string, currency: string, bookCurrency: string, period: Period, balances = true) {
     const totals = isEmptyPeriod(period)
       ? zero()
-      : (this.sql.totals.get(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Totals);
+      : exactSums(this.sql.totals.get(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Totals);
     if (!balances) return { group: { ...groupOf(currency, totals, { receive: 0n, give: 0n }), receive: null, give: null }, totals };
     const open = isEmptyPeriod(period) ? { receive: 0n, give: 0n } : this.balances(bookId, currency, bookCurrency, period.to);
     return { group: groupOf(currency, totals, open), totals };
@@ -231,6 +244,7 @@ export class FinancialReports {
     if (isEmptyPeriod(period)) return { trend, cashTrend };
     type Point = { date: string; sales: string; profit: string | null; moneyIn: string; moneyOut: string };
     for (const r of this.sql.trend.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Point[]) {
+      if (![r.sales, r.profit ?? '0', r.moneyIn, r.moneyOut].every((v) => /^-?[0-9]+$/.test(v))) throw fail(500, 'serverError');
       if (r.sales !== '0' || r.profit !== '0') trend.push({ date: r.date, currency, sales: r.sales, profit: r.profit });
       if (r.moneyIn !== '0' || r.moneyOut !== '0') cashTrend.push({ date: r.date, currency, moneyIn: r.moneyIn, moneyOut: r.moneyOut });
     }
@@ -291,6 +305,7 @@ export class FinancialReports {
         (r) => [r.id, r],
       ),
     );
+    for (const row of sums) exactSums(row);
     return {
       total,
       products: sums.map((s) => {
