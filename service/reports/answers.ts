@@ -152,7 +152,10 @@ export class ReportAnswers {
         },
         report,
         ...(previous
-          ? { previous: { groups: [f.groups(bookId, previous.currency ?? currency, bookCurrency, { from: previous.from, to: previous.to }).group] } }
+          ? {
+              // The comparison reads the period's flows; balances on its last day are not compared.
+              previous: { groups: [f.groups(bookId, previous.currency ?? currency, bookCurrency, { from: previous.from, to: previous.to }, false).group] },
+            }
           : {}),
         total,
         revision,

@@ -127,6 +127,20 @@ describe('stock', () => {
   });
 });
 
+describe('sums past 64 bits', () => {
+  it('fail the read rather than answer a rounded figure', async () => {
+    const huge = Array.from({ length: 10 }, () =>
+      entry(b.customer, { type: 'CUSTOMER_PAYMENT', amountMinor: '999999999999999999', transactionDate: '2026-12-01' }),
+    );
+    expect((await b.as.write(huge.map((e) => op.entry(e)))).status).toBe(200);
+    const december = { kind: 'transactions', type: 'CUSTOMER', from: '2026-12-01', to: '2026-12-31', currency: 'AFN', search: '', status: 'active', sort: 'newest' };
+    expect((await b.get(path(december))).status).toBe(500);
+    // One person's entries are summed from the entries themselves, exactly.
+    const one = await read({ ...december, contactId: b.customer.id });
+    expect(one.report.groups[0].paid).toBe('9999999999999999990');
+  });
+});
+
 describe('the request', () => {
   const bad: [string, unknown][] = [
     ['an unknown kind', { kind: 'profits', type: 'all' }],

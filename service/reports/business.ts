@@ -2,7 +2,7 @@ import { normalizeName } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { searchedNumber } from '../commerce/listRows';
 import { searchKey } from '../commerce/rules';
-import type { FinancialReports } from './financial';
+import { exactSums, type FinancialReports } from './financial';
 import { isEmptyPeriod, type BusinessFilters, type Period } from './filters';
 
 export const BUSINESS_PAGE = 25;
@@ -113,6 +113,7 @@ export class BusinessReports {
             AND party IN (SELECT value FROM json_each(@parties))`,
         true,
       ).get({ ...params, parties: JSON.stringify(parties) }) as Record<string, bigint | null>;
+      exactSums(sums);
       const live = Number(sums.live ?? 0n);
       const voided = Number(sums.voided ?? 0n);
       group = {
@@ -121,14 +122,17 @@ export class BusinessReports {
         paid: filters.status === 'voided' ? 0n : (sums.payments ?? 0n),
       };
     } else {
-      const sums = this.stmt(
-        `SELECT COUNT(*) AS n,
-                SUM(CASE WHEN t.voided_at IS NULL AND t.type LIKE '%CREDIT' THEN CAST(t.amount_minor AS INTEGER) ELSE 0 END) AS credits,
-                SUM(CASE WHEN t.voided_at IS NULL AND t.type LIKE '%PAYMENT' THEN CAST(t.amount_minor AS INTEGER) ELSE 0 END) AS payments
-           FROM ledger_transactions t WHERE ${where}`,
-        true,
-      ).get(params) as { n: bigint; credits: bigint | null; payments: bigint | null };
-      group = { count: Number(sums.n), amount: sums.credits ?? 0n, paid: sums.payments ?? 0n };
+      // Summed here from the entries' own texts: amounts on accounts may pass 64 bits.
+      group = { count: 0, amount: 0n, paid: 0n };
+      const figures = this.stmt(
+        `SELECT t.type AS type, t.amount_minor AS amount, t.voided_at IS NULL AS live FROM ledger_transactions t WHERE ${where}`,
+      ).raw(true);
+      for (const [type, amount, live] of figures.iterate(params) as Iterable<[string, string, number]>) {
+        group.count += 1;
+        if (!live) continue;
+        if (type.endsWith('_CREDIT')) group.amount += BigInt(amount);
+        else group.paid += BigInt(amount);
+      }
     }
     const contactIds = new Set<string>();
     const out = rows.map(({ record, name }) => {

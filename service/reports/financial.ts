@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
+import { fail } from '../errors';
 import { searchKey } from '../commerce/rules';
 import { bucketsOf } from './sums';
 import { DAY_FIELDS, marginText, type DayField } from './facts';
@@ -16,7 +17,6 @@ const text = (value: bigint | null) => (value == null ? null : value.toString())
 const OPEN_FROM = '0000-01-01';
 const OPEN_TO = '9999-12-31';
 
-type DayRow = { day: string } & Record<DayField, bigint>;
 type Totals = Record<DayField, bigint>;
 
 const zero = (): Totals => Object.fromEntries(DAY_FIELDS.map((f) => [f, 0n])) as Totals;
@@ -46,13 +46,26 @@ export function groupOf(currency: string, t: Totals, balances: { receive: bigint
   };
 }
 
+/**
+ * The kept sums are SQLite integers; one that ever passed 64 bits became a float there, and a
+ * figure read from it would be wrong: such a read fails rather than answer it.
+ */
+export function exactSums<T extends Record<string, unknown>>(row: T): T {
+  for (const value of Object.values(row)) {
+    // Read with safe integers, an integer comes back as a bigint and a float as a number.
+    if (typeof value === 'number') throw fail(500, 'serverError');
+  }
+  return row;
+}
+
 /** Rows kept as JSON text, placed into the answer's text as they are. */
 export class RawRows {
   constructor(readonly texts: string[]) {}
 }
 
 /** The answer's JSON text, with each `RawRows` list written out from its texts. */
-export function answerText(body: object): string {
+export function answerText(body: object, raw: boolean): string {
+  if (!raw) return JSON.stringify(body);
   // A mark no text of the answer can hold: new for every answer.
   const mark = `raw-${randomUUID()}`;
   const lists: string[][] = [];
@@ -79,9 +92,18 @@ export class FinancialReports {
       return safe ? s.safeIntegers(true) : s;
     };
     this.sql = {
-      days: p(
-        `SELECT day, ${DAY_FIELDS.map((f) => `${snake(f)} AS ${f}`).join(', ')} FROM report_days
-          WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ? ORDER BY day`,
+      totals: p(
+        `SELECT ${DAY_FIELDS.map((f) => `COALESCE(SUM(${snake(f)}), 0) AS ${f}`).join(', ')} FROM report_days
+          WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?`,
+      ),
+      // Each day's points worked out by SQLite's integers and read as text.
+      trend: p(
+        `SELECT day AS date, CAST(gross_sales - discounts - returns AS TEXT) AS sales,
+                CASE WHEN missing_cost > 0 THEN NULL
+                     ELSE CAST(gross_sales - discounts - returns - cost + other_income - expenses AS TEXT) END AS profit,
+                CAST(money_in AS TEXT) AS moneyIn, CAST(money_out AS TEXT) AS moneyOut
+           FROM report_days WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ? ORDER BY day`,
+        false,
       ),
       span: p('SELECT MIN(day) AS first, MAX(day) AS last FROM report_days WHERE book_id = ? AND currency = ?', false),
       categories: p(
@@ -105,6 +127,14 @@ export class FinancialReports {
          UNION ALL
          SELECT p.type, SUM(CAST(b.balance AS INTEGER)) FROM ledger_balances b JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
           WHERE b.book_id = ? AND b.currency = ? AND b.sign <> 0 AND p.archived = 0 GROUP BY p.type, b.sign`,
+      ),
+      laterByPerson: p(
+        `SELECT p.type AS type, CAST(p.balance AS INTEGER) AS balance,
+                SUM(CASE WHEN t.type LIKE '%\\_CREDIT' ESCAPE '\\' THEN CAST(t.amount_minor AS INTEGER)
+                         ELSE -CAST(t.amount_minor AS INTEGER) END) AS later
+           FROM ledger_transactions t JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
+          WHERE t.book_id = ? AND t.transaction_date > ? AND t.voided_at IS NULL AND t.currency = ? AND p.archived = 0
+          GROUP BY t.contact_id`,
       ),
       balancesAt: p(
         `SELECT p.type AS type, t.total AS balance FROM (
@@ -165,10 +195,6 @@ export class FinancialReports {
     return from <= to ? { from, to } : null;
   }
 
-  private dayRows(bookId: string, currency: string, period: Period): DayRow[] {
-    if (isEmptyPeriod(period)) return [];
-    return this.sql.days.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as DayRow[];
-  }
 
   /**
    * Open balances as the people lists show them on the last day of the period (from the user's
@@ -176,40 +202,51 @@ export class FinancialReports {
    * live entry lies after that day they are today's balances, kept per person by every write.
    */
   balances(bookId: string, currency: string, bookCurrency: string, to: string | null, party?: string) {
-    const rows = (
-      to == null || !this.sql.laterEntry.get(bookId, to)
-        ? this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency)
-        : this.sql.balancesAt.all(bookId, currency, to, bookId)
-    ) as { type: string; balance: string | bigint }[];
     let receive = 0n;
     let give = 0n;
-    for (const row of rows) {
-      if (party && row.type !== party) continue;
-      const shown = row.type === 'SUPPLIER' ? -BigInt(row.balance) : BigInt(row.balance);
-      if (shown > 0n) receive += shown;
-      else give -= shown;
+    const add = (type: string, balance: bigint, sign: bigint) => {
+      if (party && type !== party) return;
+      const shown = type === 'SUPPLIER' ? -balance : balance;
+      if (shown > 0n) receive += sign * shown;
+      else give -= sign * shown;
+    };
+    if (to != null && this.sql.laterEntry.get(bookId, to) && currency !== bookCurrency) {
+      for (const r of this.sql.balancesAt.all(bookId, currency, to, bookId) as { type: string; balance: bigint }[]) add(r.type, r.balance, 1n);
+      return { receive, give };
+    }
+    for (const r of this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency) as { type: string; balance: bigint }[]) {
+      add(r.type, r.balance, 1n);
+    }
+    // On an earlier day, the people with entries after it owed what they owe now less those entries.
+    if (to != null && this.sql.laterEntry.get(bookId, to)) {
+      for (const r of this.sql.laterByPerson.all(bookId, to, currency) as { type: string; balance: bigint; later: bigint }[]) {
+        add(r.type, r.balance, -1n);
+        add(r.type, r.balance - r.later, 1n);
+      }
     }
     return { receive, give };
   }
 
-  groups(bookId: string, currency: string, bookCurrency: string, period: Period) {
-    const totals = zero();
-    for (const row of this.dayRows(bookId, currency, period)) for (const f of DAY_FIELDS) totals[f] += row[f];
-    const balances = isEmptyPeriod(period) ? { receive: 0n, give: 0n } : this.balances(bookId, currency, bookCurrency, period.to);
-    return { group: groupOf(currency, totals, balances), totals };
+  /** A currency's figures over the period; without `balances` its open balances are left out (null). */
+  groups(bookId: string, currency: string, bookCurrency: string, period: Period, balances = true) {
+    const totals = isEmptyPeriod(period)
+      ? zero()
+      : exactSums(this.sql.totals.get(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Totals);
+    if (!balances) return { group: { ...groupOf(currency, totals, { receive: 0n, give: 0n }), receive: null, give: null }, totals };
+    const open = isEmptyPeriod(period) ? { receive: 0n, give: 0n } : this.balances(bookId, currency, bookCurrency, period.to);
+    return { group: groupOf(currency, totals, open), totals };
   }
 
   /** Day points of the overview's two charts: sales with net profit, and money in with money out. */
   trends(bookId: string, currency: string, period: Period) {
     const trend: { date: string; currency: string; sales: string; profit: string | null }[] = [];
     const cashTrend: { date: string; currency: string; moneyIn: string; moneyOut: string }[] = [];
-    for (const r of this.dayRows(bookId, currency, period)) {
-      const sales = r.grossSales - r.discounts - r.returns;
-      const profit = r.missingCost > 0n ? null : sales - r.cost + r.otherIncome - r.expenses;
-      if (sales !== 0n || profit !== 0n) trend.push({ date: r.day, currency, sales: sales.toString(), profit: text(profit) });
-      if (r.moneyIn !== 0n || r.moneyOut !== 0n) {
-        cashTrend.push({ date: r.day, currency, moneyIn: r.moneyIn.toString(), moneyOut: r.moneyOut.toString() });
-      }
+    if (isEmptyPeriod(period)) return { trend, cashTrend };
+    type Point = { date: string; sales: string; profit: string | null; moneyIn: string; moneyOut: string };
+    for (const r of this.sql.trend.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Point[]) {
+      if (![r.sales, r.profit ?? '0', r.moneyIn, r.moneyOut].every((v) => /^-?[0-9]+$/.test(v))) throw fail(500, 'serverError');
+      if (r.sales !== '0' || r.profit !== '0') trend.push({ date: r.date, currency, sales: r.sales, profit: r.profit });
+      if (r.moneyIn !== '0' || r.moneyOut !== '0') cashTrend.push({ date: r.date, currency, moneyIn: r.moneyIn, moneyOut: r.moneyOut });
     }
     return { trend, cashTrend };
   }
@@ -268,6 +305,7 @@ export class FinancialReports {
         (r) => [r.id, r],
       ),
     );
+    for (const row of sums) exactSums(row);
     return {
       total,
       products: sums.map((s) => {

@@ -36,7 +36,7 @@ export const reportRoutes: RouteModule = {
       const query = parseInput(financeQuerySchema, request.query);
       const body = answer(request, reply, answers.finance(book.id, query));
       if (body === reply) return reply;
-      return reply.type('application/json; charset=utf-8').send(answerText(body));
+      return reply.type('application/json; charset=utf-8').send(answerText(body, query.full === 'true'));
     });
 
     app.get('/commerce/business-report', { preHandler: gate }, async (request: FastifyRequest, reply: FastifyReply) => {
