@@ -171,7 +171,11 @@ export async function run(): Promise<void> {
     // The bare read: the kept rows as stored, serialised into one answer in this process.
     const bare = db.prepare('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id');
     const baseline: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) baseline.push(await time(() => JSON.stringify({ entries: bare.all(book) })));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      baseline.push(await time(() => JSON.stringify({ entries: bare.all(book) })));
+      // The service shares this thread: its connection checks run between the rounds.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const select = median(baseline);
     console.log(`  bare SELECT of the kept rows, serialised: median ${select.toFixed(1)} ms (the baseline of the whole cashbook)`);
     const plain = await measure('/commerce/cashbook', { 'accept-encoding': 'identity' }, 11);
