@@ -19,7 +19,9 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 
 /** The text compressed at the fastest level of the encoding: speed matters more than the last bytes. */
 export function compressed(text: string, encoding: Encoding): Buffer {
+  // Large output chunks: a big answer is not gathered from thousands of small buffers.
+  const chunkSize = 1 << 20;
   return encoding === 'br'
-    ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
-    : gzipSync(text, { level: 1 });
+    ? brotliCompressSync(text, { chunkSize, params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
+    : gzipSync(text, { level: 1, chunkSize });
 }

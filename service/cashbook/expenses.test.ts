@@ -108,6 +108,17 @@ describe('GET /commerce/expenses', () => {
     }
   });
 
+  it.each([
+    ['a word in Dari', 'دکان', true],
+    ['two letters', 'کر', true],
+    ['a text with a quotation mark', 'say "hi', false],
+    ['a part of a category', 'ANSPO', true],
+  ])('finds an expense by %s', async (_name, search, found) => {
+    const body = await put({ category: 'Transport', description: 'کرایه دکان' });
+    const answer = await list(`page=1&search=${encodeURIComponent(search)}`);
+    expect([answer.total, answer.expenses.map((e: { id: string }) => e.id)]).toEqual(found ? [1, [body.id]] : [0, []]);
+  });
+
   it('pages by 100', async () => {
     const { db } = b.service.context;
     const { cashbookStore } = jest.requireActual('./store') as typeof import('./store');
