@@ -78,8 +78,8 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
     globalDecompression: false,
     threshold: 1024,
     encodings: ['br', 'gzip', 'deflate'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 4 },
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 2 } },
+    zlibOptions: { level: 2 },
   });
 
   // After the rate limit's own hook, so that its check comes first. A guarded route checks the

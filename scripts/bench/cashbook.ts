@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
 import type { Contact, Operation, Transaction } from '../../core/records';
 import { startService } from '../../service';
 import { commerceStore } from '../../service/commerce/store';
 import { cashbookStore } from '../../service/cashbook/store';
+import { compressed } from '../../service/cashbook/encoding';
 import { systemCashAccountId } from '../../service/ledger';
 import { ledgerStore } from '../../service/ledger/store';
 import type { Actor } from '../../service/commerce/rules';
@@ -171,7 +171,11 @@ export async function run(): Promise<void> {
     // The bare read: the kept rows as stored, serialised into one answer in this process.
     const bare = db.prepare('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id');
     const baseline: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) baseline.push(await time(() => JSON.stringify({ entries: bare.all(book) })));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      baseline.push(await time(() => JSON.stringify({ entries: bare.all(book) })));
+      // The service shares this thread: its connection checks run between the rounds.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const select = median(baseline);
     console.log(`  bare SELECT of the kept rows, serialised: median ${select.toFixed(1)} ms (the baseline of the whole cashbook)`);
     const plain = await measure('/commerce/cashbook', { 'accept-encoding': 'identity' }, 11);
@@ -182,8 +186,8 @@ export async function run(): Promise<void> {
     report('  GET /commerce/cashbook, brotli, against the bare SELECT', brotli, select, 3);
     const text = cashbook.cashbookText(book);
     const raw = Buffer.byteLength(text);
-    const gz = gzipSync(text, { level: 4 }).length;
-    const br = brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }).length;
+    const gz = compressed(text, 'gzip').length;
+    const br = compressed(text, 'br').length;
     console.log(`  the answer: ${(raw / 1e6).toFixed(1)} MB raw, ${(gz / 1e6).toFixed(1)} MB gzip, ${(br / 1e6).toFixed(1)} MB brotli`);
 
     const settings = await measure('/commerce/settings');

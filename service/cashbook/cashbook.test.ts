@@ -421,3 +421,19 @@ describe('a purged contact', () => {
     expect((await entriesOf([paid.id])).map((e) => [e.id, e.amountMinor, e.cancelledAt])).toEqual([[`ledger:${paid.id}`, '35', null]]);
   });
 });
+
+describe('the cashbook answer on the wire', () => {
+  it('comes compressed to a client that accepts it, and plain to one that does not', async () => {
+    for (let i = 0; i < 20; i += 1) await ok(b.write('/commerce/cashbook/entries', manual({ amountMinor: '5', assignment: cash('5') })));
+    const read = (encoding: string) =>
+      fetch(`${b.service.url}/commerce/cashbook`, {
+        headers: { authorization: `Bearer ${b.owner.accessToken}`, 'x-nimbrela-book': b.book, 'x-nimbrela-client': '1', 'accept-encoding': encoding },
+      });
+    const answers = await Promise.all(['br', 'gzip', 'identity'].map(read));
+    expect(answers.map((a) => a.headers.get('content-encoding'))).toEqual(['br', 'gzip', null]);
+    const [br, gzip, plain] = await Promise.all(answers.map((a) => a.json()));
+    expect(br).toEqual(plain);
+    expect(gzip).toEqual(plain);
+    expect(plain.entries.length).toBeGreaterThan(20);
+  });
+});

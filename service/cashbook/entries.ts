@@ -3,6 +3,7 @@ import type { ServiceDb } from '../database';
 import { onCurrencyChange, onLedgerChange } from '../ledger';
 import { Derivation } from './derive';
 import { mendRefundNotes } from './notes';
+import { relabelCashbook } from './relabel';
 
 /** Told inside the write's transaction of the shown entries of some ids before and after it. */
 export type ShownEntriesListener = (bookId: string, before: CashbookEntry[], after: CashbookEntry[]) => void;
@@ -78,8 +79,12 @@ export class CashbookEntries {
       }
       this.flushOutside();
     });
-    // Every entry carries the book's currency and its system accounts.
-    onCurrencyChange(db, ({ bookId }) => this.rebuild(bookId));
+    // Every entry carries the book's currency and its system accounts: the book's entries are derived
+    // again when the write ends, after every domain relabelled its records.
+    onCurrencyChange(db, ({ bookId, from, to }) => {
+      relabelCashbook(db, bookId, from, to);
+      for (const { origin } of this.sql.allOrigins.all({ book: bookId }) as { origin: string }[]) this.hold(bookId, origin);
+    });
     mendRefundNotes(db);
     for (const { bookId } of this.sql.pending.all() as { bookId: string }[]) {
       db.transaction(() => {
@@ -91,10 +96,14 @@ export class CashbookEntries {
 
   /** Notes that a record changed; its entries follow when the outermost write ends. */
   mark(bookId: string, origin: string): void {
+    this.hold(bookId, origin);
+    this.flushOutside();
+  }
+
+  private hold(bookId: string, origin: string): void {
     let set = this.marks.get(bookId);
     if (!set) this.marks.set(bookId, (set = new Set()));
     set.add(origin);
-    this.flushOutside();
   }
 
   /** Runs a write whose marks are turned into entries at its end, inside its transaction. */

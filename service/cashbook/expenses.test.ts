@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { completeBackupSchema } from '../../core/records';
 import { systemCashAccountId } from '../ledger';
+import { op } from '../ledger/testKit';
 import { commerceBook, type Book } from '../commerce/testKit';
 
 // A frozen clock on the last day of September (UTC).
@@ -108,6 +109,17 @@ describe('GET /commerce/expenses', () => {
     }
   });
 
+  it.each([
+    ['a word in Dari', 'دکان', true],
+    ['two letters', 'کر', true],
+    ['a text with a quotation mark', 'say "hi', false],
+    ['a part of a category', 'ANSPO', true],
+  ])('finds an expense by %s', async (_name, search, found) => {
+    const body = await put({ category: 'Transport', description: 'کرایه دکان' });
+    const answer = await list(`page=1&search=${encodeURIComponent(search)}`);
+    expect([answer.total, answer.expenses.map((e: { id: string }) => e.id)]).toEqual(found ? [1, [body.id]] : [0, []]);
+  });
+
   it('pages by 100', async () => {
     const { db } = b.service.context;
     const { cashbookStore } = jest.requireActual('./store') as typeof import('./store');
@@ -161,5 +173,31 @@ describe('expenses in the export, the backup and a reset', () => {
     expect(await list('page=1')).toMatchObject({ expenses: [], total: 0, categories: [], summary: { all: '0', month: '0', count: 0 } });
     // The reset book takes the same ids anew.
     expect((await b.write('/commerce/expenses', body)).status).toBe(200);
+  });
+});
+
+describe('a change of the book currency', () => {
+  it('relabels expenses and manual entries, their shares moving to the new system accounts', async () => {
+    const body = await put();
+    const manualId = randomUUID();
+    expect(
+      (await b.write('/commerce/cashbook/entries', {
+        id: manualId, direction: 'OUT', currency: 'AFN', date: '2026-09-30', amountMinor: '70', description: 'Tea',
+        category: 'PAYMENT', assignment: cash('70'), proofImage: null,
+      })).status,
+    ).toBe(200);
+    const state = (await b.get('/workspace/state')).body;
+    const changed = await b.as.write([op.business({ ...state.business, defaultCurrency: 'USD' })]);
+    expect(changed.status).toBe(200);
+    const usdCash = systemCashAccountId(b.book, 'USD', 'CASH');
+    const { accounts, entries } = (await b.get('/commerce/cashbook')).body;
+    expect(accounts.map((a: { id: string }) => a.id)).toContain(usdCash);
+    expect(entries.map((e: any) => [e.id, e.currency, e.allocations[0].accountId])).toEqual(
+      [
+        [`expense:${body.id}`, 'USD', usdCash],
+        [manualId, 'USD', usdCash],
+      ].sort((x, y) => (x[0] < y[0] ? -1 : 1)),
+    );
+    expect((await b.get(`/commerce/expense-detail/${body.id}`)).body.expense.currency).toBe('USD');
   });
 });

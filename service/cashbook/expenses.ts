@@ -86,7 +86,7 @@ export class ExpenseStore {
       record: JSON.stringify(expense),
       proof,
     });
-    this.sums.change(bookId, expenseSums(expense), expenseSums(before));
+    this.sums.change(bookId, { ...expenseSums(expense), 'expenses:rows': 1n }, { ...expenseSums(before), ...(before ? { 'expenses:rows': 1n } : {}) });
     this.entries.mark(bookId, `E:${expense.id}`);
   }
 
@@ -134,8 +134,14 @@ export class ExpenseStore {
     const params: Record<string, unknown> = { book: bookId };
     const key = searchKey(query.search);
     if (key !== '') {
-      where.push('instr(search_key, @search) > 0');
+      // Three characters and more are found by their trigrams; shorter texts are looked for in every row.
+      where.push(
+        [...key].length >= 3
+          ? 'rowid IN (SELECT rowid FROM commerce_expense_search WHERE commerce_expense_search MATCH @match) AND instr(search_key, @search) > 0'
+          : 'instr(search_key, @search) > 0',
+      );
       params.search = key;
+      params.match = `"${key.replace(/"/g, '""')}"`;
     }
     if (query.category) {
       where.push('category = @category');
@@ -154,9 +160,13 @@ export class ExpenseStore {
       this.db,
       `SELECT record FROM commerce_expenses WHERE ${filter} ORDER BY ${ORDER[query.sort]} LIMIT @limit OFFSET @offset`,
     ).all({ ...params, limit: EXPENSE_PAGE, offset: (query.page - 1) * EXPENSE_PAGE }) as { record: string }[];
-    const { n } = statement(this.db, `SELECT COUNT(*) AS n FROM commerce_expenses WHERE ${filter}`).get(params) as { n: number };
-    const currency = this.parts.currency(bookId);
     const sum = this.sums.read(bookId);
+    // Without a filter the count is kept by the writes.
+    const n =
+      where.length === 1
+        ? Number(sum('expenses:rows'))
+        : (statement(this.db, `SELECT COUNT(*) AS n FROM commerce_expenses WHERE ${filter}`).get(params) as { n: number }).n;
+    const currency = this.parts.currency(bookId);
     return {
       expenses: rows.map((r) => expenseAnswer(JSON.parse(r.record) as StoredExpense, currency)),
       total: n,

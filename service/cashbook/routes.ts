@@ -18,6 +18,7 @@ import { ledgerStore, registerCashAccounts, registerCashbookDetail, registerLedg
 import { pathId } from '../ledger/viewParts';
 import { CommerceWrites } from '../commerce/operations';
 import { dayOf, type Actor } from '../commerce/rules';
+import { acceptedEncoding, compressed } from './encoding';
 import { entryIdOf } from './entryIds';
 import { cashbookMigrations } from './schema';
 import { cashbookStore, type CashbookStore } from './store';
@@ -113,13 +114,17 @@ export const cashbookRoutes: RouteModule = {
         return answer(request, reply, work(store, bookId, request));
       });
 
-    // The cashbook, whole: every role reads it, every 30 s while the screen is open.
-    app.get('/commerce/cashbook', { preHandler: gate(ANY) }, async (request, reply) => {
+    // The cashbook, whole: every role reads it, every 30 s while the screen is open. Compressed here
+    // in one step at the fastest level: the answer of a large book is tens of megabytes.
+    app.get('/commerce/cashbook', { preHandler: gate(ANY), compress: false }, async (request, reply) => {
       const { bookId } = bookOf(request);
       const text = store.cashbookText(bookId);
       const bent = answer(request, reply, {});
       if (bent === reply) return reply;
-      return reply.type('application/json; charset=utf-8').send(text);
+      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      if (encoding === null || text.length < 1024) return reply.send(text);
+      return reply.header('content-encoding', encoding).send(compressed(text, encoding));
     });
 
     write('/commerce/cashbook/entries', ANY, cashbookEntryInputSchema, (s, bookId, input, actor) => s.createManual(bookId, input, actor), PROOF_BODY_LIMIT);

@@ -82,6 +82,32 @@ export const cashbookMigrations: readonly Migration[] = [
         SELECT DISTINCT book_id FROM commerce_ledger_links WHERE role IN ('RETURN', 'REFUND');
     `,
   },
+  {
+    // Each order of the expense list ends in the id, so a page is read off its index without
+    // sorting; a search finds its rows by the trigrams of their texts instead of reading them all.
+    name: 'cashbook-3',
+    sql: `
+      DROP INDEX commerce_expenses_date;
+      DROP INDEX commerce_expenses_amount;
+      DROP INDEX commerce_expenses_category;
+      CREATE INDEX commerce_expenses_date ON commerce_expenses (book_id, date, created_at, id);
+      CREATE INDEX commerce_expenses_amount ON commerce_expenses (book_id, amount, created_at, id);
+      CREATE INDEX commerce_expenses_category ON commerce_expenses (book_id, category, date, created_at, id);
+
+      CREATE VIRTUAL TABLE commerce_expense_search USING fts5(search_key, tokenize = 'trigram');
+      INSERT INTO commerce_expense_search (rowid, search_key) SELECT rowid, search_key FROM commerce_expenses;
+      CREATE TRIGGER commerce_expenses_search_insert AFTER INSERT ON commerce_expenses BEGIN
+        INSERT INTO commerce_expense_search (rowid, search_key) VALUES (new.rowid, new.search_key);
+      END;
+      CREATE TRIGGER commerce_expenses_search_update AFTER UPDATE OF search_key ON commerce_expenses BEGIN
+        DELETE FROM commerce_expense_search WHERE rowid = old.rowid;
+        INSERT INTO commerce_expense_search (rowid, search_key) VALUES (new.rowid, new.search_key);
+      END;
+      CREATE TRIGGER commerce_expenses_search_delete AFTER DELETE ON commerce_expenses BEGIN
+        DELETE FROM commerce_expense_search WHERE rowid = old.rowid;
+      END;
+    `,
+  },
 ];
 
 /** The cashbook tables of a book: cleared with its other records by a reset or a deletion. */

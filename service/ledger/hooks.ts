@@ -78,9 +78,8 @@ export function onLedgerChange(db: ServiceDb, listener: LedgerChangeListener): v
   ledgerHooks(db).changes.push(listener);
 }
 
-/** Tells the change listeners of one write; nothing when it touched nothing they follow. */
+/** Tells the change listeners of one write, also of one that changed only the business record. */
 export function tellLedgerChange(db: ServiceDb, bookId: string, entryIds: readonly string[], contactIds: readonly string[]): void {
-  if (entryIds.length === 0 && contactIds.length === 0) return;
   for (const listener of ledgerHooks(db).changes) listener({ bookId, entryIds, contactIds });
 }
 
