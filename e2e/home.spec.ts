@@ -161,11 +161,12 @@ test('the template downloaded and a CSV imported from the people list; an existi
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toContainText('Ahmad Karimi');
 
-  // The archived Zahir Khan is found by the service's check: nothing of the file is sent.
+  // The archived Zahir Khan is found by the service's check in the preview, with his row: nothing of the file is sent.
   await page.getByTestId('people-import').click();
   await chooseCsv(page, 'name,type,phone,balance,direction,date\nNew Person,CUSTOMER,,10,OWES_ME,2026-09-01\nZahir  khan,CUSTOMER,,10,OWES_ME,2026-09-01');
-  await page.getByTestId('import-confirm').click();
   await expect(page.getByTestId('import-error')).toHaveText(en('csvExistingPerson'));
+  await expect(page.getByTestId('import-error-row')).toHaveText(`${en('csvRow')} 2`);
+  await expect(page.getByTestId('import-confirm')).toHaveCount(0);
   await expect(page.getByTestId('import-rejected')).toContainText(translate('en', 'csvRowOutcomes', { accepted: '0', skipped: '0', rejected: '2' }));
   await shot(page, 'people-import-refused-en-wide');
   const people = await api.get('/views/people?type=CUSTOMER&archived=false&limit=25');

@@ -90,7 +90,13 @@ test('a proof picture shows on the entry and in its dialog, narrow and wide, in 
         const amount = page.getByText(/؋/).first();
         expect(await amount.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/Bahij/);
       }
-      expect((await box.boundingBox())!.height).toBeGreaterThan(40);
+      const thumb = (await box.boundingBox())!;
+      expect(thumb.height).toBeGreaterThan(40);
+      if (locale !== 'en') {
+        // The picture starts its card on the right in a right-to-left language.
+        const card = (await page.getByTestId('detail-proof').boundingBox())!;
+        expect(card.x + card.width - (thumb.x + thumb.width)).toBeLessThan(30);
+      }
       await shot(page, `proof-${locale}-${size}`);
       await page.getByTestId('detail-proof').click();
       const dialog = page.getByRole('dialog');

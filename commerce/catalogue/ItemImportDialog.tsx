@@ -89,7 +89,7 @@ export function ItemImportDialog({ onClose, onSaved }: { onClose: () => void; on
         <View style={styles.footer}>
           {error && errorRow !== null ? (
             <Txt size={14} bold color="danger" testID="item-import-error-row">
-              {t('csvRow', { row: errorRow })}
+              {t('csvRow')} {errorRow}
             </Txt>
           ) : null}
           <ErrorText error={error} />

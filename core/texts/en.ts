@@ -1607,7 +1607,7 @@ export const en = {
   shareEntry: 'Share entry',
   openInOtherTab: 'Nimbrela is open in another tab. Use it here instead? The other tab stops, and nothing it saved is lost.',
   useHere: 'Use here',
-  csvRow: 'Row {row} of the file',
+  csvRow: 'Row of the file:',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

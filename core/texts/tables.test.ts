@@ -36,7 +36,7 @@ describe.each(LOCALES)('the %s table', (locale) => {
   const table = textTables[locale];
 
   it('holds exactly the English keys, in the same order', () => {
-    expect(englishKeys).toHaveLength(1575);
+    expect(englishKeys).toHaveLength(1578);
     expect(Object.keys(table)).toEqual(englishKeys);
   });
 

@@ -116,7 +116,7 @@ export function TransactionDetail({ id }: TransactionDetailProps) {
             <Txt size={13} bold>
               {t('transactionProof')}
             </Txt>
-            <View style={styles.thumb}>
+            <View style={[styles.thumb, { alignSelf: rtl ? 'flex-end' : 'flex-start' }]}>
               <ReceiptPreview value={entry.proofImage} thumbnail />
             </View>
             <Txt size={13} color="primary">

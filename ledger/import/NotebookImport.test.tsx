@@ -72,7 +72,7 @@ describe('NotebookImport', () => {
     mount(<NotebookImport onClose={jest.fn()} />);
     await choose([header, first, second].join('\n'));
     expect(screen.getByTestId('import-error')).toHaveTextContent(en('csvExistingPerson'));
-    expect(screen.getByTestId('import-error-row')).toHaveTextContent(en('csvRow', { row: '2' }));
+    expect(screen.getByTestId('import-error-row')).toHaveTextContent(`${en('csvRow')} 2`);
     expect(screen.queryByTestId('import-confirm')).toBeNull();
     expect(batches).not.toHaveBeenCalled();
   });
@@ -85,7 +85,7 @@ describe('NotebookImport', () => {
     mount(<NotebookImport onClose={jest.fn()} />);
     await choose(['name,type,phone,balance,direction,date', 'Pamir,CUSTOMER,,50,OWES_ME,2026-09-01', 'Sadaf,SUPPLIER,,70,I_OWE,2026-09-01', bad].join('\n'));
     expect(screen.getByTestId('import-error')).toHaveTextContent(en(key as 'csvInvalid'));
-    expect(screen.getByTestId('import-error-row')).toHaveTextContent(en('csvRow', { row: '3' }));
+    expect(screen.getByTestId('import-error-row')).toHaveTextContent(`${en('csvRow')} 3`);
   });
 
   it('shows the preview with its row outcome, and at most 20 cards', async () => {

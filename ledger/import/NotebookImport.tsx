@@ -138,7 +138,7 @@ export function NotebookImport({ onClose }: NotebookImportProps) {
         {stage ? <ProgressBar label={t(stage as TextKey)} detail={t('keepOpen')} testID="import-progress" /> : null}
         {error && errorRow !== null ? (
           <Txt size={14} bold color="danger" testID="import-error-row">
-            {t('csvRow', { row: errorRow })}
+            {t('csvRow')} {errorRow}
           </Txt>
         ) : null}
         <ErrorText error={error} testID="import-error" />
