@@ -49,6 +49,8 @@ export function SaleEditorScreen({ initialKind }: SaleEditorScreenProps) {
   const settled = !online || (bill.key !== null && !bill.refreshing && commerceCache.fresh(bill.key));
   if (billId !== null && source !== undefined && settled) current.current = billId;
   const waiting = config === undefined || (billId !== null && (source === undefined || current.current !== billId));
+  // The service keeps a purchase from a cashier: that refusal is final, not a read to try again.
+  if (waiting && bill.error === 'teamNotAllowed') return <Refused text={t('teamNotAllowed')} />;
   if (waiting) {
     return (
       <View style={styles.page} testID="sale-editor-screen">

@@ -222,10 +222,7 @@ for (const [locale, width] of [
   });
 }
 
-// The web build cannot load the PDF library's chunk yet ("Cannot destructure property '__extends'"
-// of the bundled tslib), so no report PDF is stamped in the browser; the same file is read back
-// by the Node download tests until the web bundle is mended.
-test.fixme('the report PDF read back in the browser: member line, page stamp, previous month, proof links', async ({ page, service, newAccount, freshIdentity }) => {
+test('the report PDF read back in the browser: member line, page stamp, previous month, proof links', async ({ page, service, newAccount, freshIdentity }) => {
   test.setTimeout(180_000);
   const locale = 'en' as Locale;
   const identity = freshIdentity();

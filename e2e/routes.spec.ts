@@ -62,8 +62,8 @@ test.describe('route table', () => {
     for (const [path, testID] of SCREENS) {
       await page.goto(path);
       await expect(page.getByTestId(testID), path).toBeVisible({ timeout: 20_000 });
-      // The cashbook reports write their filters into the address; the path stays.
-      expect(path.startsWith('/cashbook-') ? new URL(page.url()).pathname : where(page)).toBe(path);
+      // The cashbook and financial reports write their filters into the address; the path stays.
+      expect(path.startsWith('/cashbook-') || path === '/reports' ? new URL(page.url()).pathname : where(page)).toBe(path);
     }
   });
 

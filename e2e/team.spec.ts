@@ -72,7 +72,8 @@ test('a second book is created and the owner switches between them, staying in t
   await openSwitcher(page);
   await dialog(page).getByRole('button', { name: 'Second shop' }).click();
   await expect(page.getByTestId('book-switcher-name')).toHaveText('Second shop', { timeout: 20_000 });
-  await expect(page).toHaveURL(/\/reports$/);
+  // The report writes its period into the address; the path is what stays.
+  await expect(page).toHaveURL(/\/reports(\?|$)/);
 });
 
 test('the owner invites a member by phone, who accepts; the owner changes the role and removes the member', async ({

@@ -24,10 +24,12 @@ jest.mock('../../frame/commerce', () => {
     useCommerce: (path: string | null) => {
       if (path !== null) mockAsked.push(path);
       const key = path === null ? null : Object.keys(mockReads).find((prefix) => path.startsWith(prefix));
-      return { data: key ? mockReads[key] : undefined, busy: false, refreshing: false, error: null, reload: () => {}, key: path, epoch: 0 };
+      const refused = path !== null && mockRefusedReads.includes(path);
+      return { data: key ? mockReads[key] : undefined, busy: false, refreshing: false, error: refused ? 'teamNotAllowed' : null, reload: () => {}, key: path, epoch: 0 };
     },
   };
 });
+const mockRefusedReads: string[] = [];
 const mockParams: Record<string, string> = {};
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -304,6 +306,16 @@ describe('who reaches the editor', () => {
     inDesign(<SaleEditorScreen />);
     expect(screen.getByTestId('sale-editor-refused')).toHaveTextContent('Your role does not allow this action. Ask the Nimbrela owner.');
     expect(screen.queryByTestId('sale-form')).toBeNull();
+  });
+
+  it('shows a cashier the refusal, with nothing to try again, when the service keeps a purchase from them', () => {
+    signedInAs('STAFF');
+    mockParams.duplicate = BILL;
+    mockRefusedReads.push(`documents/${BILL}`);
+    inDesign(<SaleEditorScreen />);
+    expect(screen.getByTestId('sale-editor-refused')).toHaveTextContent('Your role does not allow this action. Ask the Nimbrela owner.');
+    expect(screen.queryByText('Try again')).toBeNull();
+    mockRefusedReads.length = 0;
   });
 
   it('shows a cashier the purchase screen refused, and lets the owner copy a purchase', () => {
