@@ -169,8 +169,14 @@ export class FinancialReports {
       ),
       pickerPeople: p(
         `SELECT contact_id AS id, json_extract(item, '$.name') AS name, type FROM ledger_people
-          WHERE book_id = ? AND type = ? AND archived = 0 AND (? = '' OR instr(search_key, ?) > 0) ORDER BY name_key, contact_id
+          WHERE book_id = ? AND type = ? AND archived = 0 AND instr(search_key, ?) > 0 ORDER BY name_key, contact_id
           LIMIT ${PICKER_LIMIT}`,
+        false,
+      ),
+      // Without a search the first names are read off the name index, never sorted.
+      firstPeople: p(
+        `SELECT contact_id AS id, json_extract(item, '$.name') AS name, type FROM ledger_people INDEXED BY ledger_people_name
+          WHERE book_id = ? AND type = ? AND archived = 0 ORDER BY name_key, contact_id LIMIT ${PICKER_LIMIT}`,
         false,
       ),
       people: p(
@@ -462,7 +468,8 @@ export class FinancialReports {
     const items = searchKey(itemSearch);
     const contacts = new Map<string, { id: string; name: string; type: string }>();
     for (const type of ['CUSTOMER', 'SUPPLIER']) {
-      for (const r of this.sql.pickerPeople.all(bookId, type, people, people) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
+      const found = people === '' ? this.sql.firstPeople.all(bookId, type) : this.sql.pickerPeople.all(bookId, type, people);
+      for (const r of found as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
     }
     const missing = contactIds.filter((id) => !contacts.has(id));
     if (missing.length > 0) for (const r of this.sql.people.all(bookId, JSON.stringify(missing)) as { id: string; name: string; type: string }[]) contacts.set(r.id, r);
