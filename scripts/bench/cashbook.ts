@@ -154,6 +154,9 @@ export async function run(): Promise<void> {
         }, actor);
       });
     });
+    // Seeding held the thread for a long while: let the service close the connections that idled
+    // past their keep-alive before the first measured request.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const count = (db.prepare('SELECT COUNT(*) AS n FROM cashbook_entries WHERE book_id = ? AND shown = 1').get(book) as { n: number }).n;
     console.log(`cashbook: seeded ${PEOPLE} people and ${count} money movements in ${(seeding / 1000).toFixed(1)} s`);
 
@@ -223,6 +226,7 @@ export async function run(): Promise<void> {
         }
       }))();
     }
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const theirs = client(service, other);
     const measureOther = async (target: string) => {
       await theirs.get(target);
