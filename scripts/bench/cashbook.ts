@@ -55,7 +55,10 @@ export async function run(): Promise<void> {
     const dateOf = (i: number, of: number) => day(T0 + Math.floor((i / of) * 700) * 86_400_000);
     const amount = () => String(100 + Math.floor(next() * 100_000));
 
+    // CASHBOOK_BENCH_ONLY=expenses measures the expense list alone.
+    const onlyExpenses = process.env.CASHBOOK_BENCH_ONLY === 'expenses';
     const seeding = await time(async () => {
+      if (onlyExpenses) return;
       const people: Contact[] = Array.from({ length: PEOPLE }, (_, i) => {
         const type = i % 5 === 4 ? 'SUPPLIER' : 'CUSTOMER';
         const name = `${type === 'CUSTOMER' ? 'Customer' : 'Supplier'} ${String(i).padStart(5, '0')}`;
@@ -151,6 +154,9 @@ export async function run(): Promise<void> {
         }, actor);
       });
     });
+    // Seeding held the thread for a long while: let the service close the connections that idled
+    // past their keep-alive before the first measured request.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const count = (db.prepare('SELECT COUNT(*) AS n FROM cashbook_entries WHERE book_id = ? AND shown = 1').get(book) as { n: number }).n;
     console.log(`cashbook: seeded ${PEOPLE} people and ${count} money movements in ${(seeding / 1000).toFixed(1)} s`);
 
@@ -168,6 +174,11 @@ export async function run(): Promise<void> {
       return median(times);
     };
 
+    const settings = await measure('/commerce/settings');
+    console.log(`  /commerce/settings: median ${settings.toFixed(2)} ms (the baseline of the ratios below)`);
+    if (!onlyExpenses) await measureCashbook(settings);
+
+    async function measureCashbook(settings: number) {
     // The bare read: the kept rows as stored, serialised into one answer in this process.
     const bare = db.prepare('SELECT entry FROM cashbook_entries WHERE book_id = ? AND shown = 1 ORDER BY date, created_at, id');
     const baseline: number[] = [];
@@ -190,14 +201,13 @@ export async function run(): Promise<void> {
     const br = compressed(text, 'br').length;
     console.log(`  the answer: ${(raw / 1e6).toFixed(1)} MB raw, ${(gz / 1e6).toFixed(1)} MB gzip, ${(br / 1e6).toFixed(1)} MB brotli`);
 
-    const settings = await measure('/commerce/settings');
-    console.log(`  /commerce/settings: median ${settings.toFixed(2)} ms (the baseline of the ratios below)`);
     const samples = db
       .prepare("SELECT id FROM cashbook_entries WHERE book_id = ? AND shown = 1 AND id LIKE ? LIMIT 1")
       .get.bind(db.prepare("SELECT id FROM cashbook_entries WHERE book_id = ? AND shown = 1 AND id LIKE ? LIMIT 1"));
     for (const [label, like] of [['a ledger payment', 'ledger:%'], ['an expense', 'expense:%'], ['a manual entry', '________-%']] as const) {
       const { id } = samples(book, like) as { id: string };
       report(`  detail of ${label} against the settings`, await measure(`/commerce/cashbook/detail?sourceId=${encodeURIComponent(id)}`), settings, 2);
+    }
     }
 
     // A second book holding 100,000 expenses.
@@ -216,6 +226,7 @@ export async function run(): Promise<void> {
         }
       }))();
     }
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const theirs = client(service, other);
     const measureOther = async (target: string) => {
       await theirs.get(target);

@@ -27,11 +27,18 @@ const ORDER: Record<ExpenseSort, string> = {
   largest: 'amount DESC, created_at DESC, id DESC',
 };
 
+const CATEGORY = 'expenses:category:';
+/** Up to this many found rows a page is read by their rowids and sorted. */
+const FEW_FOUND = 2000;
+
 /** What a live expense adds to the kept sums: the whole, the count and its month. */
 function expenseSums(expense: StoredExpense | null): Sums {
-  if (!expense || expense.cancelledAt) return {};
+  if (!expense) return {};
+  // Every expense counts in the rows and its category; only live ones in the amounts.
+  const listed: Sums = { 'expenses:rows': 1n, [`${CATEGORY}${expense.category}`]: 1n };
+  if (expense.cancelledAt) return listed;
   const amount = BigInt(expense.amountMinor);
-  return { 'expenses:all': amount, 'expenses:count': 1n, [`expenses:month:${expense.date.slice(0, 7)}`]: amount };
+  return { ...listed, 'expenses:all': amount, 'expenses:count': 1n, [`expenses:month:${expense.date.slice(0, 7)}`]: amount };
 }
 
 /** The expense as answers carry it: without the cash spread, with its proof when asked. */
@@ -63,8 +70,11 @@ export class ExpenseStore {
          ON CONFLICT (book_id, id) DO UPDATE SET date = excluded.date, amount = excluded.amount, category = excluded.category,
            search_key = excluded.search_key, cancelled = excluded.cancelled, record = excluded.record, proof = excluded.proof`,
       ),
-      categories: p('SELECT DISTINCT category FROM commerce_expenses WHERE book_id = ? ORDER BY category'),
+      categories: p(
+        `SELECT name FROM commerce_aggregates WHERE book_id = ? AND name LIKE ? AND value <> '0' ORDER BY substr(name, ${'expenses:category:'.length + 1})`,
+      ),
       all: p('SELECT record FROM commerce_expenses WHERE book_id = ? ORDER BY date, created_at, id'),
+      matching: p('SELECT rowid FROM commerce_expense_search WHERE commerce_expense_search MATCH ?').pluck(),
     };
   }
 
@@ -86,7 +96,7 @@ export class ExpenseStore {
       record: JSON.stringify(expense),
       proof,
     });
-    this.sums.change(bookId, { ...expenseSums(expense), 'expenses:rows': 1n }, { ...expenseSums(before), ...(before ? { 'expenses:rows': 1n } : {}) });
+    this.sums.change(bookId, expenseSums(expense), expenseSums(before));
     this.entries.mark(bookId, `E:${expense.id}`);
   }
 
@@ -133,15 +143,16 @@ export class ExpenseStore {
     const where = ['book_id = @book'];
     const params: Record<string, unknown> = { book: bookId };
     const key = searchKey(query.search);
+    // The rows holding a searched text of three characters or more, found by their trigrams.
+    let found: number[] | null = null;
     if (key !== '') {
-      // Three characters and more are found by their trigrams; shorter texts are looked for in every row.
-      where.push(
-        [...key].length >= 3
-          ? 'rowid IN (SELECT rowid FROM commerce_expense_search WHERE commerce_expense_search MATCH @match) AND instr(search_key, @search) > 0'
-          : 'instr(search_key, @search) > 0',
-      );
-      params.search = key;
-      params.match = `"${key.replace(/"/g, '""')}"`;
+      if ([...key].length >= 3) {
+        found = this.sql.matching.all(`"${key.replace(/"/g, '""')}"`) as number[];
+        params.found = JSON.stringify(found);
+      } else {
+        where.push('instr(search_key, @search) > 0');
+        params.search = key;
+      }
     }
     if (query.category) {
       where.push('category = @category');
@@ -156,27 +167,42 @@ export class ExpenseStore {
       params.to = query.to;
     }
     const filter = where.join(' AND ');
+    // Found rows are read by their rowids; a page of many found rows is walked off the order's
+    // index instead, which reaches a hundred of them long before the end.
+    const byRowid = 'FROM (SELECT value AS rid FROM json_each(@found)) CROSS JOIN commerce_expenses ON commerce_expenses.rowid = rid';
+    const pageFrom =
+      found === null
+        ? 'FROM commerce_expenses'
+        : found.length <= FEW_FOUND
+          ? byRowid
+          : `FROM commerce_expenses INDEXED BY ${query.sort === 'largest' ? 'commerce_expenses_amount' : 'commerce_expenses_date'}
+              WHERE rowid IN (SELECT value FROM json_each(@found)) AND`;
     const rows = statement(
       this.db,
-      `SELECT record FROM commerce_expenses WHERE ${filter} ORDER BY ${ORDER[query.sort]} LIMIT @limit OFFSET @offset`,
+      `SELECT record ${pageFrom}${pageFrom.endsWith('AND') ? ' ' : ' WHERE '}${filter} ORDER BY ${ORDER[query.sort]} LIMIT @limit OFFSET @offset`,
     ).all({ ...params, limit: EXPENSE_PAGE, offset: (query.page - 1) * EXPENSE_PAGE }) as { record: string }[];
     const sum = this.sums.read(bookId);
     // Without a filter the count is kept by the writes.
     const n =
-      where.length === 1
+      where.length === 1 && found === null
         ? Number(sum('expenses:rows'))
-        : (statement(this.db, `SELECT COUNT(*) AS n FROM commerce_expenses WHERE ${filter}`).get(params) as { n: number }).n;
+        : (statement(this.db, `SELECT COUNT(*) AS n ${found === null ? 'FROM commerce_expenses' : byRowid} WHERE ${filter}`).get(params) as { n: number }).n;
     const currency = this.parts.currency(bookId);
     return {
       expenses: rows.map((r) => expenseAnswer(JSON.parse(r.record) as StoredExpense, currency)),
       total: n,
-      categories: (this.sql.categories.all(bookId) as { category: string }[]).map((r) => r.category),
+      categories: this.categories(bookId),
       summary: {
         all: sum('expenses:all').toString(),
         month: sum(`expenses:month:${query.today.slice(0, 7)}`).toString(),
         count: Number(sum('expenses:count')),
       },
     };
+  }
+
+  /** The categories of the book's expenses, from the kept counts. */
+  private categories(bookId: string): string[] {
+    return (this.sql.categories.all(bookId, `${CATEGORY}%`) as { name: string }[]).map((r) => r.name.slice(CATEGORY.length));
   }
 
   detail(bookId: string, id: string) {
