@@ -231,4 +231,14 @@ export const ledgerMigrations: readonly Migration[] = [
       UPDATE ledger_books SET named_at = changed_at WHERE trim(coalesce(json_extract(business, '$.name'), '')) <> '';
     `,
   },
+  {
+    // Running balances read an account's entries per currency in date order from one index alone,
+    // and the book's list counts its entries along the narrowest index there is.
+    name: 'ledger-8',
+    sql: `
+      CREATE INDEX ledger_transactions_running ON ledger_transactions
+        (book_id, contact_id, currency, transaction_date, created_at, id, type, amount_minor, voided_at);
+      CREATE INDEX ledger_transactions_book ON ledger_transactions (book_id);
+    `,
+  },
 ];
