@@ -25,3 +25,13 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props) => require('react').createElement(View, props) };
 });
+
+// The stand-in answers the reduced-motion question with a promise, which settles after the act()
+// of the render that asked; a device that knows its setting answers in the same turn here, so the
+// first answer lands inside that render's act().
+beforeEach(() => {
+  const { AccessibilityInfo } = require('react-native');
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(() => ({
+    then: (answered) => (answered(false), undefined),
+  }));
+});
