@@ -35,3 +35,11 @@ beforeEach(() => {
     then: (answered) => (answered(false), undefined),
   }));
 });
+
+// A toast's hide timer outlives the test that showed it, and a worker whose last file showed one
+// cannot exit until it fires: every test ends with its toast put away and that timer cleared.
+afterEach(() => {
+  const { act } = require('@testing-library/react-native');
+  const { dismissNotification } = require('../../core/toast/notification');
+  act(() => dismissNotification());
+});
