@@ -39,7 +39,7 @@ beforeEach(() => {
 // A toast's hide timer outlives the test that showed it, and a worker whose last file showed one
 // cannot exit until it fires: every test ends with its toast put away and that timer cleared.
 afterEach(() => {
-  const { act } = require('@testing-library/react-native');
-  const { dismissNotification } = require('../../core/toast/notification');
-  act(() => dismissNotification());
+  const { dismissNotification, useNotification } = require('../../core/toast/notification');
+  if (useNotification.getState().message === null) dismissNotification();
+  else require('react').act(() => dismissNotification());
 });
