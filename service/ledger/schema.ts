@@ -232,12 +232,13 @@ export const ledgerMigrations: readonly Migration[] = [
     `,
   },
   {
-    // Running balances read an account's entries per currency in date order from one index alone,
-    // and the book's list counts its entries along the narrowest index there is.
+    // Running balances read an account's entry figures from its index alone, and the book's list
+    // counts its entries along the narrowest index there is.
     name: 'ledger-8',
     sql: `
-      CREATE INDEX ledger_transactions_running ON ledger_transactions
-        (book_id, contact_id, currency, transaction_date, created_at, id, type, amount_minor, voided_at);
+      DROP INDEX ledger_transactions_contact;
+      CREATE INDEX ledger_transactions_contact ON ledger_transactions
+        (book_id, contact_id, transaction_date, created_at, id, currency, type, amount_minor, voided_at);
       CREATE INDEX ledger_transactions_book ON ledger_transactions (book_id);
     `,
   },
