@@ -232,13 +232,9 @@ export const ledgerMigrations: readonly Migration[] = [
     `,
   },
   {
-    // Running balances read an account's entry figures from its index alone, and the book's list
-    // counts its entries along the narrowest index there is.
+    // The book's list counts its entries along the narrowest index there is.
     name: 'ledger-8',
     sql: `
-      DROP INDEX ledger_transactions_contact;
-      CREATE INDEX ledger_transactions_contact ON ledger_transactions
-        (book_id, contact_id, transaction_date, created_at, id, currency, type, amount_minor, voided_at);
       CREATE INDEX ledger_transactions_book ON ledger_transactions (book_id);
     `,
   },
