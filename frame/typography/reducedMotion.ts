@@ -12,6 +12,8 @@ const watcher = {
 };
 
 function publish(value: boolean) {
+  // A repeated answer (a new question after all watchers left) changes nothing on screen.
+  if (watcher.value === value) return;
   watcher.value = value;
   for (const notify of [...watcher.subscribers]) notify();
 }

@@ -137,6 +137,7 @@ export async function run(): Promise<void> {
       ['people, far page', `/views/people?type=CUSTOMER&status=all&sort=name&limit=25&page=300`],
       ['records of one account (2,000 entries)', `/views/records?contactId=${contacts[0].id}&type=all&recordOrder=newest&limit=30`],
       ['records of one account, page 40', `/views/records?contactId=${contacts[0].id}&type=all&recordOrder=newest&limit=30&page=40`],
+      ['records of the whole book', '/views/records?type=all&recordOrder=newest&limit=25'],
     ];
     for (const [label, path] of views) {
       const ms = await measure(path);
@@ -144,7 +145,6 @@ export async function run(): Promise<void> {
     }
     // Views without a target, for comparison between runs.
     const others: [string, string][] = [
-      ['records of the whole book', '/views/records?type=all&recordOrder=newest&limit=25'],
       ['records of the whole book, searched', '/views/records?search=note%2012&type=all&recordOrder=newest&limit=25'],
       ['recent people', '/views/recent-people?type=CUSTOMER'],
       ['dashboard', '/views/dashboard'],

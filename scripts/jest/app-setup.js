@@ -25,3 +25,21 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props) => require('react').createElement(View, props) };
 });
+
+// The stand-in answers the reduced-motion question with a promise, which settles after the act()
+// of the render that asked; a device that knows its setting answers in the same turn here, so the
+// first answer lands inside that render's act().
+beforeEach(() => {
+  const { AccessibilityInfo } = require('react-native');
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(() => ({
+    then: (answered) => (answered(false), undefined),
+  }));
+});
+
+// A toast's hide timer outlives the test that showed it, and a worker whose last file showed one
+// cannot exit until it fires: every test ends with its toast put away and that timer cleared.
+afterEach(() => {
+  const { dismissNotification, useNotification } = require('../../core/toast/notification');
+  if (useNotification.getState().message === null) dismissNotification();
+  else require('react').act(() => dismissNotification());
+});

@@ -133,7 +133,9 @@ export const recordsViewRoutes: RouteModule = {
         params.contact = query.contactId;
       } else {
         // Entries of archived people show only on their own account.
-        const archived = sql('SELECT contact_id AS id FROM ledger_people WHERE book_id = ? AND archived = 1').all(book.id) as { id: string }[];
+        const archived = sql(
+          "SELECT contact_id AS id FROM ledger_people WHERE book_id = ? AND type IN ('CUSTOMER', 'SUPPLIER') AND archived = 1",
+        ).all(book.id) as { id: string }[];
         if (archived.length > 0) params.archived = JSON.stringify(archived.map((row) => row.id));
       }
       if (query.recordKind) {

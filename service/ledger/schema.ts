@@ -231,4 +231,11 @@ export const ledgerMigrations: readonly Migration[] = [
       UPDATE ledger_books SET named_at = changed_at WHERE trim(coalesce(json_extract(business, '$.name'), '')) <> '';
     `,
   },
+  {
+    // The book's list counts its entries along the narrowest index there is.
+    name: 'ledger-8',
+    sql: `
+      CREATE INDEX ledger_transactions_book ON ledger_transactions (book_id);
+    `,
+  },
 ];
