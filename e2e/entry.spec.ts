@@ -34,7 +34,7 @@ test('a credit and two payments with a photo and a PDF proof reach the service o
   const balance = async () => (await api.get(`/views/account/${karim.id}`)).body.balances[karim.id];
 
   await signInToFrame(page, service, identity);
-  const since = service.requests.length;
+  const since = service.requestMark();
   await page.goto('/records');
   const editor = new EntryEditor(page);
 
@@ -104,7 +104,7 @@ test('a credit and two payments with a photo and a PDF proof reach the service o
   await page.setViewportSize({ width: 1280, height: 860 });
   await shot(page, 'entry-new-balance-en-wide');
   // One ledger write per save, none repeated.
-  const writes = service.requests.slice(since).filter((r) => r.method === 'POST' && r.path === '/api/v1/ledger/operations');
+  const writes = service.requestsSince(since).filter((r) => r.method === 'POST' && r.path === '/api/v1/ledger/operations');
   expect(writes.map((r) => r.status)).toEqual([200, 200, 200]);
 });
 

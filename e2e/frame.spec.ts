@@ -21,10 +21,10 @@ async function signInOwner(
   return owner;
 }
 
-/** The service's GET paths (no query) since the given length of its request log. */
+/** The service's GET paths (no query) since the given mark of its request log. */
 const readsSince = (service: E2EService, since: number) =>
-  service.requests
-    .slice(since)
+  service
+    .requestsSince(since)
     .filter((entry) => entry.method === 'GET')
     .map((entry) => entry.path.replace(/^\/api\/v1/, ''));
 
@@ -69,7 +69,7 @@ test('about 1.8 s after landing on the customers list the other main lists are r
   await signInOwner(page, service, newAccount, freshIdentity(), { defaultCurrency: 'USD' });
   await expect(page).toHaveURL(/\/customers$/);
   const landed = Date.now();
-  const since = service.requests.length;
+  const since = service.requestMark();
 
   const prefetched = ['/commerce/transactions', '/commerce/transactions'];
   await expect

@@ -57,7 +57,7 @@ test('a cashier’s sale shows 1 on the owner’s bell; its notice opens the bil
 });
 
 const readPosts = (service: E2EService, from: number) =>
-  service.requests.slice(from).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/notifications/read');
+  service.requestsSince(from).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/notifications/read');
 
 test('a notice read offline stays read through a reload offline and reaches the service once online', async ({ page, service, newAccount }) => {
   const { owner, cashierBook, itemId } = await shopWithCashier(page, service, newAccount);
@@ -65,7 +65,7 @@ test('a notice read offline stays read through a reload offline and reaches the 
   await sale(service, cashierBook, { contactId: null, itemId, quantity: 3, paidMinor: '150000' });
   await page.reload();
   await expect(bell(page)).toHaveAttribute('aria-label', `${en('notifications')} · 2`, { timeout: 20_000 });
-  const from = service.requests.length;
+  const from = service.requestMark();
 
   const cut = (route: { abort: () => Promise<void> }) => route.abort();
   await page.route('**/api/**', cut);

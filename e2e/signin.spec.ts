@@ -11,9 +11,9 @@ import { signInAsNewOwner, signInThroughGate } from './helpers/signIn';
 const en = (key: TextKey) => translate('en', key);
 const typedOf = (identity: AccountIdentity) => ('phone' in identity ? identity.phone : identity.email);
 
-/** Sign-in checks of codes the page sent, counted from the service's request log. */
-const codeChecks = (service: E2EService) =>
-  service.requests.filter((entry) => entry.method === 'POST' && entry.path.endsWith('/auth/continue')).length;
+/** Sign-in checks of codes the page sent since the mark, counted from the service's request log. */
+const codeChecks = (service: E2EService, mark: number) =>
+  service.requestsSince(mark).filter((entry) => entry.method === 'POST' && entry.path.endsWith('/auth/continue')).length;
 
 test.describe('a new account signs in and sets up its business', () => {
   for (const kind of ['email', 'phone'] as const) {
@@ -47,20 +47,20 @@ test('a wrong code shows "otpInvalid" and is not sent again by itself', async ({
   const right = service.lastCode(identity)!;
   const wrong = right === '000000' ? '111111' : '000000';
 
-  const before = codeChecks(service);
+  const mark = service.requestMark();
   await page.getByTestId('otp-code').fill(wrong);
   await expect(page.getByText(en('otpInvalid'))).toBeVisible();
-  expect(codeChecks(service)).toBe(before + 1);
+  expect(codeChecks(service, mark)).toBe(1);
 
   // The same digits typed again go nowhere by themselves; the button still sends them.
   await page.getByTestId('otp-code').fill(`${wrong} `);
   await page.getByTestId('otp-code').fill(wrong);
   await page.waitForTimeout(500);
-  expect(codeChecks(service)).toBe(before + 1);
+  expect(codeChecks(service, mark)).toBe(1);
 
   await page.getByTestId('otp-code').fill(right);
   await expect(page.getByTestId('business-setup')).toBeVisible();
-  expect(codeChecks(service)).toBe(before + 2);
+  expect(codeChecks(service, mark)).toBe(2);
 });
 
 test('an invited address signs in, accepts the invitation and lands in the shared book', async ({
@@ -191,11 +191,11 @@ test('a reload long after the access token expired refreshes through the cookie 
   await expect(page.getByTestId('app-header')).toContainText('Idle Traders');
   // Longer than an access token lives (15 minutes), well inside the refresh token's life.
   service.advanceClock(23 * 60_000);
-  const before = service.requests.length;
+  const before = service.requestMark();
   await page.reload();
   await expect(page.getByTestId('app-header')).toContainText('Idle Traders', { timeout: 20_000 });
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
-  const refreshes = service.requests.slice(before).filter((entry) => entry.method === 'POST' && entry.path.endsWith('/auth/refresh'));
+  const refreshes = service.requestsSince(before).filter((entry) => entry.method === 'POST' && entry.path.endsWith('/auth/refresh'));
   expect(refreshes.length).toBeGreaterThan(0);
   // The screen keeps working with the fresh token.
   await page.getByTestId('sidebar-nav-settings').click();

@@ -50,8 +50,12 @@ export interface ServiceHandle {
   lastInvitation(email: string): InvitationMessage | undefined;
   /** Moves the service's clock forward. */
   advanceClock(ms: number): void;
-  /** The request log so far. */
+  /** The request log so far (its newest entries only). */
   requests: RequestLogEntry[];
+  /** A mark in the request log, for `requestsSince`. */
+  requestMark(): number;
+  /** The requests logged since the mark was taken. */
+  requestsSince(mark: number): RequestLogEntry[];
   context: ServiceContext;
 }
 
@@ -92,6 +96,8 @@ export async function startService(options: StartOptions = {}): Promise<ServiceH
         offset += ms;
       },
       requests: ctx.log.entries,
+      requestMark: () => ctx.log.total,
+      requestsSince: (mark) => ctx.log.since(mark),
       context: ctx,
     };
   } catch (error) {

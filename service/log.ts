@@ -12,6 +12,10 @@ export interface ServiceLog {
   error(message: string): void;
   /** The entries so far (the newest 1000), for tests. */
   readonly entries: RequestLogEntry[];
+  /** How many requests were logged since the start, also those no longer kept. */
+  readonly total: number;
+  /** The kept entries logged since `total` read `mark`: a count survives the oldest being dropped, an index does not. */
+  since(mark: number): RequestLogEntry[];
 }
 
 const KEEP = 1000;
@@ -19,9 +23,18 @@ const KEEP = 1000;
 /** The request log holds method, path, status and time only: no headers, query or body. */
 export function createLog(write: (line: string) => void = () => {}): ServiceLog {
   const entries: RequestLogEntry[] = [];
+  let total = 0;
   return {
     entries,
+    get total() {
+      return total;
+    },
+    since(mark) {
+      const dropped = total - entries.length;
+      return entries.slice(Math.max(0, mark - dropped));
+    },
     request(entry) {
+      total += 1;
       entries.push(entry);
       if (entries.length > KEEP) entries.shift();
       write(`${entry.at} ${entry.method} ${entry.path} ${entry.status} ${entry.ms}ms`);
