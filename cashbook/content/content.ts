@@ -1,4 +1,4 @@
-import { formatCalendarDate, formatMoney } from '../../core/display';
+import { escapeHtml, formatCalendarDate, formatMoney } from '../../core/display';
 import type { Business, CurrencyCode } from '../../core/records';
 import { translate, type Locale, type TextKey } from '../../core/texts';
 import { reportAttachmentIcon, reportTableCss } from '../../frame/icons/reportIcons';
@@ -35,9 +35,6 @@ export type CashbookContent = {
   html: string;
 };
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const SPECIAL = /[&<>"']/;
-const escapeHtml = (text: string) => (SPECIAL.test(text) ? text.replace(/[&<>"']/g, (c) => ESCAPES[c]) : text);
 const ROWS_MARK = '<!--cashbook-rows-->';
 const LOGO = /^data:image\/(?:png|jpeg|jpg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
 

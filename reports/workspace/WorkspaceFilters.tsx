@@ -79,7 +79,7 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
   const stock = kind === 'stock';
   const trade = kind === 'sales' || kind === 'purchases';
   const select = (label: TextKey, icon: IconName, value: string, options: readonly [string, TextKey][], change: (value: string) => void, key: string) => (
-    <View key={key} style={styles.control}>
+    <View key={key}>
       <SearchSelect
         label={t(label)}
         hideLabel
@@ -99,7 +99,7 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="report-filters">
       <BalancedFilters minimumWidth={150}>
-        <View key="search" style={styles.control}>
+        <View key="search">
           <Field
             label={t(searchKey)}
             hideLabel
@@ -111,7 +111,7 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
           />
         </View>
         {!stock ? (
-          <View key="person" style={styles.control}>
+          <View key="person">
             <SearchSelect
               label={t('reportPerson')}
               hideLabel
@@ -140,7 +140,7 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
             )
           : null}
         {trade ? (
-          <View key="role" style={styles.role}>
+          <View key="role">
             <SearchSelect
               label={t('reportRecordedBy')}
               hideLabel
@@ -165,12 +165,12 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
           : null}
         {select('reportSort', 'swap-vertical-outline', choices.sort, SORTS, (sort) => onChange({ sort: sort as WorkspaceChoices['sort'] }), 'sort')}
         {!stock && choices.period === 'custom' ? (
-          <View key="from" style={styles.control}>
+          <View key="from">
             <DateField label={t('from')} value={choices.from} onChangeText={(from) => onChange({ from })} />
           </View>
         ) : null}
         {!stock && choices.period === 'custom' ? (
-          <View key="to" style={styles.control}>
+          <View key="to">
             <DateField label={t('to')} value={choices.to} onChangeText={(to) => onChange({ to })} />
           </View>
         ) : null}
@@ -193,6 +193,4 @@ export function WorkspaceFilters({ choices, person, onChange, onPerson, validPer
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12, borderRadius: 12, borderWidth: 1 },
-  control: {},
-  role: {},
 });
