@@ -110,7 +110,7 @@ function cellTone(column: BusinessReportColumn, kind: BusinessReportKind): Tone 
 
 const PAGE_CSS = [
   '@page { size: A4 landscape; margin: 12mm; }',
-  'body { font-family: sans-serif; font-size: 10px; color: #111; }',
+  'body { font-family: Arial, sans-serif; font-size: 10px; color: #111; }',
   '.success { color: #15803d; }',
   '.danger { color: #dc2626; }',
   'section.summary { display: flex; flex-wrap: wrap; gap: 8px; margin: 10px 0; }',
