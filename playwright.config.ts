@@ -16,7 +16,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: ci,
   workers,
-  retries: ci ? 1 : 0,
+  // No retries: a test that passes only on a second try hides a race to find.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: ci ? [['list'], ['junit', { outputFile: 'test-results/junit.xml' }]] : 'list',
