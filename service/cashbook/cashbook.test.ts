@@ -422,11 +422,22 @@ describe('a purged contact', () => {
   });
 });
 
-describe('the cashbook answer on the wire', () => {
-  it('comes compressed to a client that accepts it, and plain to one that does not', async () => {
-    for (let i = 0; i < 20; i += 1) await ok(b.write('/commerce/cashbook/entries', manual({ amountMinor: '5', assignment: cash('5') })));
+describe('answers on the wire', () => {
+  it.each([
+    ['the cashbook', '/commerce/cashbook', 'entries'],
+    ['a page of expenses', '/commerce/expenses?page=1&search=', 'expenses'],
+  ])('%s comes compressed to a client that accepts it, and plain to one that does not', async (_name, path, rows) => {
+    for (let i = 0; i < 20; i += 1) {
+      await ok(b.write('/commerce/cashbook/entries', manual({ amountMinor: '5', assignment: cash('5') })));
+      await ok(
+        b.write('/commerce/expenses', {
+          id: randomUUID(), amountMinor: '5', date: '2026-09-16', currency: 'AFN', category: 'Fuel', proofImage: null, contactId: null,
+          description: 'Generator', method: 'CASH', cashbook: cash('5'),
+        }),
+      );
+    }
     const read = (encoding: string) =>
-      fetch(`${b.service.url}/commerce/cashbook`, {
+      fetch(`${b.service.url}${path}`, {
         headers: { authorization: `Bearer ${b.owner.accessToken}`, 'x-nimbrela-book': b.book, 'x-nimbrela-client': '1', 'accept-encoding': encoding },
       });
     const answers = await Promise.all(['br', 'gzip', 'identity'].map(read));
@@ -434,6 +445,6 @@ describe('the cashbook answer on the wire', () => {
     const [br, gzip, plain] = await Promise.all(answers.map((a) => a.json()));
     expect(br).toEqual(plain);
     expect(gzip).toEqual(plain);
-    expect(plain.entries.length).toBeGreaterThan(20);
+    expect(plain[rows].length).toBeGreaterThanOrEqual(20);
   });
 });

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
@@ -24,4 +25,15 @@ export function compressed(text: string, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(text, { chunkSize, params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
     : gzipSync(text, { level: 1, chunkSize });
+}
+
+/**
+ * Sends a JSON text, compressed in one step when the client accepts it and it is worth it: for an
+ * answer of tens of kilobytes a compressing stream costs more than the compression itself.
+ */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, text: string): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  if (encoding === null || text.length < 1024) return reply.send(text);
+  return reply.header('content-encoding', encoding).send(compressed(text, encoding));
 }

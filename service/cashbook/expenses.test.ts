@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { completeBackupSchema } from '../../core/records';
 import { systemCashAccountId } from '../ledger';
-import { op } from '../ledger/testKit';
+import { client, op, signUp } from '../ledger/testKit';
 import { commerceBook, type Book } from '../commerce/testKit';
 
 // A frozen clock on the last day of September (UTC).
@@ -135,6 +135,99 @@ describe('GET /commerce/expenses', () => {
     expect([first.expenses.length, second.expenses.length, first.total]).toEqual([100, 1, 101]);
     expect(second.expenses[0].amountMinor).toBe('1');
     expect((await b.get('/commerce/expenses?page=0')).status).toBe(400);
+  });
+});
+
+describe('GET /commerce/expenses over a large book', () => {
+  // 5,000 expenses two a day, all written at one instant so that ties fall to the id: "old" in the
+  // 2,100 oldest, "shop" in the others, "taxi" in every fiftieth; Rent and Fuel in turn.
+  const rows: { id: string; date: string; amount: number; category: string; key: string }[] = [];
+  beforeEach(() => {
+    rows.length = 0;
+    const { cashbookStore } = jest.requireActual('./store') as typeof import('./store');
+    const store = cashbookStore(b.service.context.db, () => NOW);
+    b.service.context.db.transaction(() => {
+      for (let i = 0; i < 5000; i += 1) {
+        const amount = ((i * 7919) % 10007) + 1;
+        const fields = {
+          amountMinor: String(amount),
+          cashbook: cash(String(amount)),
+          date: new Date(Date.UTC(2012, 0, 1) + Math.floor(i / 2) * 86_400_000).toISOString().slice(0, 10),
+          category: i % 2 ? 'Fuel' : 'Rent',
+          description: `${i < 2100 ? 'old' : 'shop'} ${i}${i % 50 === 0 ? ' taxi' : ''}`,
+        };
+        const body = expense(fields);
+        store.expenses.put(b.book, body as never, { userId: b.owner.userId, role: 'OWNER', name: 'Owner' }, NOW);
+        rows.push({ id: body.id, date: fields.date, amount, category: fields.category, key: `${fields.category}\n${fields.description}`.toLowerCase() });
+      }
+    })();
+  });
+
+  it('answers every page, order and filter with the rows and count of a plain reading', async () => {
+    const byId = (x: { id: string }, y: { id: string }) => (x.id < y.id ? 1 : x.id > y.id ? -1 : 0);
+    const orders: Record<string, (x: (typeof rows)[number], y: (typeof rows)[number]) => number> = {
+      newest: (x, y) => (x.date < y.date ? 1 : x.date > y.date ? -1 : byId(x, y)),
+      oldest: (x, y) => (x.date < y.date ? -1 : x.date > y.date ? 1 : -byId(x, y)),
+      largest: (x, y) => y.amount - x.amount || byId(x, y),
+    };
+    const cases: [search: string, sort: string, page: number, filters?: { category?: string; from?: string; to?: string }][] = [
+      ['shop', 'newest', 1],
+      ['shop', 'largest', 1],
+      ['shop', 'oldest', 20],
+      ['shop', 'newest', 30],
+      ['old', 'newest', 1],
+      ['old', 'newest', 12],
+      ['old', 'newest', 21],
+      ['old', 'newest', 22],
+      ['old', 'largest', 3],
+      ['old', 'oldest', 2, { category: 'Rent' }],
+      ['old', 'largest', 1, { category: 'Fuel', from: '2012-06-01', to: '2013-06-01' }],
+      ['shop', 'newest', 1, { from: '2017-01-01' }],
+      ['taxi', 'largest', 1, { category: 'Rent' }],
+      ['taxi', 'newest', 1],
+      ['sh', 'oldest', 1],
+      ['sh', 'largest', 5, { category: 'Rent' }],
+      ['o', 'newest', 50],
+      ['nothing', 'newest', 1],
+    ];
+    for (const [search, sort, page, filters = {}] of cases) {
+      const expected = rows
+        .filter((r) => r.key.includes(search) && (!filters.category || r.category === filters.category))
+        .filter((r) => (!filters.from || r.date >= filters.from) && (!filters.to || r.date <= filters.to))
+        .sort(orders[sort]);
+      const query = new URLSearchParams({ page: String(page), search, sort, currency: 'AFN', today: '2026-09-30', ...filters });
+      const answer = await list(query.toString());
+      const label = `${search} ${sort} ${page} ${JSON.stringify(filters)}`;
+      expect([label, answer.total, answer.expenses.map((e: { id: string }) => e.id)]).toEqual([
+        label,
+        expected.length,
+        expected.slice((page - 1) * 100, page * 100).map((r) => r.id),
+      ]);
+    }
+  });
+});
+
+describe('expenses of two books', () => {
+  it('finds and counts only the asking book\'s', async () => {
+    const other = await signUp(b.service);
+    const { cashbookStore } = jest.requireActual('./store') as typeof import('./store');
+    const { ledgerStore } = jest.requireActual('../ledger/store') as typeof import('../ledger/store');
+    ledgerStore(b.service.context.db, () => NOW).book(other.businessId);
+    const theirCash = systemCashAccountId(other.businessId, 'AFN', 'CASH');
+    const store = cashbookStore(b.service.context.db, () => NOW);
+    const theirs = expense({ description: 'Taxi home', cashbook: { allocations: [{ accountId: theirCash, amountMinor: '1000' }] } });
+    const theirClient = client(b.service, other);
+    // A book that never had an expense finds nothing.
+    expect((await theirClient.get('/commerce/expenses?page=1&search=taxi')).body).toMatchObject({ expenses: [], total: 0 });
+    store.expenses.put(other.businessId, theirs as never, { userId: other.userId, role: 'OWNER', name: 'Owner' }, NOW);
+    const ours = await put({ description: 'Taxi to the market' });
+    for (const search of ['taxi', 'ta', 't']) {
+      const mine = await list(`page=1&search=${search}`);
+      const their = (await theirClient.get(`/commerce/expenses?page=1&search=${search}`)).body;
+      expect([search, mine.total, mine.expenses.map((e: { id: string }) => e.id), their.total, their.expenses.map((e: { id: string }) => e.id)]).toEqual([
+        search, 1, [ours.id], 1, [theirs.id],
+      ]);
+    }
   });
 });
 

@@ -30,6 +30,15 @@ const ORDER: Record<ExpenseSort, string> = {
 const CATEGORY = 'expenses:category:';
 /** Up to this many found rows a page is read by their rowids and sorted. */
 const FEW_FOUND = 2000;
+/** The rowids of the search index a book holds: its number times this, plus the expense's rowid. */
+const SEARCH_SPAN = 2n ** 32n;
+/** How many rows of the order's index a page of a common text may walk before reading it whole. */
+const WALK = 4000;
+
+interface Page {
+  rows: { record: string }[];
+  total: number;
+}
 
 /** What a live expense adds to the kept sums: the whole, the count and its month. */
 function expenseSums(expense: StoredExpense | null): Sums {
@@ -74,7 +83,7 @@ export class ExpenseStore {
         `SELECT name FROM commerce_aggregates WHERE book_id = ? AND name LIKE ? AND value <> '0' ORDER BY substr(name, ${'expenses:category:'.length + 1})`,
       ),
       all: p('SELECT record FROM commerce_expenses WHERE book_id = ? ORDER BY date, created_at, id'),
-      matching: p('SELECT rowid FROM commerce_expense_search WHERE commerce_expense_search MATCH ?').pluck(),
+      bookNumber: p('SELECT number FROM commerce_expense_books WHERE book_id = ?').pluck(),
     };
   }
 
@@ -140,57 +149,27 @@ export class ExpenseStore {
 
   /** One page of the book's expenses, cancelled ones included, with the sums of the live ones. */
   list(bookId: string, query: ExpenseQuery) {
-    const where = ['book_id = @book'];
-    const params: Record<string, unknown> = { book: bookId };
-    const key = searchKey(query.search);
-    // The rows holding a searched text of three characters or more, found by their trigrams.
-    let found: number[] | null = null;
-    if (key !== '') {
-      if ([...key].length >= 3) {
-        found = this.sql.matching.all(`"${key.replace(/"/g, '""')}"`) as number[];
-        params.found = JSON.stringify(found);
-      } else {
-        where.push('instr(search_key, @search) > 0');
-        params.search = key;
-      }
-    }
+    const filters: string[] = [];
+    const params: Record<string, unknown> = { book: bookId, limit: EXPENSE_PAGE, offset: (query.page - 1) * EXPENSE_PAGE };
     if (query.category) {
-      where.push('category = @category');
+      filters.push('category = @category');
       params.category = query.category;
     }
     if (query.from) {
-      where.push('date >= @from');
+      filters.push('date >= @from');
       params.from = query.from;
     }
     if (query.to) {
-      where.push('date <= @to');
+      filters.push('date <= @to');
       params.to = query.to;
     }
-    const filter = where.join(' AND ');
-    // Found rows are read by their rowids; a page of many found rows is walked off the order's
-    // index instead, which reaches a hundred of them long before the end.
-    const byRowid = 'FROM (SELECT value AS rid FROM json_each(@found)) CROSS JOIN commerce_expenses ON commerce_expenses.rowid = rid';
-    const pageFrom =
-      found === null
-        ? 'FROM commerce_expenses'
-        : found.length <= FEW_FOUND
-          ? byRowid
-          : `FROM commerce_expenses INDEXED BY ${query.sort === 'largest' ? 'commerce_expenses_amount' : 'commerce_expenses_date'}
-              WHERE rowid IN (SELECT value FROM json_each(@found)) AND`;
-    const rows = statement(
-      this.db,
-      `SELECT record ${pageFrom}${pageFrom.endsWith('AND') ? ' ' : ' WHERE '}${filter} ORDER BY ${ORDER[query.sort]} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, limit: EXPENSE_PAGE, offset: (query.page - 1) * EXPENSE_PAGE }) as { record: string }[];
     const sum = this.sums.read(bookId);
-    // Without a filter the count is kept by the writes.
-    const n =
-      where.length === 1 && found === null
-        ? Number(sum('expenses:rows'))
-        : (statement(this.db, `SELECT COUNT(*) AS n ${found === null ? 'FROM commerce_expenses' : byRowid} WHERE ${filter}`).get(params) as { n: number }).n;
+    const key = searchKey(query.search);
+    const { rows, total } = key === '' ? this.unsearched(filters, params, query.sort, sum) : this.searched(bookId, key, filters, params, query.sort, Number(sum('expenses:rows')));
     const currency = this.parts.currency(bookId);
     return {
       expenses: rows.map((r) => expenseAnswer(JSON.parse(r.record) as StoredExpense, currency)),
-      total: n,
+      total,
       categories: this.categories(bookId),
       summary: {
         all: sum('expenses:all').toString(),
@@ -198,6 +177,71 @@ export class ExpenseStore {
         count: Number(sum('expenses:count')),
       },
     };
+  }
+
+  private unsearched(filters: string[], params: Record<string, unknown>, sort: ExpenseSort, sum: (name: string) => bigint): Page {
+    const where = ['book_id = @book', ...filters].join(' AND ');
+    const rows = statement(this.db, `SELECT record FROM commerce_expenses WHERE ${where} ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`).all(params) as Page['rows'];
+    // Without a filter the count is kept by the writes.
+    const total = filters.length === 0 ? Number(sum('expenses:rows')) : this.count(`SELECT COUNT(*) FROM commerce_expenses WHERE ${where}`, params);
+    return { rows, total };
+  }
+
+  /**
+   * A page of the rows whose texts hold the key. A key of three characters or more is found by its
+   * trigrams: the book's rows of the search index are one range of its rowids, counted without
+   * reading the expenses. A shorter key reads the texts off an index that holds them alone.
+   */
+  private searched(bookId: string, key: string, filters: string[], params: Record<string, unknown>, sort: ExpenseSort, bookRows: number): Page {
+    const search: Record<string, unknown> = { ...params, search: key };
+    let found = 'SELECT rowid AS rid FROM commerce_expenses INDEXED BY commerce_expenses_search WHERE book_id = @book AND instr(search_key, @search) > 0';
+    if ([...key].length >= 3) {
+      const number = this.sql.bookNumber.get(bookId) as number | undefined;
+      if (number === undefined) return { rows: [], total: 0 };
+      // Bound as integers: the search index takes a rowid given as a real number for no limit at all.
+      const low = BigInt(number) * SEARCH_SPAN;
+      Object.assign(search, { low, high: low + SEARCH_SPAN - 1n, match: `"${key.replace(/"/g, '""')}"` });
+      found = 'SELECT rowid - @low AS rid FROM commerce_expense_search WHERE commerce_expense_search MATCH @match AND rowid BETWEEN @low AND @high';
+    }
+    const filter = filters.length > 0 ? ` AND ${filters.join(' AND ')}` : '';
+    const order = `ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`;
+    const matched = this.count(`SELECT COUNT(*) FROM (${found})`, search);
+    if (matched === 0) return { rows: [], total: 0 };
+    if (matched <= FEW_FOUND) {
+      // Few found: each read by its rowid, then filtered and sorted.
+      const byRowid = `FROM (${found}) CROSS JOIN commerce_expenses ON commerce_expenses.rowid = rid WHERE book_id = @book${filter}`;
+      const rows = statement(this.db, `SELECT record ${byRowid} ${order}`).all(search) as Page['rows'];
+      return { rows, total: filter === '' ? matched : this.count(`SELECT COUNT(*) ${byRowid}`, search) };
+    }
+    const index = sort === 'largest' ? (params.category ? 'commerce_expenses_category_amount' : 'commerce_expenses_amount') : params.category ? 'commerce_expenses_category' : 'commerce_expenses_date';
+    const inFound = `book_id = @book${filter} AND rowid IN (${found})`;
+    // The narrowest index that holds the filters counts the found rows among its own.
+    const total =
+      filter === '' ? matched : this.count(`SELECT COUNT(*) FROM commerce_expenses INDEXED BY ${params.category ? 'commerce_expenses_category' : 'commerce_expenses_date'} WHERE ${inFound}`, search);
+    const offset = params.offset as number;
+    if (total <= offset) return { rows: [], total };
+    // A text many rows hold: the page walks the index of its order, reads each row's text and stops
+    // at the page's end, which comes early. The walk is bounded; a page it cannot reach within the
+    // bound is read off the found rows whole.
+    const need = offset + EXPENSE_PAGE;
+    if ((need * bookRows) / total <= WALK) {
+      const columns = sort === 'largest' ? 'amount, created_at, id' : 'date, created_at, id';
+      const bound = statement(this.db, `SELECT ${columns} FROM commerce_expenses INDEXED BY ${index} WHERE book_id = @book${filter} ORDER BY ${ORDER[sort]} LIMIT 1 OFFSET ${WALK - 1}`)
+        .raw()
+        .get(params) as unknown[] | undefined;
+      const within = bound ? ` AND (${columns}) ${sort === 'oldest' ? '<=' : '>='} (@bound0, @bound1, @bound2)` : '';
+      const rows = statement(
+        this.db,
+        `SELECT record FROM commerce_expenses INDEXED BY ${index} WHERE book_id = @book${filter}${within} AND instr(search_key, @search) > 0 ${order}`,
+      ).all({ ...params, search: key, ...(bound ? { bound0: bound[0], bound1: bound[1], bound2: bound[2] } : {}) }) as Page['rows'];
+      if (rows.length === Math.min(EXPENSE_PAGE, total - offset)) return { rows, total };
+    }
+    const rows = statement(this.db, `SELECT record FROM commerce_expenses INDEXED BY ${index} WHERE ${inFound} ${order}`).all(search) as Page['rows'];
+    return { rows, total };
+  }
+
+  private count(sql: string, params: Record<string, unknown>): number {
+    return statement(this.db, sql).pluck().get(params) as number;
   }
 
   /** The categories of the book's expenses, from the kept counts. */

@@ -18,7 +18,7 @@ import { ledgerStore, registerCashAccounts, registerCashbookDetail, registerLedg
 import { pathId } from '../ledger/viewParts';
 import { CommerceWrites } from '../commerce/operations';
 import { dayOf, type Actor } from '../commerce/rules';
-import { acceptedEncoding, compressed } from './encoding';
+import { sendJson } from './encoding';
 import { entryIdOf } from './entryIds';
 import { cashbookMigrations } from './schema';
 import { cashbookStore, type CashbookStore } from './store';
@@ -120,11 +120,7 @@ export const cashbookRoutes: RouteModule = {
       const { bookId } = bookOf(request);
       const text = store.cashbookText(bookId);
       const bent = answer(request, reply, {});
-      if (bent === reply) return reply;
-      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      const encoding = acceptedEncoding(request.headers['accept-encoding']);
-      if (encoding === null || text.length < 1024) return reply.send(text);
-      return reply.header('content-encoding', encoding).send(compressed(text, encoding));
+      return bent === reply ? reply : sendJson(request, reply, text);
     });
 
     write('/commerce/cashbook/entries', ANY, cashbookEntryInputSchema, (s, bookId, input, actor) => s.createManual(bookId, input, actor), PROOF_BODY_LIMIT);
@@ -150,9 +146,11 @@ export const cashbookRoutes: RouteModule = {
     write('/commerce/expenses/:id/cancel', CORRECT, cancelInputSchema, (s, bookId, _input, _actor, request) =>
       s.expenses.cancel(bookId, pathId((request.params as { id: string }).id), ctx.now()),
     );
-    read('/commerce/expenses', CORRECT, (s, bookId, request) => {
+    // A page is read on every keystroke of the search: compressed in one step, as the cashbook is.
+    app.get('/commerce/expenses', { preHandler: gate(CORRECT), compress: false }, async (request, reply) => {
+      const { bookId } = bookOf(request);
       const q = parseInput(expensesQuery, request.query);
-      return s.expenses.list(bookId, {
+      const page = store.expenses.list(bookId, {
         page: q.page,
         search: q.search,
         sort: q.sort,
@@ -161,6 +159,8 @@ export const cashbookRoutes: RouteModule = {
         ...(q.from ? { from: q.from } : {}),
         ...(q.to ? { to: q.to } : {}),
       });
+      const bent = answer(request, reply, page);
+      return bent === reply ? reply : sendJson(request, reply, JSON.stringify(bent));
     });
     read('/commerce/expense-detail/:id', CORRECT, (s, bookId, request) => s.expenses.detail(bookId, pathId((request.params as { id: string }).id)));
   },

@@ -108,6 +108,46 @@ export const cashbookMigrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    // A search reads one book's rows alone: each row of the search index is numbered by its book
+    // (the high 32 bits) and its expense's rowid (the low ones), so a book's matches are one range
+    // of rowids, counted without reading the expenses. A book keeps its number for good.
+    // The page walks an index in the order asked, "largest" within a category too.
+    name: 'cashbook-4',
+    sql: `
+      CREATE TABLE commerce_expense_books (number INTEGER PRIMARY KEY, book_id TEXT NOT NULL UNIQUE);
+      INSERT INTO commerce_expense_books (book_id) SELECT DISTINCT book_id FROM commerce_expenses ORDER BY book_id;
+
+      DROP TRIGGER commerce_expenses_search_insert;
+      DROP TRIGGER commerce_expenses_search_update;
+      DROP TRIGGER commerce_expenses_search_delete;
+      DROP TABLE commerce_expense_search;
+      -- The texts are kept in lower case: the index takes them as they stand, as instr() does.
+      CREATE VIRTUAL TABLE commerce_expense_search USING fts5(search_key, tokenize = 'trigram case_sensitive 1');
+      INSERT INTO commerce_expense_search (rowid, search_key)
+        SELECT b.number * 4294967296 + e.rowid, e.search_key FROM commerce_expenses e JOIN commerce_expense_books b USING (book_id);
+      CREATE TRIGGER commerce_expenses_search_insert AFTER INSERT ON commerce_expenses BEGIN
+        SELECT RAISE(ABORT, 'expense rowid beyond the search numbering') WHERE new.rowid >= 4294967296;
+        INSERT OR IGNORE INTO commerce_expense_books (book_id) VALUES (new.book_id);
+        INSERT INTO commerce_expense_search (rowid, search_key)
+          SELECT number * 4294967296 + new.rowid, new.search_key FROM commerce_expense_books WHERE book_id = new.book_id;
+      END;
+      CREATE TRIGGER commerce_expenses_search_update AFTER UPDATE OF search_key ON commerce_expenses BEGIN
+        DELETE FROM commerce_expense_search
+         WHERE rowid = (SELECT number * 4294967296 + old.rowid FROM commerce_expense_books WHERE book_id = old.book_id);
+        INSERT INTO commerce_expense_search (rowid, search_key)
+          SELECT number * 4294967296 + new.rowid, new.search_key FROM commerce_expense_books WHERE book_id = new.book_id;
+      END;
+      CREATE TRIGGER commerce_expenses_search_delete AFTER DELETE ON commerce_expenses BEGIN
+        DELETE FROM commerce_expense_search
+         WHERE rowid = (SELECT number * 4294967296 + old.rowid FROM commerce_expense_books WHERE book_id = old.book_id);
+      END;
+
+      CREATE INDEX commerce_expenses_category_amount ON commerce_expenses (book_id, category, amount, created_at, id);
+      -- A key of one or two letters has no trigram: it reads the book's texts off this index.
+      CREATE INDEX commerce_expenses_search ON commerce_expenses (book_id, search_key);
+    `,
+  },
 ];
 
 /** The cashbook tables of a book: cleared with its other records by a reset or a deletion. */
