@@ -110,11 +110,18 @@ export class FinancialReports {
         `SELECT category, SUM(amount) AS amount FROM report_categories WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?
           GROUP BY category HAVING SUM(amount) <> 0 ORDER BY SUM(amount) DESC, category`,
       ),
-      // The picker filters expenses: it offers the categories of live expenses.
+      // The picker filters expenses: it offers the categories of live expenses. Each step seeks the
+      // next name on the category index, so the read costs the names, never the expenses.
       categoryNames: p(
-        `SELECT DISTINCT category FROM commerce_expenses WHERE book_id = ? AND cancelled = 0
-            AND (? = '' OR instr(lower(category), ?) > 0)
-          ORDER BY category LIMIT ${PICKER_LIMIT}`,
+        `WITH RECURSIVE names(category) AS (
+           SELECT (SELECT category FROM commerce_expenses INDEXED BY commerce_expenses_category
+                    WHERE book_id = @book AND cancelled = 0 ORDER BY category LIMIT 1)
+           UNION ALL
+           SELECT (SELECT e.category FROM commerce_expenses e INDEXED BY commerce_expenses_category
+                    WHERE e.book_id = @book AND e.category > names.category AND e.cancelled = 0 ORDER BY e.category LIMIT 1)
+             FROM names WHERE names.category IS NOT NULL)
+         SELECT category FROM names WHERE category IS NOT NULL AND (@search = '' OR instr(lower(category), @search) > 0)
+          LIMIT ${PICKER_LIMIT}`,
         false,
       ),
       laterEntry: p(
@@ -266,7 +273,7 @@ export class FinancialReports {
 
   categoryNames(bookId: string, search: string): string[] {
     const key = searchKey(search);
-    return (this.sql.categoryNames.all(bookId, key, key) as { category: string }[]).map((r) => r.category);
+    return (this.sql.categoryNames.all({ book: bookId, search: key }) as { category: string }[]).map((r) => r.category);
   }
 
   /**
