@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { searchKey } from '../commerce/rules';
-import { bucketsOf } from './sums';
+import { bucketsOf, reportSums } from './sums';
 import { DAY_FIELDS, marginText, type DayField } from './facts';
 import { isEmptyPeriod, type FinanceFilters, type FinanceKind, type Period } from './filters';
 import { bucketsFor } from './periods';
@@ -124,34 +124,6 @@ export class FinancialReports {
           LIMIT ${PICKER_LIMIT}`,
         false,
       ),
-      laterEntry: p(
-        'SELECT 1 FROM ledger_transactions WHERE book_id = ? AND transaction_date > ? AND voided_at IS NULL LIMIT 1',
-        false,
-      ),
-      currentBalances: p(
-        `SELECT type, SUM(CAST(balance AS INTEGER)) AS balance FROM ledger_people INDEXED BY report_people_balances
-          WHERE book_id = ? AND archived = 0 AND sign <> 0 AND ? = ? GROUP BY type, sign
-         UNION ALL
-         SELECT p.type, SUM(CAST(b.balance AS INTEGER)) FROM ledger_balances b JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
-          WHERE b.book_id = ? AND b.currency = ? AND b.sign <> 0 AND p.archived = 0 GROUP BY p.type, b.sign`,
-      ),
-      laterByPerson: p(
-        `SELECT p.type AS type, CAST(p.balance AS INTEGER) AS balance,
-                SUM(CASE WHEN t.type LIKE '%\\_CREDIT' ESCAPE '\\' THEN CAST(t.amount_minor AS INTEGER)
-                         ELSE -CAST(t.amount_minor AS INTEGER) END) AS later
-           FROM ledger_transactions t JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
-          WHERE t.book_id = ? AND t.transaction_date > ? AND t.voided_at IS NULL AND t.currency = ? AND p.archived = 0
-          GROUP BY t.contact_id`,
-      ),
-      balancesAt: p(
-        `SELECT p.type AS type, t.total AS balance FROM (
-           SELECT contact_id, SUM(CASE WHEN type LIKE '%\\_CREDIT' ESCAPE '\\' THEN CAST(amount_minor AS INTEGER)
-                                       ELSE -CAST(amount_minor AS INTEGER) END) AS total
-             FROM ledger_transactions WHERE book_id = ? AND currency = ? AND transaction_date <= ? AND voided_at IS NULL
-            GROUP BY contact_id) t
-           JOIN ledger_people p ON p.book_id = ? AND p.contact_id = t.contact_id
-          WHERE p.archived = 0 AND t.total <> 0`,
-      ),
       itemsOneBucket: p(
         `SELECT item_id AS itemId, quantity, returns, documents, amount, cost, missing FROM report_items
           WHERE book_id = ? AND currency = ? AND bucket = ? ORDER BY amount DESC, item_id LIMIT ? OFFSET ?`,
@@ -211,33 +183,11 @@ export class FinancialReports {
 
   /**
    * Open balances as the people lists show them on the last day of the period (from the user's
-   * side: what customers owe and suppliers are owed is to receive, the rest to give). While no
-   * live entry lies after that day they are today's balances, kept per person by every write.
+   * side: what customers owe and suppliers are owed is to receive, the rest to give), summed from
+   * the kept day moves of those sums.
    */
-  balances(bookId: string, currency: string, bookCurrency: string, to: string | null, party?: string) {
-    let receive = 0n;
-    let give = 0n;
-    const add = (type: string, balance: bigint, sign: bigint) => {
-      if (party && type !== party) return;
-      const shown = type === 'SUPPLIER' ? -balance : balance;
-      if (shown > 0n) receive += sign * shown;
-      else give -= sign * shown;
-    };
-    if (to != null && this.sql.laterEntry.get(bookId, to) && currency !== bookCurrency) {
-      for (const r of this.sql.balancesAt.all(bookId, currency, to, bookId) as { type: string; balance: bigint }[]) add(r.type, r.balance, 1n);
-      return { receive, give };
-    }
-    for (const r of this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency) as { type: string; balance: bigint }[]) {
-      add(r.type, r.balance, 1n);
-    }
-    // On an earlier day, the people with entries after it owed what they owe now less those entries.
-    if (to != null && this.sql.laterEntry.get(bookId, to)) {
-      for (const r of this.sql.laterByPerson.all(bookId, to, currency) as { type: string; balance: bigint; later: bigint }[]) {
-        add(r.type, r.balance, -1n);
-        add(r.type, r.balance - r.later, 1n);
-      }
-    }
-    return { receive, give };
+  balances(bookId: string, currency: string, _bookCurrency: string, to: string | null, party?: string) {
+    return reportSums(this.db).balances.totals(bookId, currency, to, party);
   }
 
   /** A currency's figures over the period; without `balances` its open balances are left out (null). */
