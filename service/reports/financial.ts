@@ -96,15 +96,13 @@ export class FinancialReports {
         `SELECT ${DAY_FIELDS.map((f) => `COALESCE(SUM(${snake(f)}), 0) AS ${f}`).join(', ')} FROM report_days
           WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?`,
       ),
-      // Each day's points worked out by SQLite's integers and read as text.
+      // Each day's points worked out by SQLite's integers, read as plain lists.
       trend: p(
-        `SELECT day AS date, CAST(gross_sales - discounts - returns AS TEXT) AS sales,
-                CASE WHEN missing_cost > 0 THEN NULL
-                     ELSE CAST(gross_sales - discounts - returns - cost + other_income - expenses AS TEXT) END AS profit,
-                CAST(money_in AS TEXT) AS moneyIn, CAST(money_out AS TEXT) AS moneyOut
+        `SELECT day, gross_sales - discounts - returns,
+                CASE WHEN missing_cost > 0 THEN NULL ELSE gross_sales - discounts - returns - cost + other_income - expenses END,
+                money_in, money_out
            FROM report_days WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ? ORDER BY day`,
-        false,
-      ),
+      ).raw(true),
       span: p('SELECT MIN(day) AS first, MAX(day) AS last FROM report_days WHERE book_id = ? AND currency = ?', false),
       categories: p(
         `SELECT category, SUM(amount) AS amount FROM report_categories WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?
@@ -205,11 +203,14 @@ export class FinancialReports {
     const trend: { date: string; currency: string; sales: string; profit: string | null }[] = [];
     const cashTrend: { date: string; currency: string; moneyIn: string; moneyOut: string }[] = [];
     if (isEmptyPeriod(period)) return { trend, cashTrend };
-    type Point = { date: string; sales: string; profit: string | null; moneyIn: string; moneyOut: string };
-    for (const r of this.sql.trend.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Point[]) {
-      if (![r.sales, r.profit ?? '0', r.moneyIn, r.moneyOut].every((v) => /^-?[0-9]+$/.test(v))) throw fail(500, 'serverError');
-      if (r.sales !== '0' || r.profit !== '0') trend.push({ date: r.date, currency, sales: r.sales, profit: r.profit });
-      if (r.moneyIn !== '0' || r.moneyOut !== '0') cashTrend.push({ date: r.date, currency, moneyIn: r.moneyIn, moneyOut: r.moneyOut });
+    type Point = [string, bigint, bigint | null, bigint, bigint];
+    for (const [date, sales, profit, moneyIn, moneyOut] of this.sql.trend.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Point[]) {
+      // A float is a sum that passed 64 bits: no point is drawn from it.
+      if (typeof sales !== 'bigint' || (profit !== null && typeof profit !== 'bigint') || typeof moneyIn !== 'bigint' || typeof moneyOut !== 'bigint') {
+        throw fail(500, 'serverError');
+      }
+      if (sales !== 0n || profit !== 0n) trend.push({ date, currency, sales: sales.toString(), profit: text(profit) });
+      if (moneyIn !== 0n || moneyOut !== 0n) cashTrend.push({ date, currency, moneyIn: moneyIn.toString(), moneyOut: moneyOut.toString() });
     }
     return { trend, cashTrend };
   }
@@ -230,13 +231,13 @@ export class FinancialReports {
    * Products by their sales in the period. Whole years and months are read from their buckets;
    * a period of one bucket sorted by sales walks that bucket's index for the page alone.
    */
-  products(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null) {
+  products(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null, size = FINANCE_PAGE) {
     const span = this.span(bookId, currency, period);
     if (!span) return { products: [], total: 0 };
     const sort = filters.sort === 'profit' || filters.sort === 'quantity' ? filters.sort : 'sales';
     const key = searchKey(filters.search ?? '');
-    const limit = page == null ? -1 : FINANCE_PAGE;
-    const offset = page == null ? 0 : (page - 1) * FINANCE_PAGE;
+    const limit = page == null ? -1 : size;
+    const offset = page == null ? 0 : (page - 1) * size;
     let sums: ItemSums[];
     let total: number;
     if (filters.contactId) {
