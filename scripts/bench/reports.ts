@@ -4,7 +4,11 @@
 // bulk (each write keeps the report tables as it does on the route); every read is measured over
 // HTTP against GET "/commerce/settings" in the same run, and the full read of the year's sale
 // lines against its own page 1.
+//
+// BENCH_SEED_CACHE=1 keeps the seeded book in a file under the temporary folder (one per version of
+// this script) and starts later runs from a copy of it, so the minutes of seeding are spent once.
 import fs from 'node:fs';
+import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -15,7 +19,7 @@ import { cashbookStore } from '../../service/cashbook/store';
 import { commerceStore } from '../../service/commerce/store';
 import type { Actor } from '../../service/commerce/rules';
 import { systemCashAccountId } from '../../service/ledger';
-import { client, signUp } from '../../service/ledger/testKit';
+import { client, nextPhone, signUp } from '../../service/ledger/testKit';
 import { median, report, seededRandom, time } from './_report';
 
 const PEOPLE = 10_000;
@@ -29,119 +33,147 @@ const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 const day = (ms: number) => iso(ms).slice(0, 10);
 
+const SEED_END = 'The seeded book is complete.';
+
+/** The folder of the kept seed (its book and its owner's phone), or null when none is kept. */
+function seedCache(): string | null {
+  if (process.env.BENCH_SEED_CACHE !== '1') return null;
+  // Versioned by the seeding half of this file: the reads below it may change without a new seed.
+  const source = fs.readFileSync(__filename, 'utf8');
+  const seeding = source.slice(0, source.lastIndexOf(SEED_END));
+  const version = createHash('sha256').update(seeding).digest('hex').slice(0, 16);
+  return path.join(os.tmpdir(), `nimbrela-bench-reports-seed-${version}`);
+}
+
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nimbrela-bench-reports-'));
-  const service = await startService({ config: { dbFile: path.join(dir, 'service.db') } });
+  const dbFile = path.join(dir, 'service.db');
+  const cache = seedCache();
+  const kept = cache != null && fs.existsSync(path.join(cache, 'seed.json'));
+  if (kept) fs.copyFileSync(path.join(cache, 'service.db'), dbFile);
+  const service = await startService({ config: { dbFile } });
   try {
-    const owner = await signUp(service);
+    const phone = kept ? (JSON.parse(fs.readFileSync(path.join(cache, 'seed.json'), 'utf8')) as { phone: string }).phone : nextPhone();
+    const owner = await signUp(service, { phone });
     const as = client(service, owner);
     const book = owner.businessId;
     const next = seededRandom(39);
     const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
 
-    const seeding = await time(async () => {
-      const people: Contact[] = Array.from({ length: PEOPLE }, (_, i) => {
-        const name = `${i % 5 === 4 ? 'Supplier' : 'Customer'} ${String(i).padStart(5, '0')}`;
-        return {
-          id: randomUUID(), businessId: book, type: i % 5 === 4 ? 'SUPPLIER' : 'CUSTOMER', name, normalizedName: name.toLowerCase(),
-          phoneNumber: null, notes: null, createdAt: iso(T0), updatedAt: iso(T0), archivedAt: null,
-        };
-      });
-      const send = async (ops: Operation[]) => {
-        const answer = await as.write(ops);
-        if (answer.status !== 200) throw new Error(`ledger: ${answer.status} ${JSON.stringify(answer.body)}`);
-      };
-      for (let start = 0; start < PEOPLE; start += 2000) {
-        await send(people.slice(start, start + 2000).map((payload) => ({ operationId: randomUUID(), createdAt: iso(T0), kind: 'CONTACT', payload }) as Operation));
-      }
-      for (let start = 0; start < ENTRIES; start += 2000) {
-        const ops: Operation[] = [];
-        for (let i = start; i < start + 2000; i += 1) {
-          const person = pick(people);
-          const at = T0 + Math.floor((i / ENTRIES) * 365) * DAY;
-          const payload: Transaction = {
-            id: randomUUID(), businessId: book, contactId: person.id, type: `${person.type}_${i % 3 === 0 ? 'PAYMENT' : 'CREDIT'}` as Transaction['type'],
-            amountMinor: String(100 + Math.floor(next() * 50_000)), currency: 'AFN', note: null, transactionDate: day(at), dueDate: null,
-            createdAt: iso(at), voidedAt: null, replacesTransactionId: null,
-          };
-          ops.push({ operationId: randomUUID(), createdAt: iso(at), kind: 'TRANSACTION', payload });
-        }
-        await send(ops);
-      }
+    if (kept) console.log(`reports: the seeded book kept in ${cache}`);
+    else await seed();
+    if (cache != null && !kept) {
+      fs.mkdirSync(cache, { recursive: true });
+      await service.context.db.backup(path.join(cache, 'service.db'));
+      fs.writeFileSync(path.join(cache, 'seed.json'), JSON.stringify({ phone }));
+    }
 
-      const db = service.context.db;
-      const store = commerceStore(db, service.context.now);
-      const cashbook = cashbookStore(db, service.context.now);
-      const entries = cashbookEntries(db);
-      const actor: Actor = { userId: owner.userId, role: 'OWNER', name: 'Owner' };
-      const customers = people.filter((p) => p.type === 'CUSTOMER').slice(0, 800);
-      const itemIds: string[] = [];
-      db.transaction(() => {
-        for (let i = 0; i < ITEMS; i += 1) {
-          const id = randomUUID();
-          itemIds.push(id);
-          store.putItem(book, {
-            id, name: `Product ${String(i).padStart(5, '0')} ${['rice', 'tea', 'soap', 'oil', 'flour'][i % 5]}`, kind: 'PRODUCT',
-            unit: 'piece', customUnit: '', precision: 0, sku: `SKU-${i}`, category: '', description: '', photo: null,
-            costKnown: i % 40 !== 0, currency: 'AFN', salePriceMinor: String(500 + Math.floor(next() * 5000)),
-            purchasePriceMinor: i % 40 === 0 ? '0' : String(300 + Math.floor(next() * 3000)), trackStock: false, openingMilli: '0',
-            lowStockMilli: '0', archived: false,
-          }, actor);
+    async function seed() {
+      const seeding = await time(async () => {
+        const people: Contact[] = Array.from({ length: PEOPLE }, (_, i) => {
+          const name = `${i % 5 === 4 ? 'Supplier' : 'Customer'} ${String(i).padStart(5, '0')}`;
+          return {
+            id: randomUUID(), businessId: book, type: i % 5 === 4 ? 'SUPPLIER' : 'CUSTOMER', name, normalizedName: name.toLowerCase(),
+            phoneNumber: null, notes: null, createdAt: iso(T0), updatedAt: iso(T0), archivedAt: null,
+          };
+        });
+        const send = async (ops: Operation[]) => {
+          const answer = await as.write(ops);
+          if (answer.status !== 200) throw new Error(`ledger: ${answer.status} ${JSON.stringify(answer.body)}`);
+        };
+        for (let start = 0; start < PEOPLE; start += 2000) {
+          await send(people.slice(start, start + 2000).map((payload) => ({ operationId: randomUUID(), createdAt: iso(T0), kind: 'CONTACT', payload }) as Operation));
         }
-      })();
-      for (let start = 0; start < BILLS; start += 1000) {
+        for (let start = 0; start < ENTRIES; start += 2000) {
+          const ops: Operation[] = [];
+          for (let i = start; i < start + 2000; i += 1) {
+            const person = pick(people);
+            const at = T0 + Math.floor((i / ENTRIES) * 365) * DAY;
+            const payload: Transaction = {
+              id: randomUUID(), businessId: book, contactId: person.id, type: `${person.type}_${i % 3 === 0 ? 'PAYMENT' : 'CREDIT'}` as Transaction['type'],
+              amountMinor: String(100 + Math.floor(next() * 50_000)), currency: 'AFN', note: null, transactionDate: day(at), dueDate: null,
+              createdAt: iso(at), voidedAt: null, replacesTransactionId: null,
+            };
+            ops.push({ operationId: randomUUID(), createdAt: iso(at), kind: 'TRANSACTION', payload });
+          }
+          await send(ops);
+        }
+
+        const db = service.context.db;
+        const store = commerceStore(db, service.context.now);
+        const cashbook = cashbookStore(db, service.context.now);
+        const entries = cashbookEntries(db);
+        const actor: Actor = { userId: owner.userId, role: 'OWNER', name: 'Owner' };
+        const customers = people.filter((p) => p.type === 'CUSTOMER').slice(0, 800);
+        const itemIds: string[] = [];
         db.transaction(() => {
-          for (let i = start; i < start + 1000; i += 1) {
-            entries.scope(() => {
-              const count = 1 + Math.floor(next() * 5);
-              const lines = new Map<string, { itemId: string; quantityMilli: string; priceMinor: string }>();
-              while (lines.size < count) {
-                const itemId = pick(itemIds);
-                lines.set(itemId, { itemId, quantityMilli: String(1000 * (1 + Math.floor(next() * 3))), priceMinor: String(500 + Math.floor(next() * 5000)) });
-              }
-              const customer = pick(customers);
-              const date = day(T0 + Math.floor((i / BILLS) * 365) * DAY);
-              const id = randomUUID();
-              store.createDocument(book, {
-                operationId: randomUUID(), id, kind: 'SALE', contactId: customer.id, currency: 'AFN', date, lines: [...lines.values()],
-                discountMinor: '0', paidMinor: '0', method: 'CASH', note: '', privateNote: '', partyAddress: '', partyPhoneNumber: '',
-                supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
-              }, actor);
-              const bill = store.documents.get(book, id)!;
-              if (i % 3 === 0) {
-                store.createReceipt(book, {
-                  operationId: randomUUID(), kind: 'SALE', contactId: customer.id, currency: 'AFN', date, amountMinor: bill.totalMinor,
-                  method: 'CASH', note: '', reference: '', allocations: [{ documentId: id, amountMinor: bill.totalMinor }],
-                }, actor);
-              }
-              if (i % 20 === 0) {
-                store.returnDocument(book, id, {
-                  operationId: randomUUID(), date, reason: 'Returned', refundMinor: '0', feeMinor: '0', method: 'CASH',
-                  lines: [{ line: 0, quantityMilli: '1000', restock: true }],
-                }, actor);
-              }
-            });
+          for (let i = 0; i < ITEMS; i += 1) {
+            const id = randomUUID();
+            itemIds.push(id);
+            store.putItem(book, {
+              id, name: `Product ${String(i).padStart(5, '0')} ${['rice', 'tea', 'soap', 'oil', 'flour'][i % 5]}`, kind: 'PRODUCT',
+              unit: 'piece', customUnit: '', precision: 0, sku: `SKU-${i}`, category: '', description: '', photo: null,
+              costKnown: i % 40 !== 0, currency: 'AFN', salePriceMinor: String(500 + Math.floor(next() * 5000)),
+              purchasePriceMinor: i % 40 === 0 ? '0' : String(300 + Math.floor(next() * 3000)), trackStock: false, openingMilli: '0',
+              lowStockMilli: '0', archived: false,
+            }, actor);
           }
         })();
-      }
-      const CASH = systemCashAccountId(book, 'AFN', 'CASH');
-      db.transaction(() => {
-        for (let i = 0; i < EXPENSES; i += 1) {
-          const amount = String(100 + Math.floor(next() * 20_000));
-          entries.scope(() =>
-            cashbook.expenses.put(book, {
-              id: randomUUID(), amountMinor: amount, date: day(T0 + Math.floor((i / EXPENSES) * 365) * DAY), currency: 'AFN',
-              category: pick(['Rent', 'Salaries', 'Utilities', 'Transport', 'Generator fuel']), proofImage: null, contactId: null,
-              description: `Expense ${i}`, method: 'CASH', cashbook: { allocations: [{ accountId: CASH, amountMinor: amount }] },
-            }, actor, service.context.now()),
-          );
+        for (let start = 0; start < BILLS; start += 1000) {
+          db.transaction(() => {
+            for (let i = start; i < start + 1000; i += 1) {
+              entries.scope(() => {
+                const count = 1 + Math.floor(next() * 5);
+                const lines = new Map<string, { itemId: string; quantityMilli: string; priceMinor: string }>();
+                while (lines.size < count) {
+                  const itemId = pick(itemIds);
+                  lines.set(itemId, { itemId, quantityMilli: String(1000 * (1 + Math.floor(next() * 3))), priceMinor: String(500 + Math.floor(next() * 5000)) });
+                }
+                const customer = pick(customers);
+                const date = day(T0 + Math.floor((i / BILLS) * 365) * DAY);
+                const id = randomUUID();
+                store.createDocument(book, {
+                  operationId: randomUUID(), id, kind: 'SALE', contactId: customer.id, currency: 'AFN', date, lines: [...lines.values()],
+                  discountMinor: '0', paidMinor: '0', method: 'CASH', note: '', privateNote: '', partyAddress: '', partyPhoneNumber: '',
+                  supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
+                }, actor);
+                const bill = store.documents.get(book, id)!;
+                if (i % 3 === 0) {
+                  store.createReceipt(book, {
+                    operationId: randomUUID(), kind: 'SALE', contactId: customer.id, currency: 'AFN', date, amountMinor: bill.totalMinor,
+                    method: 'CASH', note: '', reference: '', allocations: [{ documentId: id, amountMinor: bill.totalMinor }],
+                  }, actor);
+                }
+                if (i % 20 === 0) {
+                  store.returnDocument(book, id, {
+                    operationId: randomUUID(), date, reason: 'Returned', refundMinor: '0', feeMinor: '0', method: 'CASH',
+                    lines: [{ line: 0, quantityMilli: '1000', restock: true }],
+                  }, actor);
+                }
+              });
+            }
+          })();
         }
-      })();
-    });
-    console.log(
-      `reports: seeded ${PEOPLE} people, ${ENTRIES} entries, ${ITEMS} items, ${BILLS} bills and ${EXPENSES} expenses in ${(seeding / 1000).toFixed(1)} s`,
-    );
+        const CASH = systemCashAccountId(book, 'AFN', 'CASH');
+        db.transaction(() => {
+          for (let i = 0; i < EXPENSES; i += 1) {
+            const amount = String(100 + Math.floor(next() * 20_000));
+            entries.scope(() =>
+              cashbook.expenses.put(book, {
+                id: randomUUID(), amountMinor: amount, date: day(T0 + Math.floor((i / EXPENSES) * 365) * DAY), currency: 'AFN',
+                category: pick(['Rent', 'Salaries', 'Utilities', 'Transport', 'Generator fuel']), proofImage: null, contactId: null,
+                description: `Expense ${i}`, method: 'CASH', cashbook: { allocations: [{ accountId: CASH, amountMinor: amount }] },
+              }, actor, service.context.now()),
+            );
+          }
+        })();
+      });
+      console.log(
+        `reports: seeded ${PEOPLE} people, ${ENTRIES} entries, ${ITEMS} items, ${BILLS} bills and ${EXPENSES} expenses in ${(seeding / 1000).toFixed(1)} s`,
+      );
+    }
 
+    // The seeded book is complete.
     // The seeding left the connection idle for minutes: the first read may meet a closed socket.
     await as.get('/commerce/settings').catch(() => undefined);
     const measure = async (target: string): Promise<number | null> => {

@@ -114,7 +114,7 @@ export class ReportAnswers {
       switch (query.kind) {
         case 'overview': {
           Object.assign(report, f.trends(bookId, currency, period));
-          report.products = f.products(bookId, currency, period, { sort: 'sales' }, 1).products.slice(0, 5);
+          report.products = f.products(bookId, currency, period, { sort: 'sales' }, 1, 5).products;
           break;
         }
         case 'profitLoss':

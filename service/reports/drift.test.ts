@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Transaction } from '../../core/records';
 import { systemCashAccountId } from '../ledger';
 import { entry, op } from '../ledger/testKit';
 import { commerceBook, type Book } from '../commerce/testKit';
@@ -161,6 +162,68 @@ describe('the kept report tables', () => {
     reportSums(b.service.context.db).rebuild(b.book);
     expect(tables(b.book)).toEqual(now);
     expect(now.report_ledger_days).not.toEqual(kept.report_ledger_days);
+  });
+
+  it('give the open balances of each day as the live entries of the live contacts add up to on it', async () => {
+    const r = random(7);
+    const people = [await b.party('CUSTOMER'), await b.party('CUSTOMER'), await b.party('SUPPLIER'), await b.party('SUPPLIER')];
+    const archived = new Set<string>();
+    const live: Transaction[] = [];
+    const day = () => `2027-03-${String(1 + r.int(20)).padStart(2, '0')}`;
+    // An archived person counts nowhere, on any day; brought back, on every day again.
+    const flip = async (person: (typeof people)[number]) => {
+      const archivedAt = archived.has(person.id) ? null : '2027-03-10T00:00:00.000Z';
+      expect((await b.as.write([op.contact({ ...person, archivedAt })])).status).toBe(200);
+      if (archivedAt) archived.add(person.id);
+      else archived.delete(person.id);
+    };
+    for (let step = 0; step < 80; step += 1) {
+      const roll = r.int(10);
+      if (roll < 6 || live.length === 0) {
+        // Entries land on any day of the range, earlier ones after later ones too.
+        const person = r.pick(people.filter((p) => !archived.has(p.id)));
+        const made = entry(person, { type: `${person.type}_${r.pick(['CREDIT', 'PAYMENT'])}` as 'CUSTOMER_CREDIT', amountMinor: String(100 + r.int(900)), transactionDate: day() });
+        if ((await b.as.write([op.entry(made)])).status === 200) live.push(made);
+      } else if (roll < 8) {
+        const target = live[r.int(live.length)];
+        if ((await b.as.write([op.void(target)])).status === 200) live.splice(live.indexOf(target), 1);
+      } else {
+        await flip(r.pick(people));
+      }
+    }
+    // The last change of these two is their standing, with no entry after it.
+    await flip(people[0]);
+    await flip(people[2]);
+    const db = b.service.context.db;
+    const direct = (to: string) => {
+      const rows = db
+        .prepare(
+          `SELECT json_extract(c.record, '$.type') AS type,
+                  SUM(CASE WHEN t.type LIKE '%_CREDIT' THEN CAST(t.amount_minor AS INTEGER) ELSE -CAST(t.amount_minor AS INTEGER) END) AS balance
+             FROM ledger_transactions t JOIN ledger_contacts c ON c.book_id = t.book_id AND c.id = t.contact_id
+            WHERE t.book_id = ? AND t.currency = 'AFN' AND t.voided_at IS NULL AND t.transaction_date <= ?
+              AND json_extract(c.record, '$.archivedAt') IS NULL
+            GROUP BY t.contact_id`,
+        )
+        .all(b.book, to) as { type: string; balance: number }[];
+      let receive = 0;
+      let give = 0;
+      for (const { type, balance } of rows) {
+        const shown = type === 'SUPPLIER' ? -balance : balance;
+        if (shown > 0) receive += shown;
+        else give -= shown;
+      }
+      return { receive: String(receive), give: String(give) };
+    };
+    for (const to of ['2026-12-31', '2027-03-01', '2027-03-07', '2027-03-10', '2027-03-15', '2027-03-20', '2027-12-31']) {
+      const filters = { from: '2026-01-01', to, currency: 'AFN' };
+      const answer = await b.get(`/commerce/financial-report?${new URLSearchParams({ kind: 'profitLoss', filters: JSON.stringify(filters), page: '1' })}`);
+      const { receive, give } = answer.body.report.groups[0];
+      expect([to, { receive, give }]).toEqual([to, direct(to)]);
+    }
+    const now = tables(b.book);
+    reportSums(db).rebuild(b.book);
+    expect(tables(b.book)).toEqual(now);
   });
 
   it('are cleared by a reset, and a download read before it is refused', async () => {

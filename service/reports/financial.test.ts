@@ -185,6 +185,21 @@ describe('expenses', () => {
     const { report, total } = await read('expenses', { ...SEPTEMBER, search: '' });
     expect([total, report.groups[0].expenses, report.groups[0].moneyOut]).toEqual([1, '520', '420']);
   });
+
+  it('offers each category of live expenses once, in order, and the picker search narrows them', async () => {
+    const put = async (category: string, cancel = false) => {
+      const made = { ...b.expense, id: randomUUID(), category, amountMinor: '10', cashbook: b.cash('10'), date: '2026-10-05' };
+      await b.must('/commerce/expenses', made);
+      if (cancel) await b.must(`/commerce/expenses/${made.id}/cancel`, { confirmation: 'CANCEL' });
+    };
+    // "Bread" has only a cancelled expense; "Tea" two live ones.
+    for (const [category, cancel] of [['Tea', false], ['Bread', true], ['Tea', false], ['Rent', false]] as const) await put(category, cancel);
+    const names = async (categorySearch: string) => (await read('expenses', { search: '' }, { categorySearch })).categories;
+    expect(await names('')).toEqual(['Generator fuel', 'Rent', 'Tea']);
+    expect(await names('E')).toEqual(['Generator fuel', 'Rent', 'Tea']);
+    expect(await names('ea')).toEqual(['Tea']);
+    expect(await names('bread')).toEqual([]);
+  });
 });
 
 describe('money paid to a supplier', () => {

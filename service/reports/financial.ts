@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
 import { fail } from '../errors';
 import { searchKey } from '../commerce/rules';
-import { bucketsOf } from './sums';
+import { bucketsOf, reportSums } from './sums';
 import { DAY_FIELDS, marginText, type DayField } from './facts';
 import { isEmptyPeriod, type FinanceFilters, type FinanceKind, type Period } from './filters';
 import { bucketsFor } from './periods';
@@ -96,54 +96,31 @@ export class FinancialReports {
         `SELECT ${DAY_FIELDS.map((f) => `COALESCE(SUM(${snake(f)}), 0) AS ${f}`).join(', ')} FROM report_days
           WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?`,
       ),
-      // Each day's points worked out by SQLite's integers and read as text.
+      // Each day's points worked out by SQLite's integers, read as plain lists.
       trend: p(
-        `SELECT day AS date, CAST(gross_sales - discounts - returns AS TEXT) AS sales,
-                CASE WHEN missing_cost > 0 THEN NULL
-                     ELSE CAST(gross_sales - discounts - returns - cost + other_income - expenses AS TEXT) END AS profit,
-                CAST(money_in AS TEXT) AS moneyIn, CAST(money_out AS TEXT) AS moneyOut
+        `SELECT day, gross_sales - discounts - returns,
+                CASE WHEN missing_cost > 0 THEN NULL ELSE gross_sales - discounts - returns - cost + other_income - expenses END,
+                money_in, money_out
            FROM report_days WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ? ORDER BY day`,
-        false,
-      ),
+      ).raw(true),
       span: p('SELECT MIN(day) AS first, MAX(day) AS last FROM report_days WHERE book_id = ? AND currency = ?', false),
       categories: p(
         `SELECT category, SUM(amount) AS amount FROM report_categories WHERE book_id = ? AND currency = ? AND day BETWEEN ? AND ?
           GROUP BY category HAVING SUM(amount) <> 0 ORDER BY SUM(amount) DESC, category`,
       ),
-      // The picker filters expenses: it offers the categories of live expenses.
+      // The picker filters expenses: it offers the categories of live expenses. Each step seeks the
+      // next name on the category index, so the read costs the names, never the expenses.
       categoryNames: p(
-        `SELECT DISTINCT category FROM commerce_expenses WHERE book_id = ? AND cancelled = 0
-            AND (? = '' OR instr(lower(category), ?) > 0)
-          ORDER BY category LIMIT ${PICKER_LIMIT}`,
+        `WITH RECURSIVE names(category) AS (
+           SELECT (SELECT category FROM commerce_expenses INDEXED BY commerce_expenses_category
+                    WHERE book_id = @book AND cancelled = 0 ORDER BY category LIMIT 1)
+           UNION ALL
+           SELECT (SELECT e.category FROM commerce_expenses e INDEXED BY commerce_expenses_category
+                    WHERE e.book_id = @book AND e.category > names.category AND e.cancelled = 0 ORDER BY e.category LIMIT 1)
+             FROM names WHERE names.category IS NOT NULL)
+         SELECT category FROM names WHERE category IS NOT NULL AND (@search = '' OR instr(lower(category), @search) > 0)
+          LIMIT ${PICKER_LIMIT}`,
         false,
-      ),
-      laterEntry: p(
-        'SELECT 1 FROM ledger_transactions WHERE book_id = ? AND transaction_date > ? AND voided_at IS NULL LIMIT 1',
-        false,
-      ),
-      currentBalances: p(
-        `SELECT type, SUM(CAST(balance AS INTEGER)) AS balance FROM ledger_people INDEXED BY report_people_balances
-          WHERE book_id = ? AND archived = 0 AND sign <> 0 AND ? = ? GROUP BY type, sign
-         UNION ALL
-         SELECT p.type, SUM(CAST(b.balance AS INTEGER)) FROM ledger_balances b JOIN ledger_people p ON p.book_id = b.book_id AND p.contact_id = b.contact_id
-          WHERE b.book_id = ? AND b.currency = ? AND b.sign <> 0 AND p.archived = 0 GROUP BY p.type, b.sign`,
-      ),
-      laterByPerson: p(
-        `SELECT p.type AS type, CAST(p.balance AS INTEGER) AS balance,
-                SUM(CASE WHEN t.type LIKE '%\\_CREDIT' ESCAPE '\\' THEN CAST(t.amount_minor AS INTEGER)
-                         ELSE -CAST(t.amount_minor AS INTEGER) END) AS later
-           FROM ledger_transactions t JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
-          WHERE t.book_id = ? AND t.transaction_date > ? AND t.voided_at IS NULL AND t.currency = ? AND p.archived = 0
-          GROUP BY t.contact_id`,
-      ),
-      balancesAt: p(
-        `SELECT p.type AS type, t.total AS balance FROM (
-           SELECT contact_id, SUM(CASE WHEN type LIKE '%\\_CREDIT' ESCAPE '\\' THEN CAST(amount_minor AS INTEGER)
-                                       ELSE -CAST(amount_minor AS INTEGER) END) AS total
-             FROM ledger_transactions WHERE book_id = ? AND currency = ? AND transaction_date <= ? AND voided_at IS NULL
-            GROUP BY contact_id) t
-           JOIN ledger_people p ON p.book_id = ? AND p.contact_id = t.contact_id
-          WHERE p.archived = 0 AND t.total <> 0`,
       ),
       itemsOneBucket: p(
         `SELECT item_id AS itemId, quantity, returns, documents, amount, cost, missing FROM report_items
@@ -204,33 +181,11 @@ export class FinancialReports {
 
   /**
    * Open balances as the people lists show them on the last day of the period (from the user's
-   * side: what customers owe and suppliers are owed is to receive, the rest to give). While no
-   * live entry lies after that day they are today's balances, kept per person by every write.
+   * side: what customers owe and suppliers are owed is to receive, the rest to give), summed from
+   * the kept day moves of those sums.
    */
-  balances(bookId: string, currency: string, bookCurrency: string, to: string | null, party?: string) {
-    let receive = 0n;
-    let give = 0n;
-    const add = (type: string, balance: bigint, sign: bigint) => {
-      if (party && type !== party) return;
-      const shown = type === 'SUPPLIER' ? -balance : balance;
-      if (shown > 0n) receive += sign * shown;
-      else give -= sign * shown;
-    };
-    if (to != null && this.sql.laterEntry.get(bookId, to) && currency !== bookCurrency) {
-      for (const r of this.sql.balancesAt.all(bookId, currency, to, bookId) as { type: string; balance: bigint }[]) add(r.type, r.balance, 1n);
-      return { receive, give };
-    }
-    for (const r of this.sql.currentBalances.all(bookId, currency, bookCurrency, bookId, currency) as { type: string; balance: bigint }[]) {
-      add(r.type, r.balance, 1n);
-    }
-    // On an earlier day, the people with entries after it owed what they owe now less those entries.
-    if (to != null && this.sql.laterEntry.get(bookId, to)) {
-      for (const r of this.sql.laterByPerson.all(bookId, to, currency) as { type: string; balance: bigint; later: bigint }[]) {
-        add(r.type, r.balance, -1n);
-        add(r.type, r.balance - r.later, 1n);
-      }
-    }
-    return { receive, give };
+  balances(bookId: string, currency: string, _bookCurrency: string, to: string | null, party?: string) {
+    return reportSums(this.db).balances.totals(bookId, currency, to, party);
   }
 
   /** A currency's figures over the period; without `balances` its open balances are left out (null). */
@@ -248,11 +203,14 @@ export class FinancialReports {
     const trend: { date: string; currency: string; sales: string; profit: string | null }[] = [];
     const cashTrend: { date: string; currency: string; moneyIn: string; moneyOut: string }[] = [];
     if (isEmptyPeriod(period)) return { trend, cashTrend };
-    type Point = { date: string; sales: string; profit: string | null; moneyIn: string; moneyOut: string };
-    for (const r of this.sql.trend.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Point[]) {
-      if (![r.sales, r.profit ?? '0', r.moneyIn, r.moneyOut].every((v) => /^-?[0-9]+$/.test(v))) throw fail(500, 'serverError');
-      if (r.sales !== '0' || r.profit !== '0') trend.push({ date: r.date, currency, sales: r.sales, profit: r.profit });
-      if (r.moneyIn !== '0' || r.moneyOut !== '0') cashTrend.push({ date: r.date, currency, moneyIn: r.moneyIn, moneyOut: r.moneyOut });
+    type Point = [string, bigint, bigint | null, bigint, bigint];
+    for (const [date, sales, profit, moneyIn, moneyOut] of this.sql.trend.all(bookId, currency, period.from ?? OPEN_FROM, period.to ?? OPEN_TO) as Point[]) {
+      // A float is a sum that passed 64 bits: no point is drawn from it.
+      if (typeof sales !== 'bigint' || (profit !== null && typeof profit !== 'bigint') || typeof moneyIn !== 'bigint' || typeof moneyOut !== 'bigint') {
+        throw fail(500, 'serverError');
+      }
+      if (sales !== 0n || profit !== 0n) trend.push({ date, currency, sales: sales.toString(), profit: text(profit) });
+      if (moneyIn !== 0n || moneyOut !== 0n) cashTrend.push({ date, currency, moneyIn: moneyIn.toString(), moneyOut: moneyOut.toString() });
     }
     return { trend, cashTrend };
   }
@@ -266,20 +224,20 @@ export class FinancialReports {
 
   categoryNames(bookId: string, search: string): string[] {
     const key = searchKey(search);
-    return (this.sql.categoryNames.all(bookId, key, key) as { category: string }[]).map((r) => r.category);
+    return (this.sql.categoryNames.all({ book: bookId, search: key }) as { category: string }[]).map((r) => r.category);
   }
 
   /**
    * Products by their sales in the period. Whole years and months are read from their buckets;
    * a period of one bucket sorted by sales walks that bucket's index for the page alone.
    */
-  products(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null) {
+  products(bookId: string, currency: string, period: Period, filters: FinanceFilters, page: number | null, size = FINANCE_PAGE) {
     const span = this.span(bookId, currency, period);
     if (!span) return { products: [], total: 0 };
     const sort = filters.sort === 'profit' || filters.sort === 'quantity' ? filters.sort : 'sales';
     const key = searchKey(filters.search ?? '');
-    const limit = page == null ? -1 : FINANCE_PAGE;
-    const offset = page == null ? 0 : (page - 1) * FINANCE_PAGE;
+    const limit = page == null ? -1 : size;
+    const offset = page == null ? 0 : (page - 1) * size;
     let sums: ItemSums[];
     let total: number;
     if (filters.contactId) {

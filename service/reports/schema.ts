@@ -133,6 +133,37 @@ export const reportMigrations: readonly Migration[] = [
       CREATE INDEX report_people_balances ON ledger_people (book_id, archived, type, sign, balance) WHERE sign <> 0;
     `,
   },
+  {
+    name: 'reports-3',
+    sql: `
+      -- Each person's credits less payments per currency and day, with the standing (party type,
+      -- counted while the contact is live) that the balance sums below were made under.
+      CREATE TABLE report_person_days (
+        book_id TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        day TEXT NOT NULL,
+        change INTEGER NOT NULL,
+        party TEXT NOT NULL,
+        counted INTEGER NOT NULL,
+        PRIMARY KEY (book_id, contact_id, currency, day)
+      ) WITHOUT ROWID;
+
+      -- How much the open balances to receive and to give moved on a day, per party type: their
+      -- sum up to a day is what stood open on it.
+      CREATE TABLE report_balance_days (
+        book_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        day TEXT NOT NULL,
+        party TEXT NOT NULL,
+        receive INTEGER NOT NULL DEFAULT 0,
+        give INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (book_id, currency, day, party)
+      ) WITHOUT ROWID;
+
+      INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
 ];
 
 /** The report tables of a book, cleared with its records on a reset or a deletion. */
@@ -143,6 +174,8 @@ export const REPORT_TABLES = [
   'report_ledger_days',
   'report_lines',
   'report_bills',
+  'report_person_days',
+  'report_balance_days',
 ] as const;
 
 export function clearReportBook(db: ServiceDb, bookId: string): void {

@@ -14,6 +14,7 @@ import {
   noFacts,
   type Facts,
 } from './facts';
+import { BalanceSums } from './balances';
 import { clearReportBook } from './schema';
 
 const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
@@ -49,8 +50,10 @@ export const bucketsOf = (day: string) => [day, day.slice(0, 7), day.slice(0, 4)
 export class ReportSums {
   private readonly sql;
   private readonly add;
+  readonly balances: BalanceSums;
 
   constructor(private readonly db: ServiceDb) {
+    this.balances = new BalanceSums(db);
     const p = (text: string) => db.prepare(text);
     this.add = {
       day: adder(db, 'report_days', ['day'], DAY_FIELDS),
@@ -158,6 +161,12 @@ export class ReportSums {
 
   entry(bookId: string, before: Transaction | null, after: Transaction | null): void {
     this.change(bookId, entryFacts(before), entryFacts(after));
+    this.balances.entry(bookId, before, after);
+  }
+
+  /** Contacts whose records changed: their balances count as the contacts stand now. */
+  contacts(bookId: string, contactIds: readonly string[]): void {
+    if (contactIds.length > 0 && this.balances.contacts(bookId, contactIds)) this.bump(bookId);
   }
 
   /** Cashbook entries shown before and after a write (the same ids). */
@@ -185,6 +194,7 @@ export class ReportSums {
       }
       for (const { entry } of this.sql.cash.all(bookId) as { entry: string }[]) cashFacts(JSON.parse(entry) as CashMove, facts);
       this.apply(bookId, currency, facts, 1n);
+      this.balances.rebuild(bookId);
       this.bump(bookId);
       this.sql.donePending.run(bookId);
     })();
