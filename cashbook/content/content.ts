@@ -1,4 +1,4 @@
-import { escapeHtml, formatCalendarDate, formatMoney } from '../../core/display';
+import { escapeHtml, formatCalendarDate, moneyFormatter } from '../../core/display';
 import type { Business, CurrencyCode } from '../../core/records';
 import { translate, type Locale, type TextKey } from '../../core/texts';
 import { reportAttachmentIcon, reportTableCss } from '../../frame/icons/reportIcons';
@@ -96,6 +96,15 @@ function styles(locale: Locale): string {
   ].join('\n');
 }
 
+/** A text with its page cell and its file cell. */
+type WrittenCell = readonly [text: string, page: string, file: string];
+
+/** The attachment links by entry id, or nothing to look up when there are none. */
+function linkMap(attachments: Readonly<Record<string, AttachmentLink>>): Map<string, AttachmentLink> | null {
+  const ids = Object.keys(attachments);
+  return ids.length === 0 ? null : new Map(ids.map((id) => [id, attachments[id]]));
+}
+
 function attachmentAnchor(link: AttachmentLink): string {
   const kind = String(link.kind ?? '');
   return `<a data-attachment-kind="${escapeHtml(kind)}" href="${escapeHtml(String(link.url ?? ''))}">${reportAttachmentIcon(kind)}</a>`;
@@ -122,7 +131,8 @@ export function cashbookContent(
   const entries = filtered.entries;
   const cash = cashAccountIds(filtered);
 
-  const moneyText = (amount: bigint) => (amount < 0n ? `-${formatMoney(-amount, currency, locale)}` : formatMoney(amount, currency, locale));
+  const formatter = moneyFormatter(currency, locale);
+  const moneyText = (amount: bigint) => (amount < 0n ? `-${formatter(amount)}` : formatter(amount));
   const dates = new Map<string, string>();
   const dateText = (date: string) => {
     let text = dates.get(date);
@@ -195,67 +205,93 @@ export function cashbookContent(
     }
   } else {
     const classes = columns.map((column) => (column === 'outgoing' ? 'danger' : column === 'incoming' ? 'success' : null));
+    const opens = classes.map((cls) => (cls ? `<td class="${cls}">` : '<td>'));
     const linkColumn = columns.indexOf(textColumn);
-    const modeCache = new Map<readonly string[], string>();
+    const links = linkMap(attachments);
+    // Texts that repeat (days, categories, modes) are written once per build, with their page and file cells.
+    const repeated = <K,>(column: CashbookColumn, write: (key: K) => string) => {
+      const open = opens[columns.indexOf(column)];
+      const cache = new Map<K, WrittenCell>();
+      return (key: K): WrittenCell => {
+        let found = cache.get(key);
+        if (found === undefined) {
+          const text = write(key);
+          found = [text, `${open}${escapeHtml(text)}</td>`, cashbookCsvCell(text)];
+          cache.set(key, found);
+        }
+        return found;
+      };
+    };
+    const dateCell = repeated('date', dateText);
+    const categoryCell = repeated('category', (category: string) => cashbookCategoryLabel(category, locale));
+    const modesText = (modes: readonly ('CASH' | 'ONLINE')[]) => modes.map((mode) => modeWords[mode]).join(' / ');
+    const modeCell = repeated('mode', modesText);
+    const moneySafe = formatter.markupSafe;
     let running = opening;
     for (let index = 0; index < selected.length; index += 1) {
       const entry = selected[index];
       const amount = BigInt(entry.amountMinor);
       if (entry.direction === 'IN') running += amount;
       else if (entry.direction === 'OUT') running -= amount;
+      const link = links?.get(entry.id);
       const row = new Array<string>(columns.length);
+      let html = '<tr>';
+      let line = '';
       for (let c = 0; c < columns.length; c += 1) {
+        let text: string;
+        let page: string | undefined;
+        let file: string | undefined;
         switch (columns[c]) {
           case 'number':
-            row[c] = String(index + 1);
+            text = String(index + 1);
+            page = `<td>${text}</td>`;
+            file = `"${text}"`;
             break;
           case 'date':
-            row[c] = dateText(entry.date);
+            [text, page, file] = dateCell(entry.date);
             break;
           case 'description':
-            row[c] = entry.description;
+            text = entry.description;
             break;
           case 'person':
-            row[c] = entry.contactName ?? '';
+            text = entry.contactName ?? '';
             break;
           case 'recordedBy':
-            row[c] = entry.recordedBy ? `${entry.recordedBy.name} · ${roleWords[entry.recordedBy.role] ?? roleWords.OWNER}` : '';
+            text = entry.recordedBy ? `${entry.recordedBy.name} · ${roleWords[entry.recordedBy.role] ?? roleWords.OWNER}` : '';
             break;
           case 'category':
-            row[c] = cashbookCategoryLabel(entry.category, locale);
+            [text, page, file] = categoryCell(entry.category);
             break;
           case 'mode': {
             const modes = entryModes(entry, cash);
-            let text = modeCache.get(modes);
-            if (text === undefined) {
-              text = modes.map((mode) => modeWords[mode]).join(' / ');
-              if (modes === CASH_ONLY || modes === ONLINE_ONLY) modeCache.set(modes, text);
-            }
-            row[c] = text;
+            // Only the two shared single-mode lists are worth keeping; a split entry's list is its own.
+            if (modes === CASH_ONLY || modes === ONLINE_ONLY) [text, page, file] = modeCell(modes);
+            else text = modesText(modes);
             break;
           }
           case 'incoming':
-            row[c] = entry.direction === 'IN' ? moneyText(amount) : '';
+          case 'outgoing': {
+            text = entry.direction === (columns[c] === 'incoming' ? 'IN' : 'OUT') ? moneyText(amount) : '';
+            if (moneySafe) page = `${opens[c]}${text}</td>`;
             break;
-          case 'outgoing':
-            row[c] = entry.direction === 'OUT' ? moneyText(amount) : '';
-            break;
+          }
           case 'balance':
-            row[c] = moneyText(running);
+            text = moneyText(running);
+            if (moneySafe) page = `${opens[c]}${text}</td>`;
             break;
+          default:
+            text = '';
         }
+        row[c] = text;
+        if (link && c === linkColumn) page = `${opens[c]}${escapeHtml(text)}<br>${attachmentAnchor(link)}</td>`;
+        html += page ?? `${opens[c]}${escapeHtml(text)}</td>`;
+        file ??= cashbookCsvCell(text);
+        line = c === 0 ? file : `${line},${file}`;
       }
       rows.push(row);
       entryIds.push(entry.id);
       entryLabels.push(entry.description);
       if (entry.hasAttachment || entry.proofImage) attachmentEntryIds.push(entry.id);
-      const link = Object.prototype.hasOwnProperty.call(attachments, entry.id) ? attachments[entry.id] : undefined;
-      let html = '<tr>';
-      let line = '';
-      for (let c = 0; c < row.length; c += 1) {
-        html += cell(row[c], classes[c], link && c === linkColumn ? `<br>${attachmentAnchor(link)}` : '');
-        line += c === 0 ? cashbookCsvCell(row[c]) : `,${cashbookCsvCell(row[c])}`;
-      }
       body.push(`${html}</tr>`);
       lines.push(line);
     }

@@ -1,6 +1,6 @@
 export { useNumberFormat, type NumberFormatState } from './numberFormat';
 export { formatNumber } from './number';
-export { formatMoney, moneyDisplayLabel } from './money';
+export { formatMoney, moneyFormatter, moneyDisplayLabel, type MoneyFormatter } from './money';
 export { currencySymbol } from './currency';
 export { ungroupNumericInput, formatNumericInput, numericInputEdit, moneyInputEdit } from './numericInput';
 export { formatCalendarDate, gregorianTableText, type DayStyle } from './calendar';

@@ -1,6 +1,6 @@
-import type { CurrencyCode } from '../records';
-import { currencySymbol, formatMoney, moneyDisplayLabel, overrideEngineSupport, useNumberFormat } from '.';
-import { platformSymbol } from './currency';
+import { money, type CurrencyCode, type Locale } from '../records';
+import { currencySymbol, formatMoney, moneyDisplayLabel, moneyFormatter, overrideEngineSupport, useNumberFormat } from '.';
+import { currencyDisplay, platformSymbol } from './currency';
 
 describe('formatMoney', () => {
   it.each<[bigint | number | string, string, 'en' | 'fa-AF' | 'ps-AF', string]>([
@@ -38,6 +38,66 @@ describe('formatMoney', () => {
       expect(formatMoney(amount as number, 'USD')).toBe('—');
     },
   );
+});
+
+describe('formatMoney against the records\' money text', () => {
+  // The plain rule: the records' text of the absolute value, its code swapped for the symbol.
+  const byRule = (amount: bigint, currency: string, locale: Locale, grouping: boolean) => {
+    const text = money(amount < 0n ? -amount : amount, currency as CurrencyCode, locale, grouping);
+    const number = text.slice(0, text.length - currency.length - 1);
+    const { symbol, prefix } = currencyDisplay(currency);
+    return prefix ? symbol + number : `${number} ${symbol}`;
+  };
+  const magnitudes = [
+    0n, 1n, 5n, 9n, 10n, 99n, 100n, 101n, 999n, 1000n, 1001n, 99_999n, 100_000n, 123_456n, 100_000_000n, 999_999_999_999_999n,
+    10n ** 15n, 2n ** 53n - 1n, 2n ** 53n, 2n ** 53n + 1n, 2n ** 64n + 5n, 10n ** 30n + 7n,
+  ];
+  const currencies = ['AFN', 'USD', 'EUR', 'JPY', 'KWD', 'PKR', 'IRR', 'SAR', 'XYZ'];
+  const locales: Locale[] = ['en', 'fa-AF', 'ps-AF'];
+
+  it('writes every amount, as a number, big integer or text of either sign, as the rule does', () => {
+    const differing: string[] = [];
+    for (const magnitude of magnitudes) {
+      for (const value of [magnitude, -magnitude]) {
+        const forms: (bigint | number | string)[] = [value, value.toString()];
+        if (value >= -BigInt(Number.MAX_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) forms.push(Number(value));
+        for (const currency of currencies) {
+          for (const locale of locales) {
+            for (const grouping of [true, false]) {
+              const expected = byRule(value, currency, locale, grouping);
+              for (const form of forms) {
+                const got = formatMoney(form, currency as CurrencyCode, locale, grouping);
+                if (got !== expected) differing.push(`${typeof form} ${String(form)} ${currency} ${locale} ${grouping}: ${got} ≠ ${expected}`);
+              }
+            }
+          }
+        }
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+
+  it.each<[bigint | number | string, string, Locale, boolean, string]>([
+    [Number.MAX_SAFE_INTEGER, 'AFN', 'en', true, '90,071,992,547,409.91 ؋'],
+    [2n ** 64n + 5n, 'USD', 'en', true, '$184,467,440,737,095,516.21'],
+    ['-18446744073709551621', 'AFN', 'fa-AF', false, '۱۸۴۴۶۷۴۴۰۷۳۷۰۹۵۵۱۶٫۲۱ ؋'],
+    ['000120', 'JPY', 'ps-AF', true, '¥۱٫۲۰'],
+    ['-0', 'KWD', 'en', true, '0 KWD'],
+    [' 12 ', 'USD', 'en', true, '$0.12'],
+  ])('writes %p %s in %s (grouping %p) as %p', (amount, currency, locale, grouping, expected) => {
+    expect(formatMoney(amount, currency as CurrencyCode, locale, grouping)).toBe(expected);
+  });
+
+  it.each<[unknown]>([['-'], ['+5'], ['1e5'], ['12 34'], ['١٢'], [2 ** 53], [-0.5], [null]])('shows a dash for %p, as before', (amount) => {
+    expect(formatMoney(amount as string, 'AFN')).toBe('—');
+  });
+
+  it('tells whether its texts may enter markup as they stand', () => {
+    expect(moneyFormatter('AFN', 'fa-AF').markupSafe).toBe(true);
+    expect(moneyFormatter('USD').markupSafe).toBe(true);
+    // A code the platform does not know is its own symbol, and may hold anything.
+    expect(moneyFormatter('<b>' as CurrencyCode).markupSafe).toBe(false);
+  });
 });
 
 describe('currencySymbol', () => {
