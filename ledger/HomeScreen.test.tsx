@@ -51,12 +51,12 @@ describe('HomeScreen', () => {
     jest.mocked(getEngine).mockReturnValue({ trigger } as unknown as ReturnType<typeof getEngine>);
     showHome();
     await settle();
-    useUi.setState({ sync: 'backingUp' });
-    const list = screen.getByTestId('home-list');
-    list.props.refreshControl?.props.onRefresh();
+    act(() => useUi.setState({ sync: 'backingUp' }));
+    const pull = () => screen.getByTestId('home-list').props.refreshControl?.props.onRefresh();
+    await act(async () => pull());
     expect(trigger).not.toHaveBeenCalled();
-    useUi.setState({ sync: 'backedUp' });
-    list.props.refreshControl?.props.onRefresh();
+    act(() => useUi.setState({ sync: 'backedUp' }));
+    await act(async () => pull());
     expect(trigger).toHaveBeenCalledTimes(1);
   });
 
