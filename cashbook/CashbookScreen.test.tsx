@@ -107,6 +107,10 @@ beforeEach(() => {
   signedInAs('OWNER');
 });
 
+// Lists batch their cell updates on a timer: on the test's clock none of them fires after a test has ended.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const tomorrow = () => new Date(Date.parse(`${today}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 const yesterday = () => new Date(Date.parse(`${today}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 

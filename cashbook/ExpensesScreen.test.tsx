@@ -85,6 +85,9 @@ beforeEach(() => {
   setUi({ online: true, locale: 'en', session: { userId: 'u1', businessId: BOOK } as never, books: [{ id: BOOK, name: 'Shop', role: 'OWNER' }] as never });
 });
 afterEach(() => dismissNotification());
+// Lists batch their cell updates on a timer: on the test's clock none of them fires after a test has ended.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('expenses screen', () => {
   it('asks in the service order with empty values sent, and offers the first expense on an empty book', () => {

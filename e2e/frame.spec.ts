@@ -21,6 +21,9 @@ async function signInOwner(
   return owner;
 }
 
+/** The frame's wait after landing before it warms the other main lists. */
+const PREFETCH_WAIT_MS = 1800;
+
 /** The service's GET paths (no query) since the given mark of its request log. */
 const readsSince = (service: E2EService, since: number) =>
   service
@@ -54,47 +57,68 @@ test.describe('layout by window width', () => {
   }
 });
 
-test('about 1.8 s after landing on the customers list the other main lists are read in order', async ({
+test('1.8 s after landing on the customers list, and not before, the other main lists are read in order', async ({
   page,
   service,
   newAccount,
   freshIdentity,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const asked: { at: number; url: URL }[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname.startsWith('/api/v1/')) asked.push({ at: Date.now(), url });
-  });
   await signInOwner(page, service, newAccount, freshIdentity(), { defaultCurrency: 'USD' });
   await expect(page).toHaveURL(/\/customers$/);
-  const landed = Date.now();
+
+  const asked: URL[] = [];
+  let pending = 0;
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/v1/')) return;
+    pending += 1;
+    if (request.method() === 'GET') asked.push(url);
+  });
+  const settle = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/v1/')) pending -= 1;
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  const warm = () =>
+    asked.filter((url) => /\/(views\/people|commerce\/(items|transactions))$/.test(url.pathname) && url.searchParams.get('type') !== 'CUSTOMER');
+
+  // The book opens again on a clock that stands still: only the test moves it on, a millisecond at
+  // a time until the customers list has landed with its own reads answered.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload();
+  const frame = page.getByTestId('app-frame');
+  const landed = async () =>
+    pending === 0 && asked.some((url) => url.pathname === '/api/v1/views/people') && (await frame.isVisible());
+  let moved = 0;
+  while (!(await landed())) {
+    expect(moved, 'the customers list lands within a second of the page clock').toBeLessThan(1000);
+    await page.clock.runFor(1);
+    moved += 1;
+  }
+  await expect(page).toHaveURL(/\/customers$/);
+
+  // The wait began no earlier than the reload: a moment before its end nothing is warmed.
+  await page.clock.runFor(PREFETCH_WAIT_MS - 1 - moved);
+  // What the clock set off goes out within a moment; a slow machine only lets this see less.
+  await page.waitForTimeout(300);
+  expect(warm()).toEqual([]);
+
+  // And it began no later than the landing.
   const since = service.requestMark();
-
-  const prefetched = ['/commerce/transactions', '/commerce/transactions'];
-  await expect
-    .poll(() => readsSince(service, since).filter((path) => path.startsWith('/commerce/transactions')).length, {
-      timeout: 15_000,
-    })
-    .toBe(prefetched.length);
-
-  const lists = readsSince(service, since).filter((path) =>
-    ['/views/people', '/commerce/items', '/commerce/transactions'].includes(path),
-  );
-  expect(lists).toEqual(['/views/people', '/commerce/items', '/commerce/transactions', '/commerce/transactions']);
-
+  await page.clock.runFor(moved + 1);
+  await expect.poll(() => warm().length, { timeout: 15_000 }).toBe(4);
   // The full addresses: suppliers (the current customers list left out), stock, sales and purchases in USD.
-  const warm = asked.filter(({ at, url }) => at >= landed && /\/(views\/people|commerce\/(items|transactions))$/.test(url.pathname));
-  expect(warm.map(({ url }) => `${url.pathname.replace('/api/v1', '')}?${url.searchParams.get('type') ?? url.searchParams.get('kind')}`)).toEqual([
+  expect(warm().map((url) => `${url.pathname.replace('/api/v1', '')}?${url.searchParams.get('type') ?? url.searchParams.get('kind')}`)).toEqual([
     '/views/people?SUPPLIER',
     '/commerce/items?products',
     '/commerce/transactions?SALE',
     '/commerce/transactions?PURCHASE',
   ]);
-  expect(warm[2].url.searchParams.get('currency')).toBe('USD');
-  // Not before the wait (the frame was seen a little after the wait began): the first screen's own reads go first.
-  expect(warm[0].at - landed).toBeGreaterThanOrEqual(1000);
-  expect(warm[0].at - landed).toBeLessThan(4000);
+  expect(warm()[2].searchParams.get('currency')).toBe('USD');
+  const lists = readsSince(service, since).filter((path) => ['/views/people', '/commerce/items', '/commerce/transactions'].includes(path));
+  expect(lists).toEqual(['/views/people', '/commerce/items', '/commerce/transactions', '/commerce/transactions']);
 });
 
 /**

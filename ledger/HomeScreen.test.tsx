@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { localDay } from '../core/records';
-import { getEngine, useUi } from '../core/state';
+import { emptyData, getEngine, useUi } from '../core/state';
+import { DataScope } from '../frame/data';
 import { peopleNavigationRead } from '../frame/nav/reads';
 import { AccountScreen } from './AccountScreen';
 import { HomeScreen } from './HomeScreen';
-import { answer, asked, mount, person, settle, signIn } from './screens.fixture';
+import { answer, asked, business, mount, person, settle, signIn } from './screens.fixture';
 
 jest.mock('../core/state', () => {
   const stubbed = jest.requireActual('./stateStubs').stubbedState() as Record<string, unknown>;
@@ -49,13 +51,39 @@ describe('HomeScreen', () => {
     jest.mocked(getEngine).mockReturnValue({ trigger } as unknown as ReturnType<typeof getEngine>);
     showHome();
     await settle();
-    useUi.setState({ sync: 'backingUp' });
-    const list = screen.getByTestId('home-list');
-    list.props.refreshControl?.props.onRefresh();
+    act(() => useUi.setState({ sync: 'backingUp' }));
+    const pull = () => screen.getByTestId('home-list').props.refreshControl?.props.onRefresh();
+    await act(async () => pull());
     expect(trigger).not.toHaveBeenCalled();
-    useUi.setState({ sync: 'backedUp' });
-    list.props.refreshControl?.props.onRefresh();
+    act(() => useUi.setState({ sync: 'backedUp' }));
+    await act(async () => pull());
     expect(trigger).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its rows in the book currency once the book changes it', async () => {
+    // Both currencies answer with one page object, as a cached page comes back unchanged: only the
+    // currency the rows are drawn in tells them apart.
+    answer('/views/dashboard', { totalsByCurrency: {}, peopleCounts: { CUSTOMER: 1, SUPPLIER: 0 } });
+    answer('/views/people', { items: [customer], balances: { [customer.id]: { AFN: '150000', USD: '2500' } }, lastActivity: {}, totalPages: 1 });
+    let changeCurrency: (code: string) => void = () => {};
+    function InBook() {
+      const [currency, setCurrency] = useState('AFN');
+      changeCurrency = setCurrency;
+      return (
+        <DataScope value={{ ...emptyData, business: { ...business, defaultCurrency: currency } as typeof business }}>
+          <HomeScreen partyType="CUSTOMER" />
+        </DataScope>
+      );
+    }
+    mount(<InBook />);
+    await settle();
+    expect(screen.getByTestId('home-list')).toHaveTextContent(/1,500/);
+    for (const [code, shown, gone] of [['USD', /\$25/, /1,500/], ['AFN', /1,500/, /\$25/]] as const) {
+      await act(async () => changeCurrency(code));
+      await settle();
+      expect(screen.getByTestId('home-list')).toHaveTextContent(shown);
+      expect(screen.getByTestId('home-list')).not.toHaveTextContent(gone);
+    }
   });
 });
 

@@ -126,7 +126,7 @@ describe('NotificationInbox', () => {
   it('keeps a read mark made offline through a restart, then sends it once online', async () => {
     served.items = [notice(1, { target: `/bill/${BILL}` }), notice(2)];
     const first = await mount();
-    setUi({ online: false });
+    act(() => setUi({ online: false }));
     await flush();
     fireEvent.press(screen.getByTestId('notification-inbox'));
     await flush();
@@ -141,7 +141,7 @@ describe('NotificationInbox', () => {
     expect(sent.filter((s) => s.path === '/notifications/read')).toEqual([]);
 
     sent = [];
-    setUi({ online: true });
+    act(() => setUi({ online: true }));
     await flush();
     expect(sent.filter((s) => s.path === '/notifications/read')).toEqual([{ path: '/notifications/read', body: { ids: [notice(2).id] } }]);
     expect(await readQueue(mockRepo!)).toEqual([]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { commerceSettingsSchema } from '../../core/records';
-import { setUi } from '../../core/state';
+import { api, setUi } from '../../core/state';
 import { DesignProvider } from '../../frame/design';
 import { SaleEditorScreen } from '../SaleEditorScreen';
 import { SaleForm } from './SaleForm';
@@ -104,6 +104,7 @@ beforeEach(() => {
   mockReads['settings'] = { settings: config };
   signedInAs('OWNER');
 });
+afterEach(() => jest.restoreAllMocks());
 
 const pressAdd = (id: string) => fireEvent.press(screen.getByTestId(`drawer-add-${id}`));
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -318,7 +319,7 @@ describe('who reaches the editor', () => {
     mockRefusedReads.length = 0;
   });
 
-  it('shows a cashier the purchase screen refused, and lets the owner copy a purchase', () => {
+  it('shows a cashier the purchase screen refused, and lets the owner copy a purchase', async () => {
     signedInAs('STAFF');
     inDesign(<SaleEditorScreen initialKind="PURCHASE" />);
     expect(screen.getByTestId('sale-editor-refused')).toBeTruthy();
@@ -327,7 +328,11 @@ describe('who reaches the editor', () => {
     signedInAs('OWNER');
     mockParams.duplicate = BILL;
     mockReads[`documents/${BILL}`] = { document: purchase };
+    // The copy reads its supplier's account; the screen is looked at once that read has landed.
+    const read = jest.spyOn(api, 'request').mockResolvedValue({ contact: { ...mockKarim, type: 'SUPPLIER' } });
     inDesign(<SaleEditorScreen />);
+    await act(async () => {});
+    expect(read).toHaveBeenCalledWith(`/views/account/${CUSTOMER}`, undefined, expect.anything());
     expect(screen.getByTestId('editor-title')).toHaveTextContent('Create purchase');
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { CommerceItem } from '../../core/records';
-import { setUi } from '../../core/state';
+import { commerceSettingsSchema, type CommerceItem } from '../../core/records';
+import { api, setUi } from '../../core/state';
 import { DesignProvider } from '../../frame/design';
 import { ItemEditor } from './ItemEditor';
 import { StockEditor } from './StockEditor';
@@ -40,6 +40,7 @@ describe('StockEditor', () => {
 
 describe('ItemEditor', () => {
   beforeEach(() => setUi({ online: true }));
+  afterEach(() => jest.restoreAllMocks());
 
   it('offers no purchase price to a cashier and names a copy', () => {
     setUi({
@@ -52,8 +53,12 @@ describe('ItemEditor', () => {
     expect(screen.getByLabelText('Selling price')).toBeTruthy();
   });
 
-  it('disables saving while offline or without a name', () => {
+  it('disables saving while offline or without a name', async () => {
+    // A new item reads the book's defaults; the editor is looked at once they have landed.
+    const read = jest.spyOn(api, 'request').mockResolvedValue({ settings: commerceSettingsSchema.parse({}) });
     inDesign(<ItemEditor initialKind="SERVICE" onClose={() => {}} onSaved={() => {}} />);
+    await act(async () => {});
+    expect(read).toHaveBeenCalledWith('/commerce/settings', undefined, expect.anything());
     expect(screen.getAllByText('Add service').length).toBeGreaterThan(0);
     expect(disabled('item-editor-save')).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Service name'), 'Repair');

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { formatMoney } from '../../core/display';
 import { clearSessionFormDrafts } from '../../core/drafts';
-import { setUi } from '../../core/state';
+import { emptyData, setUi } from '../../core/state';
 import { dismissNotification } from '../../core/toast';
+import { DataScope } from '../../frame/data';
 import { DesignProvider } from '../../frame/design';
 import { SearchSelect } from '../../frame/kit';
 import { DEBOUNCE_MS } from '../../frame/views/useDebounced';
@@ -197,6 +198,27 @@ describe('the payment drawer', () => {
     expect(screen.getByTestId('payment-advance')).toHaveTextContent('130 ؋');
     fireEvent.press(screen.getByRole('checkbox', { name: 'INV-1' }));
     expect(screen.getByTestId('payment-advance')).toHaveTextContent('60 ؋');
+  });
+  it('drops the bills of the old currency from its ticks when the book changes currency', async () => {
+    const dollars = '33333333-3333-4333-8333-333333333333';
+    const unpaidIn = (currency: string) => `documents?kind=SALE&compact=true&contactId=${CUSTOMER}&currency=${currency}&`;
+    mockReads[unpaidIn('AFN')] = { documents: [unpaid(BILL_ID, 7, '505')], total: 1 };
+    mockReads[unpaidIn('USD')] = { documents: [{ ...unpaid(dollars, 8, '900'), currency: 'USD' }], total: 1 };
+    const inBook = (currency: string) => (
+      <DesignProvider appearance="light" locale="en">
+        <DataScope value={{ ...emptyData, business: { defaultCurrency: currency } as never }}>
+          <PaymentDrawer kind="SALE" initialDocument={bill({ totalMinor: '505', subtotalMinor: '505' })} onClose={() => {}} onSaved={() => {}} />
+        </DataScope>
+      </DesignProvider>
+    );
+    const view = render(inBook('AFN'));
+    expect(screen.getByRole('checkbox', { name: 'INV-7' })).toBeChecked();
+    view.rerender(inBook('USD'));
+    expect(screen.queryByRole('checkbox', { name: 'INV-7' })).toBeNull();
+    expect(screen.getByTestId('payment-save').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'INV-8' }));
+    await act(async () => fireEvent.press(screen.getByTestId('payment-save')));
+    expect(mockWrites[0].body).toMatchObject({ currency: 'USD', amountMinor: '505', allocations: [{ documentId: dollars, amountMinor: '505' }] });
   });
 });
 

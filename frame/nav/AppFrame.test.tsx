@@ -3,7 +3,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { setUi, useUi } from '../../core/state';
+import { api, setUi, useUi } from '../../core/state';
 import { DesignProvider } from '../design';
 import type { TeamRole } from '../../core/team';
 import { useHomeTab } from '../lock';
@@ -156,14 +156,17 @@ describe('the top inset', () => {
     ['narrow offline: the offline strip above has taken it', 400, false, 30, 6],
     ['wide online', 1200, true, 30, 30],
     ['wide offline', 1200, false, 30, 0],
-  ])('%s: the header leaves %p free', (_case, width, online, top, expected) => {
+  ])('%s: the header leaves %p free', async (_case, width, online, top, expected) => {
     mockWidth = width;
     const insets = jest.mocked(useSafeAreaInsets);
     insets.mockReturnValue({ top, bottom: 0, left: 0, right: 0 });
+    // Online, the frame reads the book's bill links: they answer empty and land before the look.
+    jest.spyOn(api, 'request').mockResolvedValue({});
     try {
       member('OWNER');
       act(() => setUi({ online }));
       open('/settings');
+      await act(async () => {});
       expect(StyleSheet.flatten(screen.getByTestId('app-header').props.style).paddingTop).toBe(expected);
     } finally {
       insets.mockReturnValue({ top: 0, bottom: 0, left: 0, right: 0 });

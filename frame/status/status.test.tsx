@@ -18,6 +18,10 @@ function inDesign(node: ReactNode, locale: Locale = 'en') {
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('ProgressBar', () => {
+  // The moving bar's frames run on the test's clock, so none lands after a test has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     [99.9, '99%', '99%', 99],
     [150, '100%', '100%', 100],
@@ -53,24 +57,19 @@ describe('ProgressBar', () => {
     ['en', 'left'],
     ['fa-AF', 'right'],
   ] as const)('in %s the segment sweeps from the %s edge to 70%% and back, each way in a second, without end', (locale, edge) => {
-    jest.useFakeTimers();
-    try {
-      render(inDesign(<ProgressBar label="x" value={null} />, locale));
-      const at = () => parseFloat(style('progress-segment')[edge] as string);
-      const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-      expect(at()).toBe(0);
-      // Eased at both ends: half the way at half the time.
-      advance(500);
-      expect(at()).toBeCloseTo(35, 0);
-      advance(500);
-      expect(at()).toBeCloseTo(70, 0);
-      advance(1000);
-      expect(at()).toBeCloseTo(0, 0);
-      advance(2500);
-      expect(at()).toBeCloseTo(35, 0);
-    } finally {
-      jest.useRealTimers();
-    }
+    render(inDesign(<ProgressBar label="x" value={null} />, locale));
+    const at = () => parseFloat(style('progress-segment')[edge] as string);
+    const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    expect(at()).toBe(0);
+    // Eased at both ends: half the way at half the time.
+    advance(500);
+    expect(at()).toBeCloseTo(35, 0);
+    advance(500);
+    expect(at()).toBeCloseTo(70, 0);
+    advance(1000);
+    expect(at()).toBeCloseTo(0, 0);
+    advance(2500);
+    expect(at()).toBeCloseTo(35, 0);
   });
 
   it('turns from moving to filled when a number arrives', () => {

@@ -112,7 +112,9 @@ describe('the entry editor', () => {
     expect(isDisabled()).toBe(true);
     type('150');
     expect(screen.getByText(/You will receive .*400 .*؋.* from Karim\./)).toBeTruthy();
+    // A payment reads the cash accounts and the unpaid bills: the form is looked at once they landed.
     fireEvent.press(screen.getByTestId('entry-type-payment'));
+    await flush();
     expect(screen.getByText(en.cashbookPaymentMode + ' *')).toBeTruthy();
     type('300');
     expect(screen.getByText(/You will give .*50 .*؋.* to Karim\./)).toBeTruthy();
