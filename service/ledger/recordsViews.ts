@@ -17,10 +17,10 @@ import { ledgerStore } from './store';
 import { phoneSearchDigits } from './tallies';
 import {
   contactBalances,
+  type Balances,
   cursorText,
   decodeCursor,
   encodeCursor,
-  isIntegerOverflow,
   limitSchema,
   listedItem,
   looksLikePhone,
@@ -43,6 +43,32 @@ const recordsQuery = z.object({
 });
 
 const BOOK_ENTRIES = 'ledger_transactions t';
+
+type EntryOrder = Pick<EntryRow, 'transactionDate' | 'createdAt' | 'id'>;
+/** Whether an entry comes before another in an account's order. */
+const comesBefore = (a: EntryOrder, b: EntryOrder) =>
+  a.transactionDate !== b.transactionDate
+    ? a.transactionDate < b.transactionDate
+    : a.createdAt !== b.createdAt
+      ? a.createdAt < b.createdAt
+      : a.id < b.id;
+
+/** A contact's entries from one of its entries to its newest, newest first. */
+const ENTRIES_SINCE = `SELECT id, type, amount_minor AS amount, currency, voided_at AS voidedAt FROM ledger_transactions
+  WHERE book_id = ? AND contact_id = ? AND (transaction_date, created_at, id) >= (?, ?, ?)
+  ORDER BY transaction_date DESC, created_at DESC, id DESC`;
+/** A contact's entries from its first to one of its entries, oldest first. */
+const ENTRIES_UNTIL = `SELECT id, type, amount_minor AS amount, currency, voided_at AS voidedAt FROM ledger_transactions
+  WHERE book_id = ? AND contact_id = ? AND (transaction_date, created_at, id) <= (?, ?, ?)
+  ORDER BY transaction_date, created_at, id`;
+
+interface FigureRow {
+  id: string;
+  type: string;
+  amount: string;
+  currency: string;
+  voidedAt: string | null;
+}
 
 /** Up to this many entries found by a search are read by id and sorted. */
 const FEW_MATCHES = 2000;
@@ -79,46 +105,47 @@ export const recordsViewRoutes: RouteModule = {
     const store = ledgerStore(ctx.db, ctx.now);
     const sql = (text: string) => statement(ctx.db, text);
     const managers = { preHandler: [ctx.guard({ roles: ['OWNER', 'MANAGER'] }), faultGate(ctx)] };
+    const keptCount = (bookId: string) =>
+      (sql('SELECT entries FROM ledger_entry_counts WHERE book_id = ?').get(bookId) as { entries: number } | undefined)?.entries ?? 0;
 
     /**
-     * Running balances after each of the contacts' entries, oldest first, per currency, from the
-     * user's side; only for the wanted ids. Summed by SQLite; in BigInt when a sum outgrows its integers.
+     * Running balances after each page entry, per currency, from the user's side, read from the
+     * nearer end of each contact's entries: from the newest, starting at the kept balance and going
+     * back to the page's oldest entry; or from the first up to the page's newest. So a page reads
+     * its own entries and those between it and one end, never the whole account.
      */
-    const runningBalances = (bookId: string, contactIds: Iterable<string>, wanted: ReadonlySet<string>) => {
+    const runningBalances = (bookId: string, page: readonly EntryRow[], fromNewest: boolean, balances: Balances) => {
       const result: Record<string, string> = {};
-      const ids = JSON.stringify([...wanted]);
-      for (const contactId of new Set(contactIds)) {
-        try {
-          const rows = sql(
-            `SELECT id, running FROM (
-               SELECT id, SUM(CASE WHEN voided_at IS NOT NULL THEN 0
-                                   WHEN type IN ('CUSTOMER_CREDIT', 'SUPPLIER_PAYMENT') THEN CAST(amount_minor AS INTEGER)
-                                   ELSE -CAST(amount_minor AS INTEGER) END)
-                        OVER (PARTITION BY currency ORDER BY transaction_date, created_at, id) AS running
-                 FROM ledger_transactions WHERE book_id = ? AND contact_id = ?)
-              WHERE id IN (SELECT value FROM json_each(?))`,
-          )
-            .safeIntegers(true)
-            .all(bookId, contactId, ids) as { id: string; running: bigint }[];
-          for (const row of rows) result[row.id] = row.running.toString();
-        } catch (error) {
-          if (!isIntegerOverflow(error)) throw error;
-          Object.assign(result, runningInBigInt(bookId, contactId, wanted));
-        }
+      // Per contact, the page's entry farthest from the end read from.
+      const edge = new Map<string, EntryRow>();
+      for (const row of page) {
+        const seen = edge.get(row.contactId);
+        if (!seen || fromNewest === comesBefore(row, seen)) edge.set(row.contactId, row);
       }
-      return result;
-    };
-    const runningInBigInt = (bookId: string, contactId: string, wanted: ReadonlySet<string>) => {
-      const result: Record<string, string> = {};
-      const running = new Map<string, bigint>();
-      const rows = sql(
-        `SELECT id, type, amount_minor AS amount, currency, voided_at AS voidedAt FROM ledger_transactions
-          WHERE book_id = ? AND contact_id = ? ORDER BY transaction_date, created_at, id`,
-      ).all(bookId, contactId) as { id: string; type: string; amount: string; currency: string; voidedAt: string | null }[];
-      for (const row of rows) {
-        let total = running.get(row.currency) ?? 0n;
-        if (row.voidedAt == null) running.set(row.currency, (total += shownAmount(row.type, row.amount)));
-        if (wanted.has(row.id)) result[row.id] = total.toString();
+      const wanted = new Set(page.map((row) => row.id));
+      for (const [contactId, row] of edge) {
+        const entries = sql(fromNewest ? ENTRIES_SINCE : ENTRIES_UNTIL).all(
+          bookId,
+          contactId,
+          row.transactionDate,
+          row.createdAt,
+          row.id,
+        ) as FigureRow[];
+        const running = new Map<string, bigint>();
+        const start = (entry: FigureRow) => {
+          if (!fromNewest) return 0n;
+          // The kept balance is credits less payments; a supplier's shows from the user's side too.
+          const kept = BigInt(balances[contactId]?.[entry.currency] ?? '0');
+          return entry.type.startsWith('SUPPLIER_') ? -kept : kept;
+        };
+        for (const entry of entries) {
+          let total = running.get(entry.currency) ?? start(entry);
+          const amount = entry.voidedAt == null ? shownAmount(entry.type, entry.amount) : 0n;
+          if (!fromNewest) total += amount;
+          if (wanted.has(entry.id)) result[entry.id] = total.toString();
+          if (fromNewest) total -= amount;
+          running.set(entry.currency, total);
+        }
       }
       return result;
     };
@@ -193,12 +220,15 @@ export const recordsViewRoutes: RouteModule = {
       const direction = newest ? 'DESC' : 'ASC';
       const base = `FROM ${source} WHERE ${where.join(' AND ')}`;
       const from = params.archived ? `${base} AND t.contact_id NOT IN (SELECT value FROM json_each(@archived))` : base;
-      // Counted as all matches less the archived people's, which their account index finds at once.
+      // Counted as all matches less the archived people's, which their account index finds at once;
+      // the whole book's matches are its kept count.
       const count = (extra: string) => {
         const n = (text: string) => (sql(`SELECT COUNT(*) AS n ${text} ${extra}`).get(params) as { n: number }).n;
-        if (!params.archived || source !== BOOK_ENTRIES) return n(from);
+        if (source !== BOOK_ENTRIES) return n(from);
+        const all = where.length === 1 && extra === '' ? keptCount(book.id) : null;
+        if (!params.archived) return all ?? n(from);
         return (
-          n(base) -
+          (all ?? n(base)) -
           n(`FROM ${BOOK_ENTRIES} INDEXED BY ledger_transactions_contact WHERE ${where.join(' AND ')}
               AND t.contact_id IN (SELECT value FROM json_each(@archived))`)
         );
@@ -237,6 +267,7 @@ export const recordsViewRoutes: RouteModule = {
       )
         .map((row) => listedItem(row.item, row.hasPhoto))
         .sort((a, b) => contactIds.indexOf(a.id) - contactIds.indexOf(b.id));
+      const balances = contactBalances(ctx.db, book.id, bookCurrency(store.book(book.id)!), contactIds);
       return answer(request, reply, {
         items: page.map(listedEntryOf),
         total,
@@ -247,8 +278,9 @@ export const recordsViewRoutes: RouteModule = {
             ? encodeCursor({ o: query.recordOrder, d: last.transactionDate, c: last.createdAt, id: last.id })
             : null,
         contacts,
-        balances: contactBalances(ctx.db, book.id, bookCurrency(store.book(book.id)!), contactIds),
-        entryBalances: runningBalances(book.id, contactIds, new Set(page.map((row) => row.id))),
+        balances,
+        // The list's own rows on either side of the page tell which end of the accounts is nearer.
+        entryBalances: runningBalances(book.id, page, newest === before <= total - before - page.length, balances),
         asOf: new Date(ctx.now()).toISOString(),
       });
     });

@@ -238,4 +238,25 @@ export const ledgerMigrations: readonly Migration[] = [
       CREATE INDEX ledger_transactions_book ON ledger_transactions (book_id);
     `,
   },
+  {
+    // How many entries each book holds, so that the book's list is counted without reading its
+    // entries. Kept by triggers, inside the very statement that adds or removes an entry, so no
+    // path that writes entries (a batch, a bill, a purge, a restore, a reset) can leave it behind.
+    name: 'ledger-9',
+    sql: `
+      CREATE TABLE ledger_entry_counts (
+        book_id TEXT PRIMARY KEY,
+        entries INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      INSERT INTO ledger_entry_counts (book_id, entries)
+        SELECT book_id, COUNT(*) FROM ledger_transactions GROUP BY book_id;
+      CREATE TRIGGER ledger_entry_counts_insert AFTER INSERT ON ledger_transactions BEGIN
+        INSERT INTO ledger_entry_counts (book_id, entries) VALUES (NEW.book_id, 1)
+          ON CONFLICT (book_id) DO UPDATE SET entries = entries + 1;
+      END;
+      CREATE TRIGGER ledger_entry_counts_delete AFTER DELETE ON ledger_transactions BEGIN
+        UPDATE ledger_entry_counts SET entries = entries - 1 WHERE book_id = OLD.book_id;
+      END;
+    `,
+  },
 ];
