@@ -8,6 +8,8 @@ import { SuiteButton, SuiteListHeader } from '../frame/kit';
 import type { CashbookColumn, CashbookContent, CashbookDay } from './content';
 
 const cellWidth = (column: CashbookColumn) => (column === 'description' ? 230 : 120);
+// What people typed (a description, a name) is laid out in its own direction.
+const OWN_TEXT: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
 
 export type ReportTableProps = {
   content: CashbookContent;
@@ -43,7 +45,7 @@ const TableRow = memo(function TableRow({
           const column = columns[index];
           const tone = column === 'incoming' ? 'success' : column === 'outgoing' ? 'danger' : 'ink';
           return (
-            <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]}>
+            <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]} ownDirection={OWN_TEXT.has(column)}>
               {cell}
             </Txt>
           );

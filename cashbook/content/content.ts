@@ -70,6 +70,10 @@ export function cashAccountIds(data: Pick<CashbookData, 'accounts'>): Set<string
 const byServiceOrder = (a: CashbookEntry, b: CashbookEntry) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
+// What people typed (a description, a name) is laid out in its own direction, aligned with the page.
+const OWN_TEXT: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
+const OWN_TEXT_CSS = 'td.own { unicode-bidi: plaintext; text-align: left; } [dir="rtl"] td.own { text-align: right; }';
+
 function styles(locale: Locale): string {
   const font = locale === 'en' ? '"Inter"' : '"Noto Naskh Arabic"';
   return [
@@ -89,6 +93,7 @@ function styles(locale: Locale): string {
     'tr { page-break-inside: avoid; break-inside: avoid; }',
     '.success { color: #148644; }',
     '.danger { color: #c62828; }',
+    OWN_TEXT_CSS,
     'footer { margin-top: 14px; color: #607086; font-size: 9px; }',
     reportTableCss,
     'a { color: #1F5FD0; text-decoration: underline; }',
@@ -194,7 +199,9 @@ export function cashbookContent(
       entryLabels.push(entry.description);
     }
   } else {
-    const classes = columns.map((column) => (column === 'outgoing' ? 'danger' : column === 'incoming' ? 'success' : null));
+    const classes = columns.map((column) =>
+      column === 'outgoing' ? 'danger' : column === 'incoming' ? 'success' : OWN_TEXT.has(column) ? 'own' : null,
+    );
     const linkColumn = columns.indexOf(textColumn);
     const modeCache = new Map<readonly string[], string>();
     let running = opening;

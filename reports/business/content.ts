@@ -17,7 +17,7 @@ import type {
 const SEPARATOR = ' \u00b7 ';
 const BOM = '\uFEFF';
 
-type Tone = 'success' | 'danger' | '';
+type Tone = 'success' | 'danger' | 'own' | '';
 type Tile = { label: TextKey; value: (group: BusinessReportGroup) => string; tone: Tone; count?: boolean };
 
 const money = (field: 'amount' | 'paid' | 'balance' | 'receive' | 'give', signed = false) =>
@@ -100,11 +100,15 @@ function helpKey(kind: BusinessReportKind): TextKey {
   return 'reportLedgerTotalsHelp';
 }
 
+const OWN_TEXT: ReadonlySet<BusinessReportColumn> = new Set(['invoice', 'name', 'note', 'sku', 'category', 'unit']);
+
 function cellTone(column: BusinessReportColumn, kind: BusinessReportKind): Tone {
   if (column === 'receive') return 'success';
   if (column === 'give') return 'danger';
   if (column === 'balance' && kind === 'sales') return 'success';
   if (column === 'balance' && kind === 'purchases') return 'danger';
+  // What people typed or named (a party, an item, a note) is laid out in its own direction.
+  if (OWN_TEXT.has(column)) return 'own';
   return '';
 }
 
@@ -124,6 +128,8 @@ const PAGE_CSS = [
   'th, td { padding: 7px; border-bottom: 1px solid #ddd; text-align: start; word-break: break-all; }',
   'thead { display: table-header-group; background: #f2f5fa; }',
   'tr { break-inside: avoid; page-break-inside: avoid; }',
+  'td.own { unicode-bidi: plaintext; text-align: left; }',
+  '[dir="rtl"] td.own { text-align: right; }',
 ].join('\n');
 
 export function businessReportContent(

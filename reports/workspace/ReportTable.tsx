@@ -23,6 +23,9 @@ function statusTone(status: string | undefined): ColorKey {
   return 'muted';
 }
 
+// What people typed or named (a party, an item, a note) is laid out in its own direction.
+const OWN_TEXT: ReadonlySet<BusinessReportColumn> = new Set(['invoice', 'name', 'note', 'sku', 'category', 'unit']);
+
 type CellProps = { row: BusinessReportRow; column: BusinessReportColumn; kind: BusinessReportKind; snapshot: BusinessReportSnapshot };
 
 function Cell({ row, column, kind, snapshot }: CellProps) {
@@ -44,7 +47,7 @@ function Cell({ row, column, kind, snapshot }: CellProps) {
   }
   const color: ColorKey = column === 'status' ? statusTone(row.status) : column === 'receive' ? 'success' : column === 'give' ? 'danger' : 'ink';
   return (
-    <Txt size={13} color={color}>
+    <Txt size={13} color={color} ownDirection={OWN_TEXT.has(column)}>
       {text}
     </Txt>
   );
@@ -53,7 +56,7 @@ function Cell({ row, column, kind, snapshot }: CellProps) {
 function Link({ text, color, onPress }: { text: string; color: ColorKey; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
-      <Txt size={13} bold color={color}>
+      <Txt size={13} bold color={color} ownDirection>
         {text}
       </Txt>
     </Pressable>
