@@ -87,6 +87,9 @@ describe('cashbookContent entries form', () => {
     expect(content.html).toMatch(/<html lang="fa-AF" dir="rtl">/);
     expect(content.html).toContain('Noto Naskh Arabic');
     expect(content.rows[0][3]).toBe('پرداخت');
+    // Typed text takes its own direction, so "=HYPERLINK" keeps its sign in front on a Dari page.
+    expect(content.html).toContain('<td class="own">=HYPERLINK(&quot;x&quot;)');
+    expect(content.html).toContain('td.own { unicode-bidi: plaintext;');
   });
 
   it('leaves out a logo that is no picture data URL', () => {

@@ -123,6 +123,9 @@ describe('businessReportContent', () => {
     const html = businessReportContent(snapshot, filters, report, businessReportColumns('balances'), 'fa-AF').html;
     expect(html).toMatch(/dir="rtl"/);
     expect(html).toMatch(/<td class="success">[^<]*<\/td><td class="danger">/);
+    // A name as typed takes its own direction inside the right-to-left table.
+    expect(html).toContain('<td class="own">Ahmad</td>');
+    expect(html).toContain('td.own { unicode-bidi: plaintext;');
   });
 });
 
