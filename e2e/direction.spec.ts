@@ -99,6 +99,14 @@ test('cashbook, expense and report rows lay out a Latin name and a "=" descripti
       if (locale !== 'en') await expect(field).toContainText(year.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]));
       await shot(page, `direction-cashbook-${tag}`);
 
+      await page.goto('/cashbook-report');
+      const reportRows = page.getByTestId('cashbook-report-row');
+      await expect(reportRows).toHaveCount(3, { timeout: 20_000 });
+      const formula = reportRows.getByText(FORMULA, { exact: true }).first();
+      await formula.scrollIntoViewIfNeeded();
+      expect(await layout(formula)).toMatchObject({ direction: 'ltr', inOrder: true });
+      await shot(page, `direction-cashbook-report-${tag}`);
+
       await page.goto('/expenses');
       const expenseText = page.getByTestId('expense-row-description');
       await expect(expenseText).toHaveCount(1, { timeout: 20_000 });
@@ -108,6 +116,7 @@ test('cashbook, expense and report rows lay out a Latin name and a "=" descripti
       await page.goto('/reports?kind=transactions');
       const cell = page.getByTestId('report-row').getByText(NAME, { exact: true }).first();
       await expect(cell).toBeVisible({ timeout: 20_000 });
+      await cell.scrollIntoViewIfNeeded();
       expect((await layout(cell)).direction).toBe('ltr');
       await shot(page, `direction-report-${tag}`);
     }
@@ -142,6 +151,16 @@ test('the item page at 360 px keeps a long name whole, chips in one piece and it
       const label = chips.first().getByText(translate(locale, 'today'), { exact: true });
       expect((await label.boundingBox())!.height).toBeLessThan(12 * 1.5 * 1.5);
       await shot(page, `direction-item-${locale}-${size}`);
+
+      // The stock drawer's back arrow points toward the reading start and closes it.
+      await page.getByRole('button', { name: translate(locale, 'commerceStockIn'), exact: true }).last().click();
+      const drawer = page.getByTestId('sales-drawer-pane');
+      await expect(drawer).toBeVisible();
+      // Once it has slid in, the pane ends at the window's right edge.
+      await expect.poll(async () => Math.round((await drawer.boundingBox())!.x + (await drawer.boundingBox())!.width)).toBe(width);
+      await shot(page, `direction-stock-drawer-${locale}-${size}`);
+      await drawer.getByRole('button', { name: translate(locale, 'back'), exact: true }).click();
+      await expect(drawer).toBeHidden();
     }
   }
 });
