@@ -5,7 +5,7 @@ import type { Locator } from '@playwright/test';
 import { localDay } from '../core/records';
 import { translate, type Locale } from '../core/texts';
 import { systemCashAccountId } from '../ledger/cash/systemAccounts';
-import { entry, op } from '../service/ledger/testKit';
+import { contact, entry, op } from '../service/ledger/testKit';
 import { expect, shot, test } from './fixtures';
 import { customer } from './helpers/bills';
 import { commerceWrite } from './helpers/entry';
@@ -17,6 +17,7 @@ import { signInToFrame } from './helpers/signIn';
 
 const today = localDay();
 const NAME = 'Ahmad Karimi Wholesale Traders';
+const DARI_NAME = 'حاجی رحیم عطار';
 const FORMULA = '=SUM(A1) counter fee';
 const LOCALES: readonly Locale[] = ['en', 'fa-AF', 'ps-AF'];
 const SIZES = [
@@ -61,8 +62,10 @@ test('cashbook, expense and report rows lay out a Latin name and a "=" descripti
   const identity = freshIdentity();
   const { owner, api } = await namedOwner(service, newAccount, identity, { name: 'Corner Shop' });
   const person = await customer(service, owner, NAME);
+  const dari = contact(owner.businessId, { name: DARI_NAME, type: 'CUSTOMER', phoneNumber: '+93700000456' });
   const paid = entry(person, { type: 'CUSTOMER_PAYMENT', amountMinor: '350000', transactionDate: today, note: 'INV-3' });
-  expect((await api.post('/ledger/operations', { operations: [op.entry(paid)], ledgerGeneration: 0 })).status).toBe(200);
+  const paidInDari = entry(dari, { type: 'CUSTOMER_PAYMENT', amountMinor: '20000', transactionDate: today, note: 'نقد' });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(dari), op.entry(paid), op.entry(paidInDari)], ledgerGeneration: 0 })).status).toBe(200);
   const cash = systemCashAccountId(owner.businessId, 'AFN', 'CASH');
   const manual = await commerceWrite(service, owner, '/commerce/cashbook/entries', {
     id: randomUUID(),
@@ -87,11 +90,13 @@ test('cashbook, expense and report rows lay out a Latin name and a "=" descripti
 
       await page.goto('/cashbook');
       const descriptions = page.getByTestId('cashbook-entry-description');
-      // The ledger payment, the entry by hand and the expense as money out.
-      await expect(descriptions).toHaveCount(3, { timeout: 20_000 });
+      // The two ledger payments, the entry by hand and the expense as money out.
+      await expect(descriptions).toHaveCount(4, { timeout: 20_000 });
       const named = await layout(descriptions.filter({ hasText: NAME }).first());
-      expect(named).toMatchObject({ direction: 'ltr', startShown: true });
-      expect(await layout(descriptions.filter({ hasText: FORMULA }).first())).toMatchObject({ direction: 'ltr', inOrder: true });
+      expect.soft(named).toMatchObject({ direction: 'ltr', startShown: true });
+      expect.soft(await layout(descriptions.filter({ hasText: FORMULA }).first())).toMatchObject({ direction: 'ltr', inOrder: true });
+      // Dari text keeps its own direction in English too.
+      expect.soft((await layout(descriptions.filter({ hasText: DARI_NAME }).first())).direction).toBe('rtl');
       // A Gregorian day heads its entries as stored; the date field writes the day in the language.
       await expect(page.getByTestId('cashbook-day').first()).toContainText(today);
       const year = today.slice(0, 4);
@@ -101,23 +106,26 @@ test('cashbook, expense and report rows lay out a Latin name and a "=" descripti
 
       await page.goto('/cashbook-report');
       const reportRows = page.getByTestId('cashbook-report-row');
-      await expect(reportRows).toHaveCount(3, { timeout: 20_000 });
+      await expect(reportRows).toHaveCount(4, { timeout: 20_000 });
       const formula = reportRows.getByText(FORMULA, { exact: true }).first();
       await formula.scrollIntoViewIfNeeded();
-      expect(await layout(formula)).toMatchObject({ direction: 'ltr', inOrder: true });
+      expect.soft(await layout(formula)).toMatchObject({ direction: 'ltr', inOrder: true });
       await shot(page, `direction-cashbook-report-${tag}`);
 
       await page.goto('/expenses');
       const expenseText = page.getByTestId('expense-row-description');
       await expect(expenseText).toHaveCount(1, { timeout: 20_000 });
-      expect(await layout(expenseText)).toMatchObject({ direction: 'ltr', inOrder: true });
+      expect.soft(await layout(expenseText)).toMatchObject({ direction: 'ltr', inOrder: true });
       await shot(page, `direction-expenses-${tag}`);
 
       await page.goto('/reports?kind=transactions');
       const cell = page.getByTestId('report-row').getByText(NAME, { exact: true }).first();
       await expect(cell).toBeVisible({ timeout: 20_000 });
       await cell.scrollIntoViewIfNeeded();
-      expect((await layout(cell)).direction).toBe('ltr');
+      expect.soft((await layout(cell)).direction).toBe('ltr');
+      // The table runs left to right in every language; a Dari name in it still reads right to left.
+      const dariCell = page.getByTestId('report-row').getByText(DARI_NAME, { exact: true }).first();
+      expect.soft((await layout(dariCell)).direction).toBe('rtl');
       await shot(page, `direction-report-${tag}`);
     }
   }
@@ -145,11 +153,11 @@ test('the item page at 360 px keeps a long name whole, chips in one piece and it
       await expect(page.getByTestId('item-performance')).toBeVisible();
       // One line for the name and for each period chip: no word is split over lines.
       const nameBox = (await name.boundingBox())!;
-      expect(nameBox.height).toBeLessThan(18 * 1.5 * 1.5);
-      expect(await layout(name)).toMatchObject({ direction: 'ltr', startShown: true });
+      expect.soft(nameBox.height).toBeLessThan(18 * 1.5 * 1.5);
+      expect.soft(await layout(name)).toMatchObject({ direction: 'ltr', startShown: true });
       const chips = page.getByTestId('item-performance').getByRole('button', { name: translate(locale, 'today'), exact: true });
       const label = chips.first().getByText(translate(locale, 'today'), { exact: true });
-      expect((await label.boundingBox())!.height).toBeLessThan(12 * 1.5 * 1.5);
+      expect.soft((await label.boundingBox())!.height).toBeLessThan(12 * 1.5 * 1.5);
       await shot(page, `direction-item-${locale}-${size}`);
 
       // The stock drawer's back arrow points toward the reading start and closes it.
