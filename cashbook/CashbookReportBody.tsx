@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { formatCalendarDate, formatMoney } from '../core/display';
+import { formatCalendarDate, formatMoney, moneyDisplayLabel } from '../core/display';
 import type { Calendar, CurrencyCode } from '../core/records';
 import { useT } from '../frame/data';
 import { Row, SuiteIcon, Txt, useDesign } from '../frame/design';
@@ -10,6 +10,8 @@ import type { CashbookColumn, CashbookContent, CashbookDay } from './content';
 const cellWidth = (column: CashbookColumn) => (column === 'description' ? 230 : 120);
 // What people typed (a description, a name) is laid out in its own direction.
 const OWN_TEXT: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
+// Amounts keep their left-to-right order (a leading "-" in front) inside right-to-left text.
+const MONEY: ReadonlySet<CashbookColumn> = new Set(['incoming', 'outgoing', 'balance']);
 
 export type ReportTableProps = {
   content: CashbookContent;
@@ -46,7 +48,7 @@ const TableRow = memo(function TableRow({
           const tone = column === 'incoming' ? 'success' : column === 'outgoing' ? 'danger' : 'ink';
           return (
             <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]} ownDirection={OWN_TEXT.has(column)}>
-              {cell}
+              {MONEY.has(column) && cell !== '' ? moneyDisplayLabel(cell) : cell}
             </Txt>
           );
         })}

@@ -52,6 +52,21 @@ async function layout(text: Locator) {
   });
 }
 
+/** Whether the "-" of an amount stands left of its first digit, as amounts read everywhere. */
+async function minusInFront(text: Locator) {
+  return text.evaluate((element) => {
+    const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode()!;
+    const value = node.textContent ?? '';
+    const rect = (at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    return rect(value.indexOf('-')).left < rect(value.search(/[0-9\u06f0-\u06f9]/)).left;
+  });
+}
+
 test('cashbook, expense and report rows lay out a Latin name and a "=" description in their own direction', async ({
   page,
   service,
@@ -126,6 +141,10 @@ test('cashbook, expense and report rows lay out a Latin name and a "=" descripti
       // The table runs left to right in every language; a Dari name in it still reads right to left.
       const dariCell = page.getByTestId('report-row').getByText(DARI_NAME, { exact: true }).first();
       expect.soft((await layout(dariCell)).direction).toBe('rtl');
+      // The payments alone make the balance change negative: its sign stays in front.
+      const change = page.getByTestId('report-tile-balance');
+      await expect(change).toContainText('-');
+      expect.soft(await minusInFront(change)).toBe(true);
       await shot(page, `direction-report-${tag}`);
     }
   }

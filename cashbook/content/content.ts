@@ -72,7 +72,10 @@ const byServiceOrder = (a: CashbookEntry, b: CashbookEntry) =>
 
 // What people typed (a description, a name) is laid out in its own direction, aligned with the page.
 const OWN_TEXT: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
-const OWN_TEXT_CSS = 'td.own { unicode-bidi: plaintext; text-align: left; } [dir="rtl"] td.own { text-align: right; }';
+const OWN_TEXT_CSS =
+  'td.own { unicode-bidi: plaintext; text-align: left; } [dir="rtl"] td.own { text-align: right; }' +
+  // Amounts keep their left-to-right order (a leading "-" stays in front) on a right-to-left page.
+  ' [dir="rtl"] td.money { direction: ltr; text-align: right; }';
 
 function styles(locale: Locale): string {
   const font = locale === 'en' ? '"Inter"' : '"Noto Naskh Arabic"';
@@ -185,7 +188,7 @@ export function cashbookContent(
   }
 
   if (daily) {
-    const tone = (amount: bigint) => (amount < 0n ? 'danger' : amount > 0n ? 'success' : null);
+    const tone = (amount: bigint) => (amount < 0n ? 'danger money' : amount > 0n ? 'success money' : 'money');
     for (const day of cashbookDailySummary(entries, currency, from, to, Number.POSITIVE_INFINITY)) {
       const movement = BigInt(day.movement);
       const close = BigInt(day.closing);
@@ -200,7 +203,7 @@ export function cashbookContent(
     }
   } else {
     const classes = columns.map((column) =>
-      column === 'outgoing' ? 'danger' : column === 'incoming' ? 'success' : OWN_TEXT.has(column) ? 'own' : null,
+      column === 'outgoing' ? 'danger money' : column === 'incoming' ? 'success money' : column === 'balance' ? 'money' : OWN_TEXT.has(column) ? 'own' : null,
     );
     const linkColumn = columns.indexOf(textColumn);
     const modeCache = new Map<readonly string[], string>();

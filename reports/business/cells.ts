@@ -5,7 +5,7 @@ import { unitLabel } from '../../commerce/document/page';
 import { reportActivityLabel, reportStatusLabel } from './columns';
 import type { BusinessReportColumn, BusinessReportFilters, BusinessReportRow, BusinessReportSnapshot } from './types';
 
-const MONEY_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set([
+export const MONEY_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set([
   'amount', 'paid', 'balance', 'opening', 'receive', 'give', 'purchasePrice', 'sellingPrice',
 ]);
 // An opening balance or a balance change below zero means the other direction: its sign is kept.

@@ -2,7 +2,7 @@ import { imageDataSchema, type Locale } from '../../core/records';
 import { translate, type TextKey } from '../../core/texts';
 import { reportTableCss } from '../../frame/icons/reportIcons';
 import { csvCell, escapeHtml, reportFrameHtml } from '../kit/builders';
-import { reportMoney, reportRowCell, reportScopeText } from './cells';
+import { MONEY_COLUMNS, reportMoney, reportRowCell, reportScopeText } from './cells';
 import { BUSINESS_REPORT_TITLES, reportColumnLabel } from './columns';
 import type {
   BusinessReport,
@@ -112,6 +112,13 @@ function cellTone(column: BusinessReportColumn, kind: BusinessReportKind): Tone 
   return '';
 }
 
+// Amounts keep their left-to-right order (a leading "-" stays in front) on a right-to-left page.
+function cellClass(column: BusinessReportColumn, kind: BusinessReportKind): string {
+  const tone = cellTone(column, kind);
+  if (!MONEY_COLUMNS.has(column)) return tone;
+  return tone ? `${tone} money` : 'money';
+}
+
 const PAGE_CSS = [
   '@page { size: A4 landscape; margin: 12mm; }',
   'body { font-family: Arial, sans-serif; font-size: 10px; color: #111; }',
@@ -130,6 +137,7 @@ const PAGE_CSS = [
   'tr { break-inside: avoid; page-break-inside: avoid; }',
   'td.own { unicode-bidi: plaintext; text-align: left; }',
   '[dir="rtl"] td.own { text-align: right; }',
+  '[dir="rtl"] td.money { direction: ltr; text-align: right; }',
 ].join('\n');
 
 export function businessReportContent(
@@ -180,7 +188,7 @@ export function businessReportContent(
         .join(''),
     )
     .join('');
-  const tones = columns.map((column) => cellTone(column, kind));
+  const tones = columns.map((column) => cellClass(column, kind));
   const page =
     `<!DOCTYPE html><html lang="${e(locale)}" dir="${locale === 'en' ? 'ltr' : 'rtl'}"><head><meta charset="utf-8">` +
     `<style>${PAGE_CSS}\n${reportTableCss}</style><title>${e(title)}</title></head><body>` +

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { moneyDisplayLabel } from '../../core/display';
 import { useT } from '../../frame/data';
 import { SuiteIcon, Txt, useDesign, type ColorKey } from '../../frame/design';
 import { BillAuthorBadge } from '../../commerce/bill/BillAuthorBadge';
-import { reportRowCell } from '../business/cells';
+import { MONEY_COLUMNS, reportRowCell } from '../business/cells';
 import { reportColumnLabel } from '../business/columns';
 import type { BusinessReportColumn, BusinessReportKind, BusinessReportRow, BusinessReportSnapshot } from '../business/types';
 import { columnWidths } from './workspaceRules';
@@ -31,7 +32,9 @@ type CellProps = { row: BusinessReportRow; column: BusinessReportColumn; kind: B
 function Cell({ row, column, kind, snapshot }: CellProps) {
   const router = useRouter();
   const { locale } = useDesign();
-  const text = reportRowCell(row, column, snapshot, locale);
+  const cell = reportRowCell(row, column, snapshot, locale);
+  // An amount keeps its left-to-right order (a leading "-" in front) inside right-to-left text.
+  const text = MONEY_COLUMNS.has(column) ? moneyDisplayLabel(cell) : cell;
   if (column === 'recordedBy') return <BillAuthorBadge name={row.recordedBy} />;
   if (column === 'invoice' && row.documentId) {
     const id = row.documentId;
