@@ -5,13 +5,9 @@ import type { Calendar, CurrencyCode } from '../core/records';
 import { useT } from '../frame/data';
 import { Row, SuiteIcon, Txt, useDesign } from '../frame/design';
 import { SuiteButton, SuiteListHeader } from '../frame/kit';
-import type { CashbookColumn, CashbookContent, CashbookDay } from './content';
+import { CASHBOOK_MONEY_COLUMNS, CASHBOOK_TEXT_COLUMNS, type CashbookColumn, type CashbookContent, type CashbookDay } from './content';
 
 const cellWidth = (column: CashbookColumn) => (column === 'description' ? 230 : 120);
-// What people typed (a description, a name) is laid out in its own direction.
-const OWN_TEXT: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
-// Amounts keep their left-to-right order (a leading "-" in front) inside right-to-left text.
-const MONEY: ReadonlySet<CashbookColumn> = new Set(['incoming', 'outgoing', 'balance']);
 
 export type ReportTableProps = {
   content: CashbookContent;
@@ -47,8 +43,8 @@ const TableRow = memo(function TableRow({
           const column = columns[index];
           const tone = column === 'incoming' ? 'success' : column === 'outgoing' ? 'danger' : 'ink';
           return (
-            <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]} ownDirection={OWN_TEXT.has(column)}>
-              {MONEY.has(column) && cell !== '' ? moneyDisplayLabel(cell) : cell}
+            <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]} ownDirection={CASHBOOK_TEXT_COLUMNS.has(column)}>
+              {CASHBOOK_MONEY_COLUMNS.has(column) && cell !== '' ? moneyDisplayLabel(cell) : cell}
             </Txt>
           );
         })}

@@ -3,7 +3,7 @@ import type { Business, CurrencyCode } from '../../core/records';
 import { translate, type Locale, type TextKey } from '../../core/texts';
 import { reportAttachmentIcon, reportTableCss } from '../../frame/icons/reportIcons';
 import { cashbookCategoryLabel } from './categories';
-import { cashbookColumnLabels, orderedColumns, type CashbookColumn } from './columns';
+import { CASHBOOK_TEXT_COLUMNS, cashbookColumnLabels, orderedColumns, type CashbookColumn } from './columns';
 import { reportFrameHtml } from '../../reports/kit/builders';
 import { cashbookByMethod, cashbookDailySummary, cashbookSummary, dayBefore } from './sums';
 import type { CashbookData, CashbookEntry, PaymentMode } from './types';
@@ -70,8 +70,7 @@ export function cashAccountIds(data: Pick<CashbookData, 'accounts'>): Set<string
 const byServiceOrder = (a: CashbookEntry, b: CashbookEntry) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
-// What people typed (a description, a name) is laid out in its own direction, aligned with the page.
-const OWN_TEXT: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
+// What people typed is laid out in its own direction, aligned with the page.
 const OWN_TEXT_CSS =
   'td.own { unicode-bidi: plaintext; text-align: left; } [dir="rtl"] td.own { text-align: right; }' +
   // Amounts keep their left-to-right order (a leading "-" stays in front) on a right-to-left page.
@@ -203,7 +202,7 @@ export function cashbookContent(
     }
   } else {
     const classes = columns.map((column) =>
-      column === 'outgoing' ? 'danger money' : column === 'incoming' ? 'success money' : column === 'balance' ? 'money' : OWN_TEXT.has(column) ? 'own' : null,
+      column === 'outgoing' ? 'danger money' : column === 'incoming' ? 'success money' : column === 'balance' ? 'money' : CASHBOOK_TEXT_COLUMNS.has(column) ? 'own' : null,
     );
     const linkColumn = columns.indexOf(textColumn);
     const modeCache = new Map<readonly string[], string>();

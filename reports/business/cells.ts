@@ -8,6 +8,8 @@ import type { BusinessReportColumn, BusinessReportFilters, BusinessReportRow, Bu
 export const MONEY_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set([
   'amount', 'paid', 'balance', 'opening', 'receive', 'give', 'purchasePrice', 'sellingPrice',
 ]);
+/** Columns of what people typed or named (a party, an item, a note): laid out in their own direction. */
+export const TEXT_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set(['invoice', 'name', 'note', 'sku', 'category', 'unit']);
 // An opening balance or a balance change below zero means the other direction: its sign is kept.
 const SIGNED_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set(['opening', 'balance']);
 

@@ -2,7 +2,7 @@ import { imageDataSchema, type Locale } from '../../core/records';
 import { translate, type TextKey } from '../../core/texts';
 import { reportTableCss } from '../../frame/icons/reportIcons';
 import { csvCell, escapeHtml, reportFrameHtml } from '../kit/builders';
-import { MONEY_COLUMNS, reportMoney, reportRowCell, reportScopeText } from './cells';
+import { MONEY_COLUMNS, TEXT_COLUMNS, reportMoney, reportRowCell, reportScopeText } from './cells';
 import { BUSINESS_REPORT_TITLES, reportColumnLabel } from './columns';
 import type {
   BusinessReport,
@@ -100,15 +100,13 @@ function helpKey(kind: BusinessReportKind): TextKey {
   return 'reportLedgerTotalsHelp';
 }
 
-const OWN_TEXT: ReadonlySet<BusinessReportColumn> = new Set(['invoice', 'name', 'note', 'sku', 'category', 'unit']);
-
 function cellTone(column: BusinessReportColumn, kind: BusinessReportKind): Tone {
   if (column === 'receive') return 'success';
   if (column === 'give') return 'danger';
   if (column === 'balance' && kind === 'sales') return 'success';
   if (column === 'balance' && kind === 'purchases') return 'danger';
   // What people typed or named (a party, an item, a note) is laid out in its own direction.
-  if (OWN_TEXT.has(column)) return 'own';
+  if (TEXT_COLUMNS.has(column)) return 'own';
   return '';
 }
 

@@ -5,7 +5,7 @@ import { moneyDisplayLabel } from '../../core/display';
 import { useT } from '../../frame/data';
 import { SuiteIcon, Txt, useDesign, type ColorKey } from '../../frame/design';
 import { BillAuthorBadge } from '../../commerce/bill/BillAuthorBadge';
-import { MONEY_COLUMNS, reportRowCell } from '../business/cells';
+import { MONEY_COLUMNS, reportRowCell, TEXT_COLUMNS } from '../business/cells';
 import { reportColumnLabel } from '../business/columns';
 import type { BusinessReportColumn, BusinessReportKind, BusinessReportRow, BusinessReportSnapshot } from '../business/types';
 import { columnWidths } from './workspaceRules';
@@ -23,9 +23,6 @@ function statusTone(status: string | undefined): ColorKey {
   if (status === 'unpaid' || status === 'partial' || status === 'low' || status === 'out') return 'orange';
   return 'muted';
 }
-
-// What people typed or named (a party, an item, a note) is laid out in its own direction.
-const OWN_TEXT: ReadonlySet<BusinessReportColumn> = new Set(['invoice', 'name', 'note', 'sku', 'category', 'unit']);
 
 type CellProps = { row: BusinessReportRow; column: BusinessReportColumn; kind: BusinessReportKind; snapshot: BusinessReportSnapshot };
 
@@ -50,7 +47,7 @@ function Cell({ row, column, kind, snapshot }: CellProps) {
   }
   const color: ColorKey = column === 'status' ? statusTone(row.status) : column === 'receive' ? 'success' : column === 'give' ? 'danger' : 'ink';
   return (
-    <Txt size={13} color={color} ownDirection={OWN_TEXT.has(column)}>
+    <Txt size={13} color={color} ownDirection={TEXT_COLUMNS.has(column)}>
       {text}
     </Txt>
   );
