@@ -84,7 +84,11 @@ export function CashEntryDetail({ entry, accounts, embedded, onClose, onSaved, o
           {formatMoney(entry.amountMinor, entry.currency, locale)}
         </Txt>
       </View>
-      {entry.description ? <Txt size={16}>{entry.description}</Txt> : null}
+      {entry.description ? (
+        <Txt size={16} ownDirection>
+          {entry.description}
+        </Txt>
+      ) : null}
       <Row style={styles.line}>
         <Txt size={14} color="muted">
           {t('cashbookPaymentMode')}

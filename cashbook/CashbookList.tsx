@@ -55,7 +55,7 @@ const EntryRow = memo(function EntryRow({ entry, currency, locale, modes, width,
         <SuiteIcon name={incoming ? 'arrow-down' : 'arrow-up'} size={18} color={incoming ? colors.success : colors.danger} />
         <View style={styles.grow}>
           <Txt size={12} color="muted">{`${localDigits(timeOfDay(entry.createdAt), locale)} · ${modes}`}</Txt>
-          <Txt size={15} bold numberOfLines={2}>
+          <Txt size={15} bold numberOfLines={2} ownDirection testID="cashbook-entry-description">
             {entry.description}
           </Txt>
         </View>

@@ -1,11 +1,11 @@
 import { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { formatCalendarDate, formatMoney } from '../core/display';
+import { formatCalendarDate, formatMoney, moneyDisplayLabel } from '../core/display';
 import type { Calendar, CurrencyCode } from '../core/records';
 import { useT } from '../frame/data';
 import { Row, SuiteIcon, Txt, useDesign } from '../frame/design';
 import { SuiteButton, SuiteListHeader } from '../frame/kit';
-import type { CashbookColumn, CashbookContent, CashbookDay } from './content';
+import { CASHBOOK_MONEY_COLUMNS, CASHBOOK_TEXT_COLUMNS, type CashbookColumn, type CashbookContent, type CashbookDay } from './content';
 
 const cellWidth = (column: CashbookColumn) => (column === 'description' ? 230 : 120);
 
@@ -43,8 +43,8 @@ const TableRow = memo(function TableRow({
           const column = columns[index];
           const tone = column === 'incoming' ? 'success' : column === 'outgoing' ? 'danger' : 'ink';
           return (
-            <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]}>
-              {cell}
+            <Txt key={column} size={14} color={tone} style={[styles.cell, { width: cellWidth(column) }]} ownDirection={CASHBOOK_TEXT_COLUMNS.has(column)}>
+              {CASHBOOK_MONEY_COLUMNS.has(column) && cell !== '' ? moneyDisplayLabel(cell) : cell}
             </Txt>
           );
         })}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { clearSessionFormDrafts, useReceipt } from '../core/drafts';
 import { localDay } from '../core/records';
 import { emptyData, setUi } from '../core/state';
@@ -131,6 +132,9 @@ describe('day view', () => {
     expect(within(screen.getByTestId('cashbook-today')).getByText('300 ؋')).toBeTruthy();
     const rows = screen.getAllByTestId('cashbook-entry').map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual(['Online sale 200 ؋', 'Early sale 100 ؋']);
+    // What was typed is laid out in its own direction, whatever the language's.
+    const described = screen.getAllByTestId('cashbook-entry-description');
+    expect(described.map((text) => StyleSheet.flatten(text.props.style).writingDirection)).toEqual(['auto', 'auto']);
 
     // The picker's popover needs a measured window; its choice is what matters here.
     act(() => screen.UNSAFE_getByProps({ label: 'Payment mode' }).props.onChange('CASH'));

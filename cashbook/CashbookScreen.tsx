@@ -76,7 +76,7 @@ const messageOf = (error: unknown) => (error instanceof Error && error.message ?
 export function CashbookScreen({ report = false, dayReport = false, hub = false }: CashbookScreenProps) {
   const t = useT();
   const router = useRouter();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const { width } = useWindowDimensions();
   const raw = useLocalSearchParams<Record<keyof CashbookParams, string | string[]>>();
   const params: CashbookParams = {
@@ -292,7 +292,7 @@ export function CashbookScreen({ report = false, dayReport = false, hub = false 
         <View style={styles.top}>
           {params.date ? (
             <View style={styles.start}>
-              <SuiteButton label={t('back')} icon="arrow-back-outline" secondary compact onPress={goBack} testID="cashbook-back" />
+              <SuiteButton label={t('back')} icon={rtl ? 'arrow-forward-outline' : 'arrow-back-outline'} secondary compact onPress={goBack} testID="cashbook-back" />
             </View>
           ) : null}
           <Row style={styles.cards}>
@@ -405,7 +405,7 @@ export function CashbookScreen({ report = false, dayReport = false, hub = false 
             <SuiteButton
               label={narrow ? '' : t('back')}
               accessibilityLabel={t('back')}
-              icon="arrow-back-outline"
+              icon={rtl ? 'arrow-forward-outline' : 'arrow-back-outline'}
               secondary
               compact
               onPress={goBack}

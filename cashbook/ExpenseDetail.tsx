@@ -26,7 +26,7 @@ export type ExpenseDetailProps = {
 export function ExpenseDetail({ id, row, currency, wide, onBack, onEdit }: ExpenseDetailProps) {
   const t = useT();
   const router = useRouter();
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const { business } = useData();
   const { correct } = useAccess();
   const detail = useCommerce<{ expense?: CommerceExpense; contact?: { name?: string } | null }>(id ? `expense-detail/${id}` : null);
@@ -53,7 +53,7 @@ export function ExpenseDetail({ id, row, currency, wide, onBack, onEdit }: Expen
         ) : (
           <View style={styles.grow}>
             <View style={styles.start}>
-              <SuiteButton label={t('back')} icon="arrow-back-outline" secondary compact onPress={onBack} testID="expense-back" />
+              <SuiteButton label={t('back')} icon={rtl ? 'arrow-forward-outline' : 'arrow-back-outline'} secondary compact onPress={onBack} testID="expense-back" />
             </View>
           </View>
         )}
@@ -83,10 +83,16 @@ export function ExpenseDetail({ id, row, currency, wide, onBack, onEdit }: Expen
           <Txt size={13} color="muted">
             {t('transactionDescription')}
           </Txt>
-          <Txt size={15}>{expense.description}</Txt>
+          <Txt size={15} ownDirection>
+            {expense.description}
+          </Txt>
         </View>
       ) : null}
-      {expense.contactId && detail.data?.contact?.name ? <Txt size={15} bold>{detail.data.contact.name}</Txt> : null}
+      {expense.contactId && detail.data?.contact?.name ? (
+        <Txt size={15} bold ownDirection>
+          {detail.data.contact.name}
+        </Txt>
+      ) : null}
       <CommerceStatus busy={cash.busy} error={cash.error} retry={cash.reload} />
       {proof ? <ReceiptPreview value={proof} style={styles.proof} resizeMode="contain" /> : null}
       <SuiteButton

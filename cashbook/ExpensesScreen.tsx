@@ -71,7 +71,7 @@ const ExpenseRow = memo(function ExpenseRow({ expense, currency, locale, calenda
             </Txt>
           </View>
           {expense.description ? (
-            <Txt size={14} numberOfLines={2}>
+            <Txt size={14} numberOfLines={2} ownDirection testID="expense-row-description">
               {expense.description}
             </Txt>
           ) : null}

@@ -26,6 +26,11 @@ export const DEFAULT_CASHBOOK_COLUMNS: readonly CashbookColumn[] = [
   'balance',
 ];
 
+/** Columns of what people typed (a description, a name): laid out in their own direction. */
+export const CASHBOOK_TEXT_COLUMNS: ReadonlySet<CashbookColumn> = new Set(['description', 'person', 'recordedBy']);
+/** Columns of amounts: kept left to right, so a leading "-" stays in front in right-to-left text. */
+export const CASHBOOK_MONEY_COLUMNS: ReadonlySet<CashbookColumn> = new Set(['incoming', 'outgoing', 'balance']);
+
 export const cashbookColumnLabels: Readonly<Record<CashbookColumn, TextKey>> = {
   number: 'reportNumber',
   date: 'reportDate',

@@ -87,6 +87,9 @@ describe('cashbookContent entries form', () => {
     expect(content.html).toMatch(/<html lang="fa-AF" dir="rtl">/);
     expect(content.html).toContain('Noto Naskh Arabic');
     expect(content.rows[0][3]).toBe('پرداخت');
+    // Typed text takes its own direction, so "=HYPERLINK" keeps its sign in front on a Dari page.
+    expect(content.html).toContain('<td class="own">=HYPERLINK(&quot;x&quot;)');
+    expect(content.html).toContain('td.own { unicode-bidi: plaintext;');
   });
 
   it('leaves out a logo that is no picture data URL', () => {
@@ -109,8 +112,8 @@ describe('cashbookContent daily form', () => {
     ]);
     expect(content.attachmentEntryIds).toEqual([]);
     expect(content.html).toContain('Matching records: 2');
-    expect(content.html).toContain('<td class="danger">-400 ؋</td><td class="danger">-100 ؋</td>');
-    expect(content.html).toContain('<td>2026-03-01</td><td>0 ؋</td><td class="success">200 ؋</td>');
+    expect(content.html).toContain('<td class="danger money">-400 ؋</td><td class="danger money">-100 ؋</td>');
+    expect(content.html).toContain('<td>2026-03-01</td><td class="money">0 ؋</td><td class="success money">200 ؋</td>');
     expect(content.html).toContain('<tr><td></td><td>Previous month’s report<br><a data-attachment-kind="PDF"');
     expect(content.html.match(/<a data-attachment-kind/g)).toHaveLength(1);
   });

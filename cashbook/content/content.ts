@@ -3,7 +3,7 @@ import type { Business, CurrencyCode } from '../../core/records';
 import { translate, type Locale, type TextKey } from '../../core/texts';
 import { reportAttachmentIcon, reportTableCss } from '../../frame/icons/reportIcons';
 import { cashbookCategoryLabel } from './categories';
-import { cashbookColumnLabels, orderedColumns, type CashbookColumn } from './columns';
+import { CASHBOOK_TEXT_COLUMNS, cashbookColumnLabels, orderedColumns, type CashbookColumn } from './columns';
 import { reportFrameHtml } from '../../reports/kit/builders';
 import { cashbookByMethod, cashbookDailySummary, cashbookSummary, dayBefore } from './sums';
 import type { CashbookData, CashbookEntry, PaymentMode } from './types';
@@ -70,6 +70,12 @@ export function cashAccountIds(data: Pick<CashbookData, 'accounts'>): Set<string
 const byServiceOrder = (a: CashbookEntry, b: CashbookEntry) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 
+// What people typed is laid out in its own direction, aligned with the page.
+const OWN_TEXT_CSS =
+  'td.own { unicode-bidi: plaintext; text-align: left; } [dir="rtl"] td.own { text-align: right; }' +
+  // Amounts keep their left-to-right order (a leading "-" stays in front) on a right-to-left page.
+  ' [dir="rtl"] td.money { direction: ltr; text-align: right; }';
+
 function styles(locale: Locale): string {
   const font = locale === 'en' ? '"Inter"' : '"Noto Naskh Arabic"';
   return [
@@ -89,6 +95,7 @@ function styles(locale: Locale): string {
     'tr { page-break-inside: avoid; break-inside: avoid; }',
     '.success { color: #148644; }',
     '.danger { color: #c62828; }',
+    OWN_TEXT_CSS,
     'footer { margin-top: 14px; color: #607086; font-size: 9px; }',
     reportTableCss,
     'a { color: #1F5FD0; text-decoration: underline; }',
@@ -190,7 +197,7 @@ export function cashbookContent(
   }
 
   if (daily) {
-    const tone = (amount: bigint) => (amount < 0n ? 'danger' : amount > 0n ? 'success' : null);
+    const tone = (amount: bigint) => (amount < 0n ? 'danger money' : amount > 0n ? 'success money' : 'money');
     for (const day of cashbookDailySummary(entries, currency, from, to, Number.POSITIVE_INFINITY)) {
       const movement = BigInt(day.movement);
       const close = BigInt(day.closing);
@@ -204,7 +211,9 @@ export function cashbookContent(
       entryLabels.push(entry.description);
     }
   } else {
-    const classes = columns.map((column) => (column === 'outgoing' ? 'danger' : column === 'incoming' ? 'success' : null));
+    const classes = columns.map((column) =>
+      column === 'outgoing' ? 'danger money' : column === 'incoming' ? 'success money' : column === 'balance' ? 'money' : CASHBOOK_TEXT_COLUMNS.has(column) ? 'own' : null,
+    );
     const opens = classes.map((cls) => (cls ? `<td class="${cls}">` : '<td>'));
     const linkColumn = columns.indexOf(textColumn);
     const links = linkMap(attachments);

@@ -4,6 +4,8 @@ export { cashbookCategoryLabel } from './categories';
 export { expenseCategories, expenseCategoryLabel } from './expenseCategories';
 export {
   CASHBOOK_COLUMNS,
+  CASHBOOK_MONEY_COLUMNS,
+  CASHBOOK_TEXT_COLUMNS,
   DEFAULT_CASHBOOK_COLUMNS,
   cashbookColumnLabels,
   isCashbookColumn,

@@ -290,7 +290,7 @@ export function ItemRows({ kind, read, page, selectedId, today, catalogueEmpty, 
               <Row style={styles.nameCell}>
                 <ItemThumb item={item} size={32} />
                 <View style={styles.grow}>
-                  <Txt bold numberOfLines={2} testID="item-row-name">
+                  <Txt bold numberOfLines={2} testID="item-row-name" ownDirection>
                     {item.name}
                   </Txt>
                   {item.expiryDate ? (

@@ -70,7 +70,14 @@ export function ItemPane(props: ItemPaneProps) {
   const item = answer?.item;
   const back = wide ? null : (
     <View style={styles.back}>
-      <SuiteButton compact secondary icon="arrow-back-outline" label={t('commerceItems')} onPress={onBack} />
+      <SuiteButton
+        compact
+        secondary
+        icon={rtl ? 'arrow-forward-outline' : 'arrow-back-outline'}
+        label={t('commerceItems')}
+        onPress={onBack}
+        testID="item-back"
+      />
     </View>
   );
   if (!answer || !item) {
@@ -142,8 +149,8 @@ export function ItemPane(props: ItemPaneProps) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <Row style={styles.header}>
           <ItemThumb item={item} size={36} />
-          <View style={styles.grow}>
-            <Txt bold size={18} testID="item-name">
+          <View style={styles.name}>
+            <Txt bold size={18} testID="item-name" ownDirection>
               {item.name}
             </Txt>
             {item.archived ? (
@@ -244,7 +251,9 @@ export function ItemPane(props: ItemPaneProps) {
         ) : null}
 
         <OptionalSection title={t('commerceMoreDetails')}>
-          <Txt color="muted">{details.length > 0 ? details.join(' · ') : '—'}</Txt>
+          <Txt color="muted" ownDirection>
+            {details.length > 0 ? details.join(' · ') : '—'}
+          </Txt>
         </OptionalSection>
 
         <Row style={styles.lower}>
@@ -291,6 +300,8 @@ const styles = StyleSheet.create({
   back: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'flex-start' },
   scroll: { padding: 16, gap: 14 },
   header: { alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  // The name keeps a readable width; the buttons move to the next line before it is squeezed.
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   grow: { flex: 1 },
   gap: { gap: 6, flexWrap: 'wrap' },
   grid: { flexWrap: 'wrap', rowGap: 12 },

@@ -54,6 +54,8 @@ export function ItemPerformance({ item }: { item: CommerceItem }) {
           <SuiteChip
             key={value}
             compact
+            // Natural widths that wrap: equal shares of a narrow row would split the words.
+            grow={false}
             label={t(label)}
             selected={period === value}
             onPress={() => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { setUi } from '../../core/state';
 import { DesignProvider } from '../../frame/design';
 import { ItemsScreen } from '../ItemsScreen';
@@ -225,6 +226,35 @@ describe('the item pane', () => {
     screen.unmount();
     pane(detail({ stockMilli: '1500', purchasePriceMinor: '333' }, true));
     expect(screen.getByTestId('fact-value')).toHaveTextContent('5', { exact: false });
+  });
+
+  it.each([
+    ['en', 'arrow-back-outline'],
+    ['fa-AF', 'arrow-forward-outline'],
+    ['ps-AF', 'arrow-forward-outline'],
+  ] as const)('in %s narrow, leads back with %s and lets a Latin name take its own direction', (locale, glyph) => {
+    as('OWNER');
+    const onBack = jest.fn();
+    render(
+      <DesignProvider appearance="light" locale={locale}>
+        <ItemPane
+          selectedId={ITEM_ID}
+          wide={false}
+          kind="PRODUCT"
+          detail={{ data: detail({ name: 'Cooking Oil 5L' }, true), busy: false, refreshing: false, error: null, reload: () => {}, key: 'k', epoch: 0 }}
+          movementPage={1}
+          onMovementPage={() => {}}
+          onBack={onBack}
+          onEdit={() => {}}
+          onStock={() => {}}
+          onConfirm={() => {}}
+        />
+      </DesignProvider>,
+    );
+    expect(screen.UNSAFE_getAllByProps({ name: glyph }).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('item-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(screen.getByTestId('item-name').props.style).writingDirection).toBe('auto');
   });
 
   it('gives a cashier no costs, no edit and disabled state buttons, but a working copy', () => {

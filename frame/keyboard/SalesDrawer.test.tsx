@@ -38,7 +38,8 @@ describe('SalesDrawer', () => {
 
   it.each([
     ['en', false, 'back', 'arrow-back'],
-    ['fa-AF', false, 'back', 'arrow-back'],
+    ['fa-AF', false, 'back', 'arrow-forward'],
+    ['ps-AF', false, 'back', 'arrow-forward'],
     ['ps-AF', true, 'close', 'close'],
   ] as const)('in %s with closeAction %s offers %s with %s', async (locale, closeAction, key, glyph) => {
     windowOf(1000);

@@ -25,7 +25,7 @@ const NATIVE = Platform.OS !== 'web';
 
 /** The side sheet in which every editor opens, at the right edge in every language. */
 export function SalesDrawer({ title, children, footer, onClose, closeAction = false }: SalesDrawerProps) {
-  const { colors, locale } = useDesign();
+  const { colors, locale, rtl } = useDesign();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { open } = useKeyboardState();
@@ -76,7 +76,8 @@ export function SalesDrawer({ title, children, footer, onClose, closeAction = fa
               accessibilityLabel={translate(locale, closeAction ? 'close' : 'back')}
               style={styles.headerButton}
             >
-              <Ionicons name={closeAction ? 'close' : 'arrow-back'} size={23} color={colors.ink} />
+              {/* Back points toward the reading start: to the right in right-to-left languages. */}
+              <Ionicons name={closeAction ? 'close' : rtl ? 'arrow-forward' : 'arrow-back'} size={23} color={colors.ink} />
             </Pressable>
             <View style={styles.title}>
               <Txt size={18} bold>

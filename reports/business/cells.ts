@@ -5,9 +5,11 @@ import { unitLabel } from '../../commerce/document/page';
 import { reportActivityLabel, reportStatusLabel } from './columns';
 import type { BusinessReportColumn, BusinessReportFilters, BusinessReportRow, BusinessReportSnapshot } from './types';
 
-const MONEY_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set([
+export const MONEY_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set([
   'amount', 'paid', 'balance', 'opening', 'receive', 'give', 'purchasePrice', 'sellingPrice',
 ]);
+/** Columns of what people typed or named (a party, an item, a note): laid out in their own direction. */
+export const TEXT_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set(['invoice', 'name', 'note', 'sku', 'category', 'unit']);
 // An opening balance or a balance change below zero means the other direction: its sign is kept.
 const SIGNED_COLUMNS: ReadonlySet<BusinessReportColumn> = new Set(['opening', 'balance']);
 

@@ -122,7 +122,12 @@ describe('businessReportContent', () => {
     const report = { rows: [{ currency: 'AFN', name: 'Ahmad', receive: '100', give: '0', opening: '0' }], groups: [] };
     const html = businessReportContent(snapshot, filters, report, businessReportColumns('balances'), 'fa-AF').html;
     expect(html).toMatch(/dir="rtl"/);
-    expect(html).toMatch(/<td class="success">[^<]*<\/td><td class="danger">/);
+    expect(html).toMatch(/<td class="success money">[^<]*<\/td><td class="danger money">/);
+    // Amounts keep their left-to-right order on the right-to-left page.
+    expect(html).toContain('[dir="rtl"] td.money { direction: ltr; text-align: right; }');
+    // A name as typed takes its own direction inside the right-to-left table.
+    expect(html).toContain('<td class="own">Ahmad</td>');
+    expect(html).toContain('td.own { unicode-bidi: plaintext;');
   });
 });
 

@@ -2,7 +2,7 @@ import { imageDataSchema, type Locale } from '../../core/records';
 import { translate, type TextKey } from '../../core/texts';
 import { reportTableCss } from '../../frame/icons/reportIcons';
 import { csvCell, escapeHtml, reportFrameHtml } from '../kit/builders';
-import { reportMoney, reportRowCell, reportScopeText } from './cells';
+import { MONEY_COLUMNS, TEXT_COLUMNS, reportMoney, reportRowCell, reportScopeText } from './cells';
 import { BUSINESS_REPORT_TITLES, reportColumnLabel } from './columns';
 import type {
   BusinessReport,
@@ -17,7 +17,7 @@ import type {
 const SEPARATOR = ' \u00b7 ';
 const BOM = '\uFEFF';
 
-type Tone = 'success' | 'danger' | '';
+type Tone = 'success' | 'danger' | 'own' | '';
 type Tile = { label: TextKey; value: (group: BusinessReportGroup) => string; tone: Tone; count?: boolean };
 
 const money = (field: 'amount' | 'paid' | 'balance' | 'receive' | 'give', signed = false) =>
@@ -105,7 +105,16 @@ function cellTone(column: BusinessReportColumn, kind: BusinessReportKind): Tone 
   if (column === 'give') return 'danger';
   if (column === 'balance' && kind === 'sales') return 'success';
   if (column === 'balance' && kind === 'purchases') return 'danger';
+  // What people typed or named (a party, an item, a note) is laid out in its own direction.
+  if (TEXT_COLUMNS.has(column)) return 'own';
   return '';
+}
+
+// Amounts keep their left-to-right order (a leading "-" stays in front) on a right-to-left page.
+function cellClass(column: BusinessReportColumn, kind: BusinessReportKind): string {
+  const tone = cellTone(column, kind);
+  if (!MONEY_COLUMNS.has(column)) return tone;
+  return tone ? `${tone} money` : 'money';
 }
 
 const PAGE_CSS = [
@@ -124,6 +133,9 @@ const PAGE_CSS = [
   'th, td { padding: 7px; border-bottom: 1px solid #ddd; text-align: start; word-break: break-all; }',
   'thead { display: table-header-group; background: #f2f5fa; }',
   'tr { break-inside: avoid; page-break-inside: avoid; }',
+  'td.own { unicode-bidi: plaintext; text-align: left; }',
+  '[dir="rtl"] td.own { text-align: right; }',
+  '[dir="rtl"] td.money { direction: ltr; text-align: right; }',
 ].join('\n');
 
 export function businessReportContent(
@@ -174,7 +186,7 @@ export function businessReportContent(
         .join(''),
     )
     .join('');
-  const tones = columns.map((column) => cellTone(column, kind));
+  const tones = columns.map((column) => cellClass(column, kind));
   const page =
     `<!DOCTYPE html><html lang="${e(locale)}" dir="${locale === 'en' ? 'ltr' : 'rtl'}"><head><meta charset="utf-8">` +
     `<style>${PAGE_CSS}\n${reportTableCss}</style><title>${e(title)}</title></head><body>` +

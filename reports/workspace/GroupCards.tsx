@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { moneyDisplayLabel } from '../../core/display';
 import { useT } from '../../frame/data';
 import { Row, Txt, useDesign, type ColorKey } from '../../frame/design';
 import { HelpTooltip, IconTile, type IconName, type TileTone } from '../../frame/kit';
@@ -83,7 +84,8 @@ export function GroupCards({ kind, groups }: GroupCardsProps) {
         <View key={group.currency} style={[styles.card, { borderColor: colors.border, backgroundColor: colors.border }]} testID="report-group">
           {specs.map((spec) => {
             const raw = group[spec.field];
-            const value = spec.count ? String(raw ?? 0) : reportMoney(raw as string | undefined, group.currency, locale, spec.signed);
+            // An amount keeps its left-to-right order (a leading "-" in front) inside right-to-left text.
+            const value = spec.count ? String(raw ?? 0) : moneyDisplayLabel(reportMoney(raw as string | undefined, group.currency, locale, spec.signed));
             return (
               <Tile key={spec.label} narrow={narrow} background={colors[TONE_SOFT[spec.tone]]}>
                 <IconTile icon={spec.icon} tone={spec.tone} size={28} />

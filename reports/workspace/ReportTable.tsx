@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { moneyDisplayLabel } from '../../core/display';
 import { useT } from '../../frame/data';
 import { SuiteIcon, Txt, useDesign, type ColorKey } from '../../frame/design';
 import { BillAuthorBadge } from '../../commerce/bill/BillAuthorBadge';
-import { reportRowCell } from '../business/cells';
+import { MONEY_COLUMNS, reportRowCell, TEXT_COLUMNS } from '../business/cells';
 import { reportColumnLabel } from '../business/columns';
 import type { BusinessReportColumn, BusinessReportKind, BusinessReportRow, BusinessReportSnapshot } from '../business/types';
 import { columnWidths } from './workspaceRules';
@@ -28,7 +29,9 @@ type CellProps = { row: BusinessReportRow; column: BusinessReportColumn; kind: B
 function Cell({ row, column, kind, snapshot }: CellProps) {
   const router = useRouter();
   const { locale } = useDesign();
-  const text = reportRowCell(row, column, snapshot, locale);
+  const cell = reportRowCell(row, column, snapshot, locale);
+  // An amount keeps its left-to-right order (a leading "-" in front) inside right-to-left text.
+  const text = MONEY_COLUMNS.has(column) ? moneyDisplayLabel(cell) : cell;
   if (column === 'recordedBy') return <BillAuthorBadge name={row.recordedBy} />;
   if (column === 'invoice' && row.documentId) {
     const id = row.documentId;
@@ -44,7 +47,7 @@ function Cell({ row, column, kind, snapshot }: CellProps) {
   }
   const color: ColorKey = column === 'status' ? statusTone(row.status) : column === 'receive' ? 'success' : column === 'give' ? 'danger' : 'ink';
   return (
-    <Txt size={13} color={color}>
+    <Txt size={13} color={color} ownDirection={TEXT_COLUMNS.has(column)}>
       {text}
     </Txt>
   );
@@ -53,7 +56,7 @@ function Cell({ row, column, kind, snapshot }: CellProps) {
 function Link({ text, color, onPress }: { text: string; color: ColorKey; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={onPress}>
-      <Txt size={13} bold color={color}>
+      <Txt size={13} bold color={color} ownDirection>
         {text}
       </Txt>
     </Pressable>
