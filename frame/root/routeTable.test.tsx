@@ -24,6 +24,12 @@ function open(url: string) {
 
 afterEach(() => act(() => useHomeTab.setState({ type: 'CUSTOMER' })));
 
+// The reports screen's first load compiles its whole module graph, which on a cold cache outlasts a
+// test's time limit; it is loaded once here, where its cost is the setup's, not a landing's.
+beforeAll(() => {
+  require('../../routes/reports');
+}, 60_000);
+
 describe('redirects', () => {
   it.each([
     ['/items?filter=low', '/stock', { filter: 'low' }, 'stock-screen'],
