@@ -120,6 +120,19 @@ describe('GET /commerce/expenses', () => {
     expect([answer.total, answer.expenses.map((e: { id: string }) => e.id)]).toEqual(found ? [1, [body.id]] : [0, []]);
   });
 
+  it('counts a short search by the texts as they stand after corrections and cancels', async () => {
+    const bus = await put({ category: 'Transport', description: 'Banana' });
+    await put({ ...bus, description: 'Bus' });
+    await put({ category: 'Food', description: 'Banana bread' });
+    const cancelled = await put({ category: 'Food', description: 'Tea' });
+    expect((await b.write(`/commerce/expenses/${cancelled.id}/cancel`, { confirmation: 'CANCEL' })).status).toBe(200);
+    const totals: Record<string, number> = {};
+    for (const search of ['na', 'an', 'a', 'bu', 'ea', 'x']) totals[search] = (await list(`page=1&search=${search}`)).total;
+    // The corrected text no longer holds "na"; "na" twice in a text counts that expense once; the
+    // cancelled expense stays listed, so found.
+    expect(totals).toEqual({ na: 1, an: 2, a: 3, bu: 1, ea: 2, x: 0 });
+  });
+
   it('pages by 100', async () => {
     const { db } = b.service.context;
     const { cashbookStore } = jest.requireActual('./store') as typeof import('./store');
@@ -264,8 +277,9 @@ describe('expenses in the export, the backup and a reset', () => {
     b.setGeneration(String(reset.body.ledgerGeneration));
     expect((await b.get('/commerce/cashbook')).body.entries).toEqual([]);
     expect(await list('page=1')).toMatchObject({ expenses: [], total: 0, categories: [], summary: { all: '0', month: '0', count: 0 } });
-    // The reset book takes the same ids anew.
+    // The reset book takes the same ids anew, and counts them once.
     expect((await b.write('/commerce/expenses', body)).status).toBe(200);
+    expect([(await list('page=1&search=re')).total, (await list('page=1&search=rent')).total]).toEqual([1, 1]);
   });
 });
 
