@@ -120,17 +120,22 @@ describe('GET /commerce/expenses', () => {
     expect([answer.total, answer.expenses.map((e: { id: string }) => e.id)]).toEqual(found ? [1, [body.id]] : [0, []]);
   });
 
-  it('counts a short search by the texts as they stand after corrections and cancels', async () => {
+  it('counts a short search and a category as the expenses stand after corrections and cancels', async () => {
     const bus = await put({ category: 'Transport', description: 'Banana' });
-    await put({ ...bus, description: 'Bus' });
+    await put({ ...bus, category: 'Fuel', description: 'Bus' });
     await put({ category: 'Food', description: 'Banana bread' });
     const cancelled = await put({ category: 'Food', description: 'Tea' });
     expect((await b.write(`/commerce/expenses/${cancelled.id}/cancel`, { confirmation: 'CANCEL' })).status).toBe(200);
     const totals: Record<string, number> = {};
-    for (const search of ['na', 'an', 'a', 'bu', 'ea', 'x']) totals[search] = (await list(`page=1&search=${search}`)).total;
-    // The corrected text no longer holds "na"; "na" twice in a text counts that expense once; the
-    // cancelled expense stays listed, so found.
-    expect(totals).toEqual({ na: 1, an: 2, a: 3, bu: 1, ea: 2, x: 0 });
+    for (const query of ['search=na', 'search=an', 'search=a', 'search=bu', 'search=ea', 'search=x', 'category=Transport', 'category=Fuel', 'category=Food']) {
+      totals[query] = (await list(`page=1&${query}`)).total;
+    }
+    // The corrected expense no longer holds "na" nor stands in Transport; "na" twice in a text
+    // counts that expense once; the cancelled expense stays listed, so found and counted.
+    expect(totals).toEqual({
+      'search=na': 1, 'search=an': 1, 'search=a': 2, 'search=bu': 1, 'search=ea': 2, 'search=x': 0,
+      'category=Transport': 0, 'category=Fuel': 1, 'category=Food': 2,
+    });
   });
 
   it('pages by 100', async () => {

@@ -209,8 +209,13 @@ export class ExpenseStore {
   private unsearched(filters: string[], params: Record<string, unknown>, sort: ExpenseSort, sum: (name: string) => bigint): Page {
     const where = ['book_id = @book', ...filters].join(' AND ');
     const rows = statement(this.db, `SELECT record FROM commerce_expenses WHERE ${where} ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`).all(params) as Page['rows'];
-    // Without a filter the count is kept by the writes.
-    const total = filters.length === 0 ? Number(sum('expenses:rows')) : this.count(`SELECT COUNT(*) FROM commerce_expenses WHERE ${where}`, params);
+    // Without a filter, or with a category alone, the count is kept by the writes.
+    const total =
+      filters.length === 0
+        ? Number(sum('expenses:rows'))
+        : filters.length === 1 && params.category !== undefined
+          ? Number(sum(`${CATEGORY}${params.category as string}`))
+          : this.count(`SELECT COUNT(*) FROM commerce_expenses WHERE ${where}`, params);
     return { rows, total };
   }
 
