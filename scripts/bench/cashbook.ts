@@ -240,6 +240,8 @@ export async function run(): Promise<void> {
       ['expenses, page 1', list('')],
       ['expenses, page 1, search "taxi"', list('').replace('search=', 'search=taxi')],
       ['expenses, page 1, search "99999"', list('').replace('search=', 'search=99999')],
+      // The first two letters typed: too short for the trigrams, so every text of the book is read.
+      ['expenses, page 1, search "ta"', list('').replace('search=', 'search=ta')],
       ['expenses, largest, category Rent', list('&category=Rent').replace('sort=newest', 'sort=largest')],
     ] as const) {
       report(`  ${label} (100,000 expenses) against the settings`, await measureOther(target), otherSettings, 10);

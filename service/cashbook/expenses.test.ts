@@ -120,6 +120,24 @@ describe('GET /commerce/expenses', () => {
     expect([answer.total, answer.expenses.map((e: { id: string }) => e.id)]).toEqual(found ? [1, [body.id]] : [0, []]);
   });
 
+  it('counts a short search and a category as the expenses stand after corrections and cancels', async () => {
+    const bus = await put({ category: 'Transport', description: 'Banana' });
+    await put({ ...bus, category: 'Fuel', description: 'Bus' });
+    await put({ category: 'Food', description: 'Banana bread' });
+    const cancelled = await put({ category: 'Food', description: 'Tea' });
+    expect((await b.write(`/commerce/expenses/${cancelled.id}/cancel`, { confirmation: 'CANCEL' })).status).toBe(200);
+    const totals: Record<string, number> = {};
+    for (const query of ['search=na', 'search=an', 'search=a', 'search=bu', 'search=ea', 'search=x', 'category=Transport', 'category=Fuel', 'category=Food']) {
+      totals[query] = (await list(`page=1&${query}`)).total;
+    }
+    // The corrected expense no longer holds "na" nor stands in Transport; "na" twice in a text
+    // counts that expense once; the cancelled expense stays listed, so found and counted.
+    expect(totals).toEqual({
+      'search=na': 1, 'search=an': 1, 'search=a': 2, 'search=bu': 1, 'search=ea': 2, 'search=x': 0,
+      'category=Transport': 0, 'category=Fuel': 1, 'category=Food': 2,
+    });
+  });
+
   it('pages by 100', async () => {
     const { db } = b.service.context;
     const { cashbookStore } = jest.requireActual('./store') as typeof import('./store');
@@ -264,8 +282,9 @@ describe('expenses in the export, the backup and a reset', () => {
     b.setGeneration(String(reset.body.ledgerGeneration));
     expect((await b.get('/commerce/cashbook')).body.entries).toEqual([]);
     expect(await list('page=1')).toMatchObject({ expenses: [], total: 0, categories: [], summary: { all: '0', month: '0', count: 0 } });
-    // The reset book takes the same ids anew.
+    // The reset book takes the same ids anew, and counts them once.
     expect((await b.write('/commerce/expenses', body)).status).toBe(200);
+    expect([(await list('page=1&search=re')).total, (await list('page=1&search=rent')).total]).toEqual([1, 1]);
   });
 });
 

@@ -50,6 +50,24 @@ function expenseSums(expense: StoredExpense | null): Sums {
   return { ...listed, 'expenses:all': amount, 'expenses:count': 1n, [`expenses:month:${expense.date.slice(0, 7)}`]: amount };
 }
 
+/** The texts of one and two characters that a search text holds, each once. */
+export function shortGrams(text: string): Set<string> {
+  const chars = [...text];
+  const grams = new Set<string>(chars);
+  for (let i = 0; i + 1 < chars.length; i += 1) grams.add(chars[i] + chars[i + 1]);
+  return grams;
+}
+
+/** What replacing one search text by another changes in the counts of its short texts. */
+function gramChange(before: string | null, after: string): Record<string, number> {
+  const change: Record<string, number> = {};
+  const was = before === null ? new Set<string>() : shortGrams(before);
+  const is = shortGrams(after);
+  for (const gram of is) if (!was.has(gram)) change[gram] = 1;
+  for (const gram of was) if (!is.has(gram)) change[gram] = -1;
+  return change;
+}
+
 /** The expense as answers carry it: without the cash spread, with its proof when asked. */
 export function expenseAnswer(expense: StoredExpense, currency: CurrencyCode, proof?: string | null) {
   return { ...expense, currency, ...(proof !== undefined ? { proofImage: proof } : {}) };
@@ -73,6 +91,12 @@ export class ExpenseStore {
     this.sums = new Aggregates(db);
     this.sql = {
       get: p('SELECT record, proof FROM commerce_expenses WHERE book_id = ? AND id = ?'),
+      storedKey: p('SELECT search_key FROM commerce_expenses WHERE book_id = ? AND id = ?').pluck(),
+      countGrams: p(
+        `INSERT INTO commerce_expense_grams (book_id, gram, n) SELECT @book, key, value FROM json_each(@change) WHERE true
+         ON CONFLICT (book_id, gram) DO UPDATE SET n = n + excluded.n`,
+      ),
+      gram: p('SELECT n FROM commerce_expense_grams WHERE book_id = ? AND gram = ?').pluck(),
       put: p(
         `INSERT INTO commerce_expenses (book_id, id, date, created_at, amount, category, search_key, cancelled, record, proof)
          VALUES (@book, @id, @date, @createdAt, @amount, @category, @searchKey, @cancelled, @record, @proof)
@@ -93,6 +117,9 @@ export class ExpenseStore {
   }
 
   private save(bookId: string, expense: StoredExpense, proof: string | null, before: StoredExpense | null, at: number): void {
+    const key = `${searchKey(expense.category)}\n${searchKey(expense.description)}`;
+    const was = before ? ((this.sql.storedKey.get(bookId, expense.id) as string | undefined) ?? null) : null;
+    if (key !== was) this.sql.countGrams.run({ book: bookId, change: JSON.stringify(gramChange(was, key)) });
     this.sql.put.run({
       book: bookId,
       id: expense.id,
@@ -100,7 +127,7 @@ export class ExpenseStore {
       createdAt: before ? Date.parse(before.createdAt) : at,
       amount: Number(expense.amountMinor),
       category: expense.category,
-      searchKey: `${searchKey(expense.category)}\n${searchKey(expense.description)}`,
+      searchKey: key,
       cancelled: expense.cancelledAt ? 1 : 0,
       record: JSON.stringify(expense),
       proof,
@@ -182,15 +209,21 @@ export class ExpenseStore {
   private unsearched(filters: string[], params: Record<string, unknown>, sort: ExpenseSort, sum: (name: string) => bigint): Page {
     const where = ['book_id = @book', ...filters].join(' AND ');
     const rows = statement(this.db, `SELECT record FROM commerce_expenses WHERE ${where} ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`).all(params) as Page['rows'];
-    // Without a filter the count is kept by the writes.
-    const total = filters.length === 0 ? Number(sum('expenses:rows')) : this.count(`SELECT COUNT(*) FROM commerce_expenses WHERE ${where}`, params);
+    // Without a filter, or with a category alone, the count is kept by the writes.
+    const total =
+      filters.length === 0
+        ? Number(sum('expenses:rows'))
+        : filters.length === 1 && params.category !== undefined
+          ? Number(sum(`${CATEGORY}${params.category as string}`))
+          : this.count(`SELECT COUNT(*) FROM commerce_expenses WHERE ${where}`, params);
     return { rows, total };
   }
 
   /**
    * A page of the rows whose texts hold the key. A key of three characters or more is found by its
    * trigrams: the book's rows of the search index are one range of its rowids, counted without
-   * reading the expenses. A shorter key reads the texts off an index that holds them alone.
+   * reading the expenses. A shorter key is counted by the writes and found by reading the texts off
+   * an index that holds them alone.
    */
   private searched(bookId: string, key: string, filters: string[], params: Record<string, unknown>, sort: ExpenseSort, bookRows: number): Page {
     const search: Record<string, unknown> = { ...params, search: key };
@@ -205,7 +238,8 @@ export class ExpenseStore {
     }
     const filter = filters.length > 0 ? ` AND ${filters.join(' AND ')}` : '';
     const order = `ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`;
-    const matched = this.count(`SELECT COUNT(*) FROM (${found})`, search);
+    // A short key's count is kept by the writes.
+    const matched = search.match === undefined ? Number(this.sql.gram.get(bookId, key) ?? 0) : this.count(`SELECT COUNT(*) FROM (${found})`, search);
     if (matched === 0) return { rows: [], total: 0 };
     if (matched <= FEW_FOUND) {
       // Few found: each read by its rowid, then filtered and sorted.

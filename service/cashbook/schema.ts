@@ -148,7 +148,29 @@ export const cashbookMigrations: readonly Migration[] = [
       CREATE INDEX commerce_expenses_search ON commerce_expenses (book_id, search_key);
     `,
   },
+  {
+    // How many of a book's expenses hold each text of one or two characters, kept by every write,
+    // so that the first letters typed into the search are counted without reading the texts.
+    name: 'cashbook-5',
+    sql: `
+      CREATE TABLE commerce_expense_grams (
+        book_id TEXT NOT NULL,
+        gram TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (book_id, gram)
+      ) WITHOUT ROWID;
+      INSERT INTO commerce_expense_grams (book_id, gram, n)
+        WITH RECURSIVE at (rid, book_id, text, i) AS (
+          SELECT rowid, book_id, search_key, 1 FROM commerce_expenses WHERE length(search_key) > 0
+          UNION ALL SELECT rid, book_id, text, i + 1 FROM at WHERE i < length(text)
+        )
+        SELECT book_id, gram, COUNT(DISTINCT rid) FROM (
+          SELECT rid, book_id, substr(text, i, 1) AS gram FROM at
+          UNION ALL SELECT rid, book_id, substr(text, i, 2) FROM at WHERE i < length(text)
+        ) GROUP BY book_id, gram;
+    `,
+  },
 ];
 
 /** The cashbook tables of a book: cleared with its other records by a reset or a deletion. */
-export const CASHBOOK_TABLES = ['commerce_expenses', 'cashbook_manual', 'cashbook_accounts', 'cashbook_entries'] as const;
+export const CASHBOOK_TABLES = ['commerce_expenses', 'commerce_expense_grams', 'cashbook_manual', 'cashbook_accounts', 'cashbook_entries'] as const;
