@@ -30,6 +30,8 @@ export class BalanceSums {
   constructor(db: ServiceDb) {
     const p = (text: string) => db.prepare(text).safeIntegers(true);
     this.sql = {
+      // The people row while it stands; a contact written in the same batch has none yet.
+      person: p('SELECT type AS party, archived = 0 AS live FROM ledger_people WHERE book_id = ? AND contact_id = ?'),
       contact: p(
         `SELECT json_extract(record, '$.type') AS party, json_extract(record, '$.archivedAt') IS NULL AS live
            FROM ledger_contacts WHERE book_id = ? AND id = ?`,
@@ -38,6 +40,7 @@ export class BalanceSums {
       kept: p('SELECT party, counted FROM report_person_days WHERE book_id = ? AND contact_id = ? LIMIT 1'),
       keep: p('UPDATE report_person_days SET party = ?, counted = ? WHERE book_id = ? AND contact_id = ?'),
       currencies: p('SELECT DISTINCT currency FROM report_person_days WHERE book_id = ? AND contact_id = ?'),
+      sumBefore: p('SELECT COALESCE(SUM(change), 0) AS balance FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day < ?'),
       before: p('SELECT change FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day < ?'),
       days: p(
         `SELECT day, change FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day >= ?
@@ -80,7 +83,7 @@ export class BalanceSums {
   }
 
   private standingNow(bookId: string, contactId: string): Standing {
-    const row = this.sql.contact.get(bookId, contactId) as { party: string; live: bigint } | undefined;
+    const row = (this.sql.person.get(bookId, contactId) ?? this.sql.contact.get(bookId, contactId)) as { party: string; live: bigint } | undefined;
     return row ? { party: row.party, counted: row.live === 1n } : NOT_COUNTED;
   }
 
@@ -89,19 +92,42 @@ export class BalanceSums {
     return row ? { party: row.party, counted: row.counted === 1n } : NOT_COUNTED;
   }
 
-  /** How the sums move on each of the person's days from `from` on, as the person counts under `standing`. */
-  private moves(bookId: string, contactId: string, currency: string, standing: Standing, from: string, sign: bigint, into: Moves): void {
+  /** The person's balance before `from`, and whether a float (a sum past 64 bits) went into it. */
+  private balanceBefore(bookId: string, contactId: string, currency: string, from: string): { balance: bigint; inexact: boolean } {
+    try {
+      const { balance } = this.sql.sumBefore.get(bookId, contactId, currency, from) as { balance: bigint | number };
+      return { balance: exact(balance), inexact: typeof balance === 'number' };
+    } catch (error) {
+      // SQLite's sum of integers fails once it passes 64 bits: summed here instead.
+      if (!(error instanceof Error) || !/overflow/i.test(error.message)) throw error;
+      let balance = 0n;
+      let inexact = false;
+      for (const { change } of this.sql.before.all(bookId, contactId, currency, from) as { change: bigint | number }[]) {
+        inexact ||= typeof change === 'number';
+        balance += exact(change);
+      }
+      return { balance, inexact };
+    }
+  }
+
+  private daysFrom(bookId: string, contactId: string, currency: string, from: string) {
+    return this.sql.days.all(bookId, contactId, currency, from) as { day: string; change: bigint | number }[];
+  }
+
+  /** How the sums move on each of these days of a person, as the person counts under `standing`. */
+  private static moves(
+    currency: string,
+    standing: Standing,
+    start: { balance: bigint; inexact: boolean },
+    days: readonly { day: string; change: bigint | number }[],
+    sign: bigint,
+    into: Moves,
+  ): void {
     if (!standing.counted) return;
     const shown = (balance: bigint) => (standing.party === 'SUPPLIER' ? -balance : balance);
-    let inexact = false;
-    let balance = 0n;
-    // Summed here: SQLite's sum of integers fails once it passes 64 bits.
-    for (const { change } of this.sql.before.all(bookId, contactId, currency, from) as { change: bigint | number }[]) {
-      inexact ||= typeof change === 'number';
-      balance += exact(change);
-    }
+    let { balance, inexact } = start;
     let was = shown(balance);
-    for (const r of this.sql.days.all(bookId, contactId, currency, from) as { day: string; change: bigint | number }[]) {
+    for (const r of days) {
       inexact ||= typeof r.change === 'number';
       balance += exact(r.change);
       const now = shown(balance);
@@ -113,6 +139,12 @@ export class BalanceSums {
       into.set(key, m);
       was = now;
     }
+  }
+
+  /** All the person's days in a currency, as they count under `standing`. */
+  private allMoves(bookId: string, contactId: string, currency: string, standing: Standing, sign: bigint, into: Moves): void {
+    if (!standing.counted) return;
+    BalanceSums.moves(currency, standing, { balance: 0n, inexact: false }, this.daysFrom(bookId, contactId, currency, ''), sign, into);
   }
 
   private apply(bookId: string, into: Moves): void {
@@ -133,8 +165,8 @@ export class BalanceSums {
     if (moved) {
       const into: Moves = new Map();
       for (const { currency } of this.sql.currencies.all(bookId, contactId) as { currency: string }[]) {
-        this.moves(bookId, contactId, currency, kept, '', -1n, into);
-        this.moves(bookId, contactId, currency, now, '', 1n, into);
+        this.allMoves(bookId, contactId, currency, kept, -1n, into);
+        this.allMoves(bookId, contactId, currency, now, 1n, into);
       }
       this.apply(bookId, into);
       this.sql.keep.run(now.party, now.counted ? 1 : 0, bookId, contactId);
@@ -159,15 +191,26 @@ export class BalanceSums {
       const moved = [...days].filter(([, change]) => change !== 0n);
       if (moved.length === 0) continue;
       const { standing } = this.restate(bookId, contactId);
-      const from = moved.map(([day]) => day).sort()[0];
-      const into: Moves = new Map();
-      this.moves(bookId, contactId, currency, standing, from, -1n, into);
+      if (standing.counted) {
+        // The days from the first one moved, before and after the move, read once.
+        const from = moved.map(([day]) => day).sort()[0];
+        const start = this.balanceBefore(bookId, contactId, currency, from);
+        const was = this.daysFrom(bookId, contactId, currency, from);
+        const after = new Map(was.map((r) => [r.day, r.change]));
+        for (const [day, change] of moved) {
+          const old = after.get(day);
+          after.set(day, old === undefined ? change : typeof old === 'number' ? old + Number(change) : old + change);
+        }
+        const now = [...after].filter(([, change]) => change !== 0n && change !== 0).sort(([x], [y]) => (x < y ? -1 : 1));
+        const into: Moves = new Map();
+        BalanceSums.moves(currency, standing, start, was, -1n, into);
+        BalanceSums.moves(currency, standing, start, now.map(([day, change]) => ({ day, change })), 1n, into);
+        this.apply(bookId, into);
+      }
       for (const [day, change] of moved) {
         this.sql.addDay.run(bookId, contactId, currency, day, change, standing.party, standing.counted ? 1 : 0);
         this.sql.pruneDay.run(bookId, contactId, currency, day);
       }
-      this.moves(bookId, contactId, currency, standing, from, 1n, into);
-      this.apply(bookId, into);
     }
   }
 
@@ -198,7 +241,7 @@ export class BalanceSums {
     const into: Moves = new Map();
     for (const [contactId, standing] of standings) {
       for (const { currency } of this.sql.currencies.all(bookId, contactId) as { currency: string }[]) {
-        this.moves(bookId, contactId, currency, standing, '', 1n, into);
+        this.allMoves(bookId, contactId, currency, standing, 1n, into);
       }
     }
     this.apply(bookId, into);
