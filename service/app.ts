@@ -32,6 +32,16 @@ function faultOf(error: unknown): string {
 }
 
 /** The HTTP frame: health, the API routes under "/api/v1", JSON errors and the request log. */
+/** How answers are compressed; a route with answers of many megabytes may take larger chunks. */
+export const COMPRESSION = {
+  global: true,
+  globalDecompression: false,
+  threshold: 1024,
+  encodings: ['br', 'gzip', 'deflate'] as ('br' | 'gzip' | 'deflate')[],
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 2 } },
+  zlibOptions: { level: 2 },
+};
+
 export async function buildApp(ctx: ServiceContext, modules: readonly RouteModule[]): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify({
@@ -73,14 +83,7 @@ export async function buildApp(ctx: ServiceContext, modules: readonly RouteModul
   // Answers go compressed to clients that accept it (the cashbook is read whole every 30 s), at
   // levels cheap enough for every request. Bodies are never taken compressed: a small body could
   // unpack past the body limit.
-  await app.register(compress, {
-    global: true,
-    globalDecompression: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip', 'deflate'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 2 } },
-    zlibOptions: { level: 2 },
-  });
+  await app.register(compress, COMPRESSION);
 
   // After the rate limit's own hook, so that its check comes first. A guarded route checks the
   // token, the book, the membership and the role before reading the body (with the options of

@@ -6,7 +6,9 @@
 // lines against its own page 1.
 //
 // BENCH_SEED_CACHE=1 keeps the seeded book in a file under the temporary folder (one per version of
-// this script) and starts later runs from a copy of it, so the minutes of seeding are spent once.
+// this script's seeding) and starts later runs from a copy of it, so the minutes of seeding are
+// spent once. The kept book holds what the service's code of its first run wrote: remove the
+// folder after changing how records or their report tables are written.
 import fs from 'node:fs';
 import { createHash } from 'node:crypto';
 import os from 'node:os';

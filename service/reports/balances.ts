@@ -3,7 +3,6 @@
 // side (what a customer owes and a supplier is owed is to receive) while the contact is live.
 import type { Transaction } from '../../core/records';
 import type { ServiceDb } from '../database';
-import { fail } from '../errors';
 
 /** How a person's balance counts: under which party type, or not at all (archived, purged). */
 interface Standing {
@@ -17,12 +16,13 @@ const signed = (e: Transaction) => (e.type.endsWith('_CREDIT') ? BigInt(e.amount
 const receiveOf = (shown: bigint) => (shown > 0n ? shown : 0n);
 const giveOf = (shown: bigint) => (shown < 0n ? -shown : 0n);
 
-// A sum that passed 64 bits became a float in SQLite: what is made from it is kept as a float too,
-// so that a read of it fails rather than answer a rounded figure, while the write itself stands.
-type Moves = Map<string, { day: string; party: string; receive: bigint; give: bigint; inexact: boolean }>;
+// Kept exactly: an integer while it fits in 64 bits, its decimal text beyond (the columns take
+// either as given), so a figure never passes through a float and is exact again once it is back.
+type Kept = bigint | string;
+type Moves = Map<string, { day: string; party: string; receive: bigint; give: bigint }>;
 const LIMIT = 2n ** 63n;
-const fits = (value: bigint) => value >= -LIMIT && value < LIMIT;
-const exact = (value: bigint | number) => (typeof value === 'bigint' ? value : BigInt(Math.round(value)));
+const keep = (value: bigint): Kept => (value >= -LIMIT && value < LIMIT ? value : value.toString());
+const exact = (value: Kept) => (typeof value === 'bigint' ? value : BigInt(value));
 
 export class BalanceSums {
   private readonly sql;
@@ -30,6 +30,8 @@ export class BalanceSums {
   constructor(db: ServiceDb) {
     const p = (text: string) => db.prepare(text).safeIntegers(true);
     this.sql = {
+      // The people row while it stands; a contact written in the same batch has none yet.
+      person: p('SELECT type AS party, archived = 0 AS live FROM ledger_people WHERE book_id = ? AND contact_id = ?'),
       contact: p(
         `SELECT json_extract(record, '$.type') AS party, json_extract(record, '$.archivedAt') IS NULL AS live
            FROM ledger_contacts WHERE book_id = ? AND id = ?`,
@@ -38,27 +40,29 @@ export class BalanceSums {
       kept: p('SELECT party, counted FROM report_person_days WHERE book_id = ? AND contact_id = ? LIMIT 1'),
       keep: p('UPDATE report_person_days SET party = ?, counted = ? WHERE book_id = ? AND contact_id = ?'),
       currencies: p('SELECT DISTINCT currency FROM report_person_days WHERE book_id = ? AND contact_id = ?'),
+      // Summed by SQLite while every day is an integer and the sum holds in 64 bits.
+      sumBefore: p(
+        `SELECT COALESCE(SUM(change), 0) AS balance, COUNT(*) FILTER (WHERE typeof(change) <> 'integer') AS wide
+           FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day < ?`,
+      ),
       before: p('SELECT change FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day < ?'),
       days: p(
         `SELECT day, change FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day >= ?
           ORDER BY day`,
       ),
-      addDay: p(
+      day: p('SELECT change FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day = ?'),
+      putDay: p(
         `INSERT INTO report_person_days (book_id, contact_id, currency, day, change, party, counted) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (book_id, contact_id, currency, day) DO UPDATE SET change = change + excluded.change`,
+         ON CONFLICT (book_id, contact_id, currency, day) DO UPDATE SET change = excluded.change`,
       ),
-      pruneDay: p('DELETE FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day = ? AND change = 0'),
-      move: p(
+      dropDay: p('DELETE FROM report_person_days WHERE book_id = ? AND contact_id = ? AND currency = ? AND day = ?'),
+      moved: p('SELECT receive, give FROM report_balance_days WHERE book_id = ? AND currency = ? AND day = ? AND party = ?'),
+      putMove: p(
         `INSERT INTO report_balance_days (book_id, currency, day, party, receive, give) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (book_id, currency, day, party) DO UPDATE SET receive = receive + excluded.receive, give = give + excluded.give`,
+         ON CONFLICT (book_id, currency, day, party) DO UPDATE SET receive = excluded.receive, give = excluded.give`,
       ),
-      pruneMove: p(
-        'DELETE FROM report_balance_days WHERE book_id = ? AND currency = ? AND day = ? AND party = ? AND receive = 0 AND give = 0',
-      ),
-      totals: p(
-        `SELECT party, SUM(receive) AS receive, SUM(give) AS give FROM report_balance_days
-          WHERE book_id = ? AND currency = ? AND day <= ? GROUP BY party`,
-      ),
+      dropMove: p('DELETE FROM report_balance_days WHERE book_id = ? AND currency = ? AND day = ? AND party = ?'),
+      totals: p('SELECT party, receive, give FROM report_balance_days WHERE book_id = ? AND currency = ? AND day <= ?'),
       entries: p(
         `SELECT contact_id AS contactId, currency, transaction_date AS transactionDate, type, amount_minor AS amountMinor
            FROM ledger_transactions WHERE book_id = ? AND voided_at IS NULL`,
@@ -70,17 +74,16 @@ export class BalanceSums {
   totals(bookId: string, currency: string, to: string | null, party?: string): { receive: bigint; give: bigint } {
     let receive = 0n;
     let give = 0n;
-    for (const r of this.sql.totals.all(bookId, currency, to ?? '9999-12-31') as { party: string; receive: bigint; give: bigint }[]) {
+    for (const r of this.sql.totals.all(bookId, currency, to ?? '9999-12-31') as { party: string; receive: Kept; give: Kept }[]) {
       if (party && r.party !== party) continue;
-      if (typeof r.receive !== 'bigint' || typeof r.give !== 'bigint') throw fail(500, 'serverError');
-      receive += r.receive;
-      give += r.give;
+      receive += exact(r.receive);
+      give += exact(r.give);
     }
     return { receive, give };
   }
 
   private standingNow(bookId: string, contactId: string): Standing {
-    const row = this.sql.contact.get(bookId, contactId) as { party: string; live: bigint } | undefined;
+    const row = (this.sql.person.get(bookId, contactId) ?? this.sql.contact.get(bookId, contactId)) as { party: string; live: bigint } | undefined;
     return row ? { party: row.party, counted: row.live === 1n } : NOT_COUNTED;
   }
 
@@ -89,40 +92,73 @@ export class BalanceSums {
     return row ? { party: row.party, counted: row.counted === 1n } : NOT_COUNTED;
   }
 
-  /** How the sums move on each of the person's days from `from` on, as the person counts under `standing`. */
-  private moves(bookId: string, contactId: string, currency: string, standing: Standing, from: string, sign: bigint, into: Moves): void {
+  /** The person's balance before `from`. */
+  private balanceBefore(bookId: string, contactId: string, currency: string, from: string): bigint {
+    try {
+      const { balance, wide } = this.sql.sumBefore.get(bookId, contactId, currency, from) as { balance: bigint; wide: bigint };
+      if (wide === 0n) return balance;
+    } catch (error) {
+      // SQLite's sum of integers fails once it passes 64 bits: summed here instead.
+      if (!(error instanceof Error) || !/overflow/i.test(error.message)) throw error;
+    }
+    let balance = 0n;
+    for (const { change } of this.sql.before.all(bookId, contactId, currency, from) as { change: Kept }[]) balance += exact(change);
+    return balance;
+  }
+
+  private daysFrom(bookId: string, contactId: string, currency: string, from: string) {
+    return (this.sql.days.all(bookId, contactId, currency, from) as { day: string; change: Kept }[]).map((r) => ({ day: r.day, change: exact(r.change) }));
+  }
+
+  /** How the sums move on each of these days of a person, as the person counts under `standing`. */
+  private static moves(
+    currency: string,
+    standing: Standing,
+    start: bigint,
+    days: readonly { day: string; change: bigint }[],
+    sign: bigint,
+    into: Moves,
+  ): void {
     if (!standing.counted) return;
     const shown = (balance: bigint) => (standing.party === 'SUPPLIER' ? -balance : balance);
-    let inexact = false;
-    let balance = 0n;
-    // Summed here: SQLite's sum of integers fails once it passes 64 bits.
-    for (const { change } of this.sql.before.all(bookId, contactId, currency, from) as { change: bigint | number }[]) {
-      inexact ||= typeof change === 'number';
-      balance += exact(change);
-    }
+    let balance = start;
     let was = shown(balance);
-    for (const r of this.sql.days.all(bookId, contactId, currency, from) as { day: string; change: bigint | number }[]) {
-      inexact ||= typeof r.change === 'number';
-      balance += exact(r.change);
+    for (const r of days) {
+      balance += r.change;
       const now = shown(balance);
       const key = `${currency}|${r.day}|${standing.party}`;
-      const m = into.get(key) ?? { day: r.day, party: standing.party, receive: 0n, give: 0n, inexact: false };
+      const m = into.get(key) ?? { day: r.day, party: standing.party, receive: 0n, give: 0n };
       m.receive += sign * (receiveOf(now) - receiveOf(was));
       m.give += sign * (giveOf(now) - giveOf(was));
-      m.inexact ||= inexact;
       into.set(key, m);
       was = now;
     }
+  }
+
+  /** All the person's days in a currency, as they count under `standing`. */
+  private allMoves(bookId: string, contactId: string, currency: string, standing: Standing, sign: bigint, into: Moves): void {
+    if (!standing.counted) return;
+    BalanceSums.moves(currency, standing, 0n, this.daysFrom(bookId, contactId, currency, ''), sign, into);
   }
 
   private apply(bookId: string, into: Moves): void {
     for (const [key, m] of into) {
       if (m.receive === 0n && m.give === 0n) continue;
       const currency = key.slice(0, key.indexOf('|'));
-      const keep = (value: bigint) => (m.inexact || !fits(value) ? Number(value) : value);
-      this.sql.move.run(bookId, currency, m.day, m.party, keep(m.receive), keep(m.give));
-      this.sql.pruneMove.run(bookId, currency, m.day, m.party);
+      const old = this.sql.moved.get(bookId, currency, m.day, m.party) as { receive: Kept; give: Kept } | undefined;
+      const receive = (old ? exact(old.receive) : 0n) + m.receive;
+      const give = (old ? exact(old.give) : 0n) + m.give;
+      if (receive === 0n && give === 0n) this.sql.dropMove.run(bookId, currency, m.day, m.party);
+      else this.sql.putMove.run(bookId, currency, m.day, m.party, keep(receive), keep(give));
     }
+  }
+
+  /** Moves the person's day by `change`; a day that comes to nothing has no row. */
+  private addDay(bookId: string, contactId: string, currency: string, day: string, change: bigint, standing: Standing): void {
+    const old = this.sql.day.get(bookId, contactId, currency, day) as { change: Kept } | undefined;
+    const now = (old ? exact(old.change) : 0n) + change;
+    if (now === 0n) this.sql.dropDay.run(bookId, contactId, currency, day);
+    else this.sql.putDay.run(bookId, contactId, currency, day, keep(now), standing.party, standing.counted ? 1 : 0);
   }
 
   /** The person's sums taken out under the standing they were made with and put back under today's. */
@@ -133,8 +169,8 @@ export class BalanceSums {
     if (moved) {
       const into: Moves = new Map();
       for (const { currency } of this.sql.currencies.all(bookId, contactId) as { currency: string }[]) {
-        this.moves(bookId, contactId, currency, kept, '', -1n, into);
-        this.moves(bookId, contactId, currency, now, '', 1n, into);
+        this.allMoves(bookId, contactId, currency, kept, -1n, into);
+        this.allMoves(bookId, contactId, currency, now, 1n, into);
       }
       this.apply(bookId, into);
       this.sql.keep.run(now.party, now.counted ? 1 : 0, bookId, contactId);
@@ -159,15 +195,23 @@ export class BalanceSums {
       const moved = [...days].filter(([, change]) => change !== 0n);
       if (moved.length === 0) continue;
       const { standing } = this.restate(bookId, contactId);
-      const from = moved.map(([day]) => day).sort()[0];
-      const into: Moves = new Map();
-      this.moves(bookId, contactId, currency, standing, from, -1n, into);
-      for (const [day, change] of moved) {
-        this.sql.addDay.run(bookId, contactId, currency, day, change, standing.party, standing.counted ? 1 : 0);
-        this.sql.pruneDay.run(bookId, contactId, currency, day);
+      if (standing.counted) {
+        // The days from the first one moved, before and after the move, read once.
+        const from = moved.map(([day]) => day).sort()[0];
+        const start = this.balanceBefore(bookId, contactId, currency, from);
+        const was = this.daysFrom(bookId, contactId, currency, from);
+        const after = new Map(was.map((r) => [r.day, r.change]));
+        for (const [day, change] of moved) after.set(day, (after.get(day) ?? 0n) + change);
+        const now = [...after]
+          .filter(([, change]) => change !== 0n)
+          .sort(([x], [y]) => (x < y ? -1 : 1))
+          .map(([day, change]) => ({ day, change }));
+        const into: Moves = new Map();
+        BalanceSums.moves(currency, standing, start, was, -1n, into);
+        BalanceSums.moves(currency, standing, start, now, 1n, into);
+        this.apply(bookId, into);
       }
-      this.moves(bookId, contactId, currency, standing, from, 1n, into);
-      this.apply(bookId, into);
+      for (const [day, change] of moved) this.addDay(bookId, contactId, currency, day, change, standing);
     }
   }
 
@@ -192,13 +236,12 @@ export class BalanceSums {
       if (d.change === 0n) continue;
       let standing = standings.get(d.contactId);
       if (!standing) standings.set(d.contactId, (standing = this.standingNow(bookId, d.contactId)));
-      const change = fits(d.change) ? d.change : Number(d.change);
-      this.sql.addDay.run(bookId, d.contactId, d.currency, d.day, change, standing.party, standing.counted ? 1 : 0);
+      this.sql.putDay.run(bookId, d.contactId, d.currency, d.day, keep(d.change), standing.party, standing.counted ? 1 : 0);
     }
     const into: Moves = new Map();
     for (const [contactId, standing] of standings) {
       for (const { currency } of this.sql.currencies.all(bookId, contactId) as { currency: string }[]) {
-        this.moves(bookId, contactId, currency, standing, '', 1n, into);
+        this.allMoves(bookId, contactId, currency, standing, 1n, into);
       }
     }
     this.apply(bookId, into);

@@ -234,6 +234,22 @@ describe('the request', () => {
     expect(await cashier.get(financePath('overview', SEPTEMBER))).toEqual({ status: 403, body: { error: 'teamNotAllowed' } });
   });
 
+  it("downloads the pages' lines as they are, in their order, names in any script intact", async () => {
+    const items = [];
+    for (let i = 0; i < 10; i += 1) items.push(await b.item({ name: `زردآلو "خشک" ${i}`, trackStock: false, salePriceMinor: '700', purchasePriceMinor: '300' }));
+    for (let bill = 0; bill < 6; bill += 1) {
+      const lines = items.map((item, i): [string, string, string] => [item.id, String(1000 * (1 + (i % 3))), String(700 + bill * 10 + i)]);
+      await b.must('/commerce/documents', b.bill('SALE', b.customer.id, lines, { date: `2026-12-0${1 + (bill % 3)}` }));
+    }
+    const filters = { from: '2026-12-01', to: '2026-12-31', currency: 'AFN', search: '', status: 'valid', sort: 'oldest' };
+    const first = await read('saleItems', filters);
+    const second = await read('saleItems', filters, { page: '2' });
+    const full = await read('saleItems', filters, { full: 'true', revision: first.revision });
+    expect(full.total).toBe(60);
+    expect(full.report.lines).toEqual([...first.report.lines, ...second.report.lines]);
+    expect(full.report.lines[0].product).toBe('زردآلو "خشک" 0');
+  });
+
   it('reads every row for a download while the book stands, and asks for a refresh once it moved', async () => {
     const lines = { ...SEPTEMBER, search: '', status: 'all', sort: 'newest' };
     const shown = await read('saleItems', lines);

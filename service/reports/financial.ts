@@ -58,26 +58,44 @@ export function exactSums<T extends Record<string, unknown>>(row: T): T {
   return row;
 }
 
-/** Rows kept as JSON text, placed into the answer's text as they are. */
+/** Rows kept as JSON text, placed into the answer as their stored bytes. */
 export class RawRows {
-  constructor(readonly texts: string[]) {}
+  constructor(readonly rows: Buffer[]) {}
 }
 
-/** The answer's JSON text, with each `RawRows` list written out from its texts. */
-export function answerText(body: object, raw: boolean): string {
+const COMMA = Buffer.from(',');
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+
+/**
+ * The answer's JSON, with each `RawRows` list written out from its rows' bytes: a download's tens
+ * of thousands of rows never become texts of their own only to be encoded again.
+ */
+export function answerText(body: object, raw: boolean): string | Buffer {
   if (!raw) return JSON.stringify(body);
   // A mark no text of the answer can hold: new for every answer.
   const mark = `raw-${randomUUID()}`;
-  const lists: string[][] = [];
+  const lists: Buffer[][] = [];
   const text = JSON.stringify(body, (_key, value: unknown) => {
     if (value instanceof RawRows) {
-      lists.push(value.texts);
+      lists.push(value.rows);
       return mark;
     }
     return value;
   });
-  let index = 0;
-  return text.split(`"${mark}"`).reduce((out, part) => `${out}[${lists[index++].join(',')}]${part}`);
+  const parts: Buffer[] = [];
+  text.split(`"${mark}"`).forEach((part, index) => {
+    if (index > 0) {
+      parts.push(OPEN);
+      lists[index - 1].forEach((row, at) => {
+        if (at > 0) parts.push(COMMA);
+        parts.push(row);
+      });
+      parts.push(CLOSE);
+    }
+    parts.push(Buffer.from(part));
+  });
+  return Buffer.concat(parts);
 }
 
 type ItemSums = { itemId: string; quantity: bigint; returns: bigint; documents: bigint; amount: bigint; cost: bigint; missing: bigint };
@@ -361,19 +379,20 @@ export class FinancialReports {
     };
     const where = conditions.join(' AND ');
     const direction = filters.sort === 'oldest' ? 'ASC' : 'DESC';
+    // A download's rows are read as their stored bytes and go out as they are, never parsed and written again.
     const rows = this.db
       .prepare(
-        `SELECT row FROM report_lines INDEXED BY report_lines_day WHERE ${where}
+        `SELECT ${page == null ? 'CAST(row AS BLOB)' : 'row'} FROM report_lines INDEXED BY report_lines_day WHERE ${where}
           ORDER BY day ${direction}, created_at ${direction}, id ${direction} LIMIT @limit OFFSET @offset`,
       )
-      .all({ ...params, limit: page == null ? -1 : FINANCE_PAGE, offset: page == null ? 0 : (page - 1) * FINANCE_PAGE }) as { row: string }[];
+      .pluck()
+      .all({ ...params, limit: page == null ? -1 : FINANCE_PAGE, offset: page == null ? 0 : (page - 1) * FINANCE_PAGE }) as (string | Buffer)[];
     // The standing lines of the whole period are counted by the day sums already.
     const plain = status === 'valid' && conditions.length === 5;
     const total = plain
       ? Number(kind === 'SALE' ? totals.saleLines : totals.purchaseLines)
       : (this.db.prepare(`SELECT COUNT(*) AS n FROM report_lines INDEXED BY report_lines_day WHERE ${where}`).get(params) as { n: number }).n;
-    // A download's rows go out as they are stored, never parsed and written again.
-    return { lines: page == null ? new RawRows(rows.map((r) => r.row)) : rows.map((r) => JSON.parse(r.row) as Record<string, unknown>), total };
+    return { lines: page == null ? new RawRows(rows as Buffer[]) : rows.map((r) => JSON.parse(r as string) as Record<string, unknown>), total };
   }
 
   /** Live expenses of the period, newest first, 50 a page; each with its whole record for the editor. */

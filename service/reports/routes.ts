@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESSION } from '../app';
 import type { RouteModule, ServiceContext } from '../context';
 import { parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
@@ -14,6 +15,9 @@ import { reportSums } from './sums';
 
 // Reports hold costs and profits: owners and managers only.
 const REPORTS: readonly TeamRole[] = ['OWNER', 'MANAGER'];
+// A download of a year's lines runs to tens of megabytes: compressed in larger chunks, it crosses
+// in fewer writes and reads at either end.
+const LARGE_ANSWERS = { ...COMPRESSION, zlibOptions: { ...COMPRESSION.zlibOptions, chunkSize: 256 * 1024 } };
 
 export const reportRoutes: RouteModule = {
   name: 'reports',
@@ -31,7 +35,7 @@ export const reportRoutes: RouteModule = {
     const answers = new ReportAnswers(ctx.db, ctx.now);
     const gate = [ctx.guard({ roles: REPORTS }), faultGate(ctx)];
 
-    app.get('/commerce/financial-report', { preHandler: gate }, async (request: FastifyRequest, reply: FastifyReply) => {
+    app.get('/commerce/financial-report', { preHandler: gate, compress: LARGE_ANSWERS }, async (request: FastifyRequest, reply: FastifyReply) => {
       const { book } = member(request);
       ledger.book(book.id);
       const query = parseInput(financeQuerySchema, request.query);

@@ -164,6 +164,36 @@ export const reportMigrations: readonly Migration[] = [
       INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
     `,
   },
+  {
+    name: 'reports-4',
+    sql: `
+      -- The balance figures are kept exactly: an integer while it fits in 64 bits, its decimal text
+      -- beyond. Their columns have no type, so that SQLite takes either as given and never turns a
+      -- text into a float.
+      DROP TABLE report_person_days;
+      DROP TABLE report_balance_days;
+      CREATE TABLE report_person_days (
+        book_id TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        day TEXT NOT NULL,
+        change NOT NULL,
+        party TEXT NOT NULL,
+        counted INTEGER NOT NULL,
+        PRIMARY KEY (book_id, contact_id, currency, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE report_balance_days (
+        book_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        day TEXT NOT NULL,
+        party TEXT NOT NULL,
+        receive NOT NULL,
+        give NOT NULL,
+        PRIMARY KEY (book_id, currency, day, party)
+      ) WITHOUT ROWID;
+      INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
 ];
 
 /** The report tables of a book, cleared with its records on a reset or a deletion. */
