@@ -9,6 +9,10 @@ const ignore = ['/node_modules/', '/dist/', '/.expo/', '/e2e/'];
 module.exports = {
   // Half the cores: the timing-sensitive state and service tests stay reliable on a busy machine.
   maxWorkers: '50%',
+  // A worker's heap grows with every component suite it runs (each loads React Native afresh); past
+  // about 1 GB it no longer exits within the runner's grace at the end of a run, and is killed.
+  // Workers past this size are replaced between files.
+  workerIdleMemoryLimit: '700MB',
   projects: [
     {
       displayName: 'node',

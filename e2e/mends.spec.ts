@@ -127,3 +127,34 @@ test('a Latin name in a right-to-left list keeps its start and is cut at its end
     await shot(page, `latin-name-${locale}-narrow`);
   }
 });
+
+test('Escape closes the due-date dialog as soon as it shows, and again after a date was picked', async ({ page, service, newAccount, freshIdentity }) => {
+  const identity = freshIdentity();
+  const { owner, api } = await namedOwner(service, newAccount, identity);
+  const karim = contact(owner.businessId, { name: 'Karim Stores' });
+  const credit = entry(karim, { amountMinor: '150000' });
+  expect((await api.post('/ledger/operations', { operations: [op.contact(karim), op.entry(credit)], ledgerGeneration: 0 })).status).toBe(200);
+  await signInToFrame(page, service, identity);
+  for (const [size, viewport] of [['narrow', NARROW], ['wide', WIDE]] as const) {
+    await page.setViewportSize(viewport);
+    await page.goto(`/contact/${karim.id}`);
+    const plan = page.getByTestId('payment-plan');
+    const open = async () => {
+      await page.getByTestId('account-options-button').click();
+      await page.getByTestId('option-plan').click();
+      await expect(plan).toBeVisible();
+    };
+    // A key pressed while the dialog comes in is the dialog's, not the page's behind it.
+    await open();
+    await page.keyboard.press('Escape');
+    await expect(plan).toHaveCount(0);
+    await expect(page.getByTestId('account-options')).toHaveCount(0);
+
+    await open();
+    await page.getByTestId('date-field-input').first().fill('2030-01-15', { force: true });
+    await expect(plan.getByRole('button', { name: /2030/ }).first()).toBeVisible();
+    await shot(page, `plan-dialog-en-${size}`);
+    await page.keyboard.press('Escape');
+    await expect(plan).toHaveCount(0);
+  }
+});

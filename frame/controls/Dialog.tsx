@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '../../core/texts';
 import { Txt, useDesign } from '../design';
-import { KeyboardFrame, KeyboardScrollView } from '../keyboard';
+import { KeyboardFrame, KeyboardScrollView, modalEntry } from '../keyboard';
 import { NotificationBar } from './NotificationBar';
 
 export type DialogProps = {
@@ -67,7 +67,7 @@ export function Dialog({
   const layout = dialogLayout(window, insets, { compact, suite, bottomSheet, scrollable });
 
   return (
-    <Modal transparent visible animationType={bottomSheet ? 'slide' : 'fade'} onRequestClose={onClose}>
+    <Modal transparent visible animationType={modalEntry(bottomSheet ? 'slide' : 'fade')} onRequestClose={onClose}>
       <KeyboardFrame accessibilityLabel={title} style={styles.window}>
         <Pressable
           style={StyleSheet.absoluteFill}

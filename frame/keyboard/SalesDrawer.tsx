@@ -6,6 +6,7 @@ import { translate } from '../../core/texts';
 import { Row, Txt, useDesign } from '../design';
 import { KeyboardFrame } from './KeyboardFrame';
 import { KeyboardScrollView } from './KeyboardScrollView';
+import { modalEntry } from './modalEntry';
 import { useKeyboardState } from './useKeyboardState';
 
 export type SalesDrawerProps = {
@@ -44,7 +45,7 @@ export function SalesDrawer({ title, children, footer, onClose, closeAction = fa
   }, [shift]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType={modalEntry('fade')} onRequestClose={onClose}>
       <KeyboardFrame accessibilityLabel={title} style={styles.window}>
         <Pressable
           style={StyleSheet.absoluteFill}

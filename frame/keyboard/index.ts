@@ -6,3 +6,4 @@ export { KeyboardScrollView, type KeyboardScrollViewProps } from './KeyboardScro
 export { useRevealInput, revealChange, type Reveal, type RevealTarget } from './reveal';
 export { SalesDrawer, DRAWER_WIDTH, type SalesDrawerProps } from './SalesDrawer';
 export { useFormDraft } from './useFormDraft';
+export { modalEntry } from './modalEntry';

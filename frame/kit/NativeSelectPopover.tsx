@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDesign } from '../design';
-import { KeyboardFrame } from '../keyboard';
+import { KeyboardFrame, modalEntry } from '../keyboard';
 import { popoverPlacement, type Anchor } from './popoverPlacement';
 
 export interface NativeSelectPopoverProps {
@@ -17,7 +17,7 @@ export function NativeSelectPopover({ anchor, onClose, children }: NativeSelectP
   const [frameHeight, setFrameHeight] = useState<number | null>(null);
   const place = popoverPlacement(anchor, window.width, frameHeight ?? window.height);
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal transparent visible animationType={modalEntry('fade')} statusBarTranslucent onRequestClose={onClose}>
       <KeyboardFrame onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}>
         <Pressable
           testID="select-backdrop"

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import type { Contact } from '../../core/records';
 import { mutate, readContact } from '../../core/state';
 import { clipboardStandIn } from '../../platform/clipboard';
@@ -16,11 +17,11 @@ const writes = jest.mocked(mutate);
 const reads = jest.mocked(readContact);
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
-function showPlan(contact: Contact, balance: string, fresh = true) {
+function showPlan(contact: Contact, balance: string, fresh = true, onClose = jest.fn()) {
   reads.mockResolvedValue(contact);
   return mount(
     <Scope contacts={[contact]} balances={{ [contact.id]: { AFN: balance } }} fresh={fresh}>
-      <PaymentPlanEditor contact={contact} onClose={jest.fn()} />
+      <PaymentPlanEditor contact={contact} onClose={onClose} />
     </Scope>,
   );
 }
@@ -63,6 +64,29 @@ describe('PaymentPlanEditor', () => {
     await settle();
     const written = writes.mock.calls[0][0] as Extract<Parameters<typeof mutate>[0], { kind: 'CONTACT' }>;
     expect(written.payload.paymentPlans).toEqual({});
+  });
+
+  it('closes on Escape or Back, but not while its write is on the way', async () => {
+    const onClose = jest.fn();
+    showPlan(planned, '500', true, onClose);
+    // Escape in the browser and Back on a phone both ask the modal to close.
+    const escape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    let finish: () => void = () => {};
+    writes.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)) as never);
+    fireEvent.press(screen.getByTestId('plan-save'));
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+    escape();
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    onClose.mockReset();
+    screen.unmount();
+    showPlan(planned, '500', true, onClose);
+    escape();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
   it('keeps both buttons off while the balances are stale', () => {

@@ -61,7 +61,8 @@ const press = async (testID: string) => {
 async function until(testID: string) {
   for (let i = 0; i < 50 && !screen.queryByTestId(testID); i += 1) {
     await settle(50);
-    await act(() => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve)));
+    // The file is written on the real file system: a busy machine needs more than one turn of the loop.
+    await act(() => new Promise((resolve) => jest.requireActual('timers').setTimeout(resolve, 20)));
   }
   return screen.getByTestId(testID);
 }
