@@ -2,7 +2,7 @@ import { normalizeName } from '../../core/records';
 import type { ServiceDb } from '../database';
 import { searchedNumber } from '../commerce/listRows';
 import { searchKey } from '../commerce/rules';
-import { exactSums, type FinancialReports } from './financial';
+import { exactSums, RawRows, type FinancialReports } from './financial';
 import { isEmptyPeriod, type BusinessFilters, type Period } from './filters';
 
 export const BUSINESS_PAGE = 25;
@@ -13,7 +13,7 @@ const SOON_DAYS = 30;
 type Row = Record<string, unknown>;
 type Group = Record<string, unknown>;
 export interface BusinessPage {
-  rows: Row[];
+  rows: Row[] | RawRows;
   groups: Group[];
   total: number;
   contactIds: string[];
@@ -42,7 +42,7 @@ export class BusinessReports {
       case 'transactions':
         return this.transactions(bookId, currency, period, filters, page);
       case 'balances':
-        return this.balances(bookId, currency, bookCurrency, period, filters, page);
+        return this.balances(bookId, currency, period, filters, page);
       case 'sales':
       case 'purchases':
         return this.bills(bookId, currency, filters.kind === 'sales' ? 'SALE' : 'PURCHASE', period, filters, page);
@@ -167,17 +167,18 @@ export class BusinessReports {
    * People with their balance before the period (opening) and at its end, from the user's side:
    * what is owed to the user is to receive, the rest to give.
    */
-  private balances(bookId: string, currency: string, bookCurrency: string, period: Period, filters: BusinessFilters, page: number | null): BusinessPage {
+  private balances(bookId: string, currency: string, period: Period, filters: BusinessFilters, page: number | null): BusinessPage {
     const search = filters.search.trim();
     const types = filters.type === 'all' ? ['CUSTOMER', 'SUPPLIER'] : [filters.type];
     const conditions = [
       'book_id = @book',
       'archived = 0',
-      'type IN (SELECT value FROM json_each(@types))',
+      // Every person is a customer or a supplier: both kinds are read along the order's index.
+      ...(filters.type === 'all' ? [] : ['type = @type']),
       ...(filters.contactId ? ['contact_id = @contact'] : []),
       ...(search ? ['(instr(search_key, @name) > 0 OR (@digits <> \'\' AND instr(phone_digits, @digits) > 0))'] : []),
     ];
-    const params = { book: bookId, types: JSON.stringify(types), contact: filters.contactId ?? null, ...this.searchParams(search) };
+    const params = { book: bookId, type: filters.type, contact: filters.contactId ?? null, ...this.searchParams(search) };
     const where = conditions.join(' AND ');
     const order = filters.sort === 'name' ? 'name_key, contact_id' : filters.sort === 'oldest' ? 'created_at, contact_id' : 'created_at DESC, contact_id DESC';
     const people = this.stmt(
@@ -186,21 +187,25 @@ export class BusinessReports {
     ).all({ ...params, ...this.limits(page) }) as { id: string; type: string; name: string }[];
     const total = (this.stmt(`SELECT COUNT(*) AS n FROM ledger_people WHERE ${where}`).get(params) as { n: number }).n;
     const reversed = isEmptyPeriod(period);
-    const figures = this.stmt(
-      `SELECT SUM(CASE WHEN transaction_date < @from THEN signed ELSE 0 END) AS opening,
-              SUM(CASE WHEN transaction_date <= @to THEN signed ELSE 0 END) AS closing
-         FROM (SELECT transaction_date, CASE WHEN type LIKE '%CREDIT' THEN CAST(amount_minor AS INTEGER)
-                                             ELSE -CAST(amount_minor AS INTEGER) END AS signed
-                 FROM ledger_transactions WHERE book_id = @book AND contact_id = @contact AND currency = @currency AND voided_at IS NULL)`,
-      true,
-    );
+    const range = { from: period.from ?? OPEN_FROM, to: period.to ?? OPEN_TO };
+    // The page's people in one read of their day movements.
+    const figures = new Map<string, { opening: bigint | null; closing: bigint | null }>();
+    if (!reversed && people.length > 0) {
+      const found = this.stmt(
+        `SELECT contact_id AS id, SUM(CASE WHEN day < @from THEN net ELSE 0 END) AS opening,
+                SUM(CASE WHEN day <= @to THEN net ELSE 0 END) AS closing
+           FROM report_contact_days WHERE book_id = @book AND currency = @currency
+            AND contact_id IN (SELECT value FROM json_each(@ids)) GROUP BY contact_id`,
+        true,
+      ).all({ book: bookId, currency, ...range, ids: JSON.stringify(people.map((p) => p.id)) }) as {
+        id: string;
+        opening: bigint | null;
+        closing: bigint | null;
+      }[];
+      for (const f of found) figures.set(f.id, exactSums(f));
+    }
     const rows = people.map((person) => {
-      const f = reversed
-        ? { opening: 0n, closing: 0n }
-        : (figures.get({ book: bookId, contact: person.id, currency, from: period.from ?? OPEN_FROM, to: period.to ?? OPEN_TO }) as {
-            opening: bigint | null;
-            closing: bigint | null;
-          });
+      const f = figures.get(person.id) ?? { opening: 0n, closing: 0n };
       const side = person.type === 'SUPPLIER' ? -1n : 1n;
       const shown = side * (f.closing ?? 0n);
       return {
@@ -218,11 +223,15 @@ export class BusinessReports {
     let give = 0n;
     if (!reversed) {
       if (!filters.contactId && !search) {
-        for (const type of types) {
-          const b = this.financial.balances(bookId, currency, bookCurrency, period.to, type);
-          receive += b.receive;
-          give += b.give;
-        }
+        const steps = exactSums(
+          this.stmt(
+            `SELECT SUM(receive) AS receive, SUM(give) AS give FROM report_balance_steps
+              WHERE book_id = @book AND currency = @currency AND party IN (SELECT value FROM json_each(@types)) AND day <= @to`,
+            true,
+          ).get({ book: bookId, currency, types: JSON.stringify(types), to: range.to }) as { receive: bigint | null; give: bigint | null },
+        );
+        receive = steps.receive ?? 0n;
+        give = steps.give ?? 0n;
       } else {
         const matched = this.stmt(
           `SELECT p.type AS type, SUM(CASE WHEN t.type LIKE '%CREDIT' THEN CAST(t.amount_minor AS INTEGER) ELSE -CAST(t.amount_minor AS INTEGER) END) AS balance
@@ -231,7 +240,7 @@ export class BusinessReports {
               AND t.contact_id IN (SELECT contact_id FROM ledger_people WHERE ${where})
             GROUP BY t.contact_id`,
           true,
-        ).all({ ...params, currency, to: period.to ?? OPEN_TO }) as { type: string; balance: bigint }[];
+        ).all({ ...params, currency, to: range.to }) as { type: string; balance: bigint }[];
         for (const m of matched) {
           const shown = m.type === 'SUPPLIER' ? -m.balance : m.balance;
           if (shown > 0n) receive += shown;
@@ -273,24 +282,48 @@ export class BusinessReports {
     const where = conditions.join(' AND ');
     const order =
       filters.sort === 'name' ? 'name_key, day DESC, created_at DESC, id' : filters.sort === 'oldest' ? 'day, created_at, id' : 'day DESC, created_at DESC, id DESC';
-    const rows = this.stmt(`SELECT row FROM report_bills WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+    const rows = this.stmt(`SELECT row, contact_id AS contactId FROM report_bills WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
       ...params,
       ...this.limits(page),
-    }) as { row: string }[];
-    const sums = this.stmt(
-      `SELECT COUNT(*) AS n,
-              SUM(CASE WHEN state <> 'cancelled' THEN amount ELSE 0 END) AS amount,
-              SUM(CASE WHEN state <> 'cancelled' THEN paid ELSE 0 END) AS paid,
-              SUM(CASE WHEN state <> 'cancelled' THEN balance ELSE 0 END) AS balance
-         FROM report_bills WHERE ${where}`,
-      true,
-    ).get(params) as { n: bigint; amount: bigint | null; paid: bigint | null; balance: bigint | null };
-    const parsed = rows.map((r) => JSON.parse(r.row) as Row);
+    }) as { row: string; contactId: string | null }[];
+    type Sums = { n: bigint; amount: bigint | null; paid: bigint | null; balance: bigint | null };
+    let sums: Sums;
+    if (!filters.contactId && !key && !isEmptyPeriod(period)) {
+      // The whole period's bills, from the day sums by state.
+      const total = { n: 0n, amount: 0n, paid: 0n, balance: 0n };
+      const days = this.stmt(
+        `SELECT state, SUM(bills) AS n, SUM(amount) AS amount, SUM(paid) AS paid, SUM(balance) AS balance FROM report_bill_days
+          WHERE book_id = @book AND currency = @currency AND kind = @kind AND day BETWEEN @from AND @to
+            ${filters.recordedByRole ? 'AND role = @role' : ''} GROUP BY state`,
+        true,
+      ).all(params) as (Sums & { state: string })[];
+      for (const d of days) {
+        exactSums(d);
+        const counted = state === 'active' ? d.state !== 'cancelled' : ['paid', 'unpaid', 'partial', 'cancelled'].includes(state) ? d.state === state : true;
+        if (!counted) continue;
+        total.n += d.n;
+        if (d.state === 'cancelled') continue;
+        total.amount += d.amount ?? 0n;
+        total.paid += d.paid ?? 0n;
+        total.balance += d.balance ?? 0n;
+      }
+      sums = total;
+    } else {
+      sums = this.stmt(
+        `SELECT COUNT(*) AS n,
+                SUM(CASE WHEN state <> 'cancelled' THEN amount ELSE 0 END) AS amount,
+                SUM(CASE WHEN state <> 'cancelled' THEN paid ELSE 0 END) AS paid,
+                SUM(CASE WHEN state <> 'cancelled' THEN balance ELSE 0 END) AS balance
+           FROM report_bills WHERE ${where}`,
+        true,
+      ).get(params) as Sums;
+    }
     return {
-      rows: parsed.map((r) => ({ ...r, currency })),
+      // The rows are stored in the answer's form, in the currency they are filtered by.
+      rows: page == null ? new RawRows(rows.map((r) => r.row)) : rows.map((r) => JSON.parse(r.row) as Row),
       groups: [{ currency, count: Number(sums.n), amount: sumText(sums.amount), paid: sumText(sums.paid), balance: sumText(sums.balance) }],
       total: Number(sums.n),
-      contactIds: [...new Set(parsed.map((r) => r.contactId as string | null).filter((id): id is string => !!id))],
+      contactIds: [...new Set(rows.map((r) => r.contactId).filter((id): id is string => !!id))],
     };
   }
 

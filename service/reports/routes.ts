@@ -3,7 +3,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { parseInput } from '../errors';
 import { answer, faultGate } from '../faults';
 import { member, type TeamRole } from '../guard';
-import { ledgerStore, onCurrencyChange, onEntryChange } from '../ledger';
+import { ledgerStore, onCurrencyChange, onEntryChange, onLedgerChange } from '../ledger';
 import { onDocumentSave } from '../commerce/hooks';
 import { onShownEntries } from '../cashbook/entries';
 import { ReportAnswers } from './answers';
@@ -23,6 +23,7 @@ export const reportRoutes: RouteModule = {
     const ledger = ledgerStore(ctx.db, ctx.now);
     onDocumentSave(ctx.db, (bookId, before, after) => sums.document(bookId, before, after));
     onEntryChange(ctx.db, (bookId, before, after) => sums.entry(bookId, before, after));
+    onLedgerChange(ctx.db, ({ bookId, contactIds, entryIds }) => sums.contacts(bookId, contactIds, entryIds));
     onShownEntries(ctx.db, (bookId, before, after) => sums.cash(bookId, before, after));
     // The tables carry the book's currency; a change of it relabels every record, so they are made again.
     onCurrencyChange(ctx.db, ({ bookId }) => sums.rebuild(bookId));
@@ -43,7 +44,9 @@ export const reportRoutes: RouteModule = {
       const { book } = member(request);
       ledger.book(book.id);
       const query = parseInput(businessQuerySchema, request.query);
-      return answer(request, reply, answers.businessReport(book.id, query));
+      const body = answer(request, reply, answers.businessReport(book.id, query));
+      if (body === reply) return reply;
+      return reply.type('application/json; charset=utf-8').send(answerText(body, query.full === 'true'));
     });
   },
 };

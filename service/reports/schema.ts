@@ -133,6 +133,59 @@ export const reportMigrations: readonly Migration[] = [
       CREATE INDEX report_people_balances ON ledger_people (book_id, archived, type, sign, balance) WHERE sign <> 0;
     `,
   },
+  {
+    name: 'reports-3',
+    sql: `
+      -- Bills per day, state and role: the totals of the sales and purchase reports without their rows.
+      CREATE TABLE report_bill_days (
+        book_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        day TEXT NOT NULL,
+        state TEXT NOT NULL,
+        role TEXT NOT NULL,
+        bills INTEGER NOT NULL DEFAULT 0,
+        amount INTEGER NOT NULL DEFAULT 0,
+        paid INTEGER NOT NULL DEFAULT 0,
+        balance INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (book_id, currency, kind, day, state, role)
+      ) WITHOUT ROWID;
+
+      -- Each person's net movement per day (credits less payments of live entries), with the party
+      -- the person counts under in the totals below, null while archived.
+      CREATE TABLE report_contact_days (
+        book_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        contact_id TEXT NOT NULL,
+        day TEXT NOT NULL,
+        party TEXT,
+        net INTEGER NOT NULL,
+        PRIMARY KEY (book_id, currency, contact_id, day)
+      ) WITHOUT ROWID;
+
+      -- How the totals to receive and to give over unarchived people change on each day: their sum
+      -- up to a day is those totals at its end, so that a past day never walks the entries after it.
+      CREATE TABLE report_balance_steps (
+        book_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        party TEXT NOT NULL,
+        day TEXT NOT NULL,
+        receive INTEGER NOT NULL DEFAULT 0,
+        give INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (book_id, currency, party, day)
+      ) WITHOUT ROWID;
+
+      -- The balance list's orders over both kinds of people, and over one.
+      CREATE INDEX report_people_created ON ledger_people (book_id, archived, created_at, contact_id);
+      CREATE INDEX report_people_names ON ledger_people (book_id, archived, name_key, contact_id);
+      CREATE INDEX report_people_type_created ON ledger_people (book_id, type, archived, created_at, contact_id);
+      -- The stock report's totals read from this index alone.
+      CREATE INDEX report_items_value ON commerce_items
+        (book_id, kind, archived, track_stock, stock_milli, low_milli, CAST(json_extract(record, '$.purchasePriceMinor') AS INTEGER));
+
+      INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
 ];
 
 /** The report tables of a book, cleared with its records on a reset or a deletion. */
@@ -143,6 +196,9 @@ export const REPORT_TABLES = [
   'report_ledger_days',
   'report_lines',
   'report_bills',
+  'report_bill_days',
+  'report_contact_days',
+  'report_balance_steps',
 ] as const;
 
 export function clearReportBook(db: ServiceDb, bookId: string): void {

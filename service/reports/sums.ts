@@ -14,6 +14,7 @@ import {
   noFacts,
   type Facts,
 } from './facts';
+import { BalanceSteps } from './balanceSteps';
 import { clearReportBook } from './schema';
 
 const snake = (name: string) => name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
@@ -49,14 +50,17 @@ export const bucketsOf = (day: string) => [day, day.slice(0, 7), day.slice(0, 4)
 export class ReportSums {
   private readonly sql;
   private readonly add;
+  private readonly steps;
 
   constructor(private readonly db: ServiceDb) {
+    this.steps = new BalanceSteps(db);
     const p = (text: string) => db.prepare(text);
     this.add = {
       day: adder(db, 'report_days', ['day'], DAY_FIELDS),
       item: adder(db, 'report_items', ['bucket', 'item_id'], ITEM_FIELDS),
       category: adder(db, 'report_categories', ['day', 'category'], ['amount']),
       ledger: adder(db, 'report_ledger_days', ['day', 'party'], LEDGER_FIELDS),
+      bill: adder(db, 'report_bill_days', ['kind', 'day', 'state', 'role'], ['bills', 'amount', 'paid', 'balance']),
     };
     this.sql = {
       currency: p(`SELECT COALESCE(json_extract(business, '$.defaultCurrency'), 'AFN') AS currency FROM ledger_books WHERE book_id = ?`),
@@ -64,6 +68,7 @@ export class ReportSums {
         `INSERT INTO report_revisions (book_id, revision) VALUES (?, 1)
          ON CONFLICT (book_id) DO UPDATE SET revision = revision + 1`,
       ),
+      oldBill: p('SELECT currency, kind, day, state, role, amount, paid, balance FROM report_bills WHERE book_id = ? AND id = ?').safeIntegers(true),
       dropLines: p('DELETE FROM report_lines WHERE book_id = ? AND document_id = ?'),
       putLine: p(
         `INSERT INTO report_lines (book_id, id, kind, currency, day, created_at, document_id, item_id, contact_id, role, cancelled,
@@ -146,6 +151,12 @@ export class ReportSums {
       });
     }
     const bill = billRow(doc, currency);
+    type Counted = { currency: string; kind: string; day: string; state: string; role: string; amount: bigint; paid: bigint; balance: bigint };
+    const count = (b: Counted, sign: bigint) =>
+      this.add.bill(bookId, b.currency, [b.kind, b.day, b.state, b.role], { bills: 1n, amount: b.amount, paid: b.paid, balance: b.balance }, sign);
+    const old = this.sql.oldBill.get(bookId, doc.id) as Counted | undefined;
+    if (old) count(old, -1n);
+    count({ ...bill, currency }, 1n);
     this.sql.putBill.run({
       book: bookId,
       id: doc.id,
@@ -158,6 +169,12 @@ export class ReportSums {
 
   entry(bookId: string, before: Transaction | null, after: Transaction | null): void {
     this.change(bookId, entryFacts(before), entryFacts(after));
+    this.steps.entry(bookId, before, after);
+  }
+
+  /** People a ledger write changed or wrote entries for. */
+  contacts(bookId: string, contactIds: readonly string[], entryIds: readonly string[]): void {
+    this.steps.contacts(bookId, contactIds, entryIds);
   }
 
   /** Cashbook entries shown before and after a write (the same ids). */
@@ -180,9 +197,9 @@ export class ReportSums {
         documentFacts(doc, facts);
         this.putDocument(bookId, doc, currency);
       }
-      for (const { record } of this.sql.entries.all(bookId) as { record: string }[]) {
-        entryFacts(JSON.parse(record) as Transaction, facts);
-      }
+      const entries = (this.sql.entries.all(bookId) as { record: string }[]).map(({ record }) => JSON.parse(record) as Transaction);
+      for (const entry of entries) entryFacts(entry, facts);
+      this.steps.rebuild(bookId, entries);
       for (const { entry } of this.sql.cash.all(bookId) as { entry: string }[]) cashFacts(JSON.parse(entry) as CashMove, facts);
       this.apply(bookId, currency, facts, 1n);
       this.bump(bookId);
