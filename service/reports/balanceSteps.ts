@@ -53,7 +53,7 @@ export class BalanceSteps {
       currencies: p('SELECT DISTINCT currency, party FROM report_contact_days WHERE book_id = ? AND contact_id = ?'),
       putDay: p(
         `INSERT INTO report_contact_days (book_id, currency, contact_id, day, party, net) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (book_id, currency, contact_id, day) DO UPDATE SET net = excluded.net, party = excluded.party`,
+         ON CONFLICT (book_id, contact_id, currency, day) DO UPDATE SET net = excluded.net, party = excluded.party`,
       ),
       dropDay: p('DELETE FROM report_contact_days WHERE book_id = ? AND currency = ? AND contact_id = ? AND day = ?'),
       setParty: p('UPDATE report_contact_days SET party = ? WHERE book_id = ? AND contact_id = ?'),
@@ -133,13 +133,15 @@ export class BalanceSteps {
     }
     for (const contactId of ids) {
       const now = this.partyOf(bookId, contactId);
+      let moved = false;
       for (const { currency, party } of this.sql.currencies.all(bookId, contactId) as { currency: string; party: string | null }[]) {
         if (party === now) continue;
+        moved = true;
         const { days } = this.readDays(bookId, currency, contactId);
         if (party) this.addSteps(bookId, currency, party, personSteps(days, party, new Map(), -1n));
         if (now) this.addSteps(bookId, currency, now, personSteps(days, now));
       }
-      this.sql.setParty.run(now, bookId, contactId);
+      if (moved) this.sql.setParty.run(now, bookId, contactId);
     }
   }
 

@@ -17,6 +17,8 @@ export interface BusinessPage {
   groups: Group[];
   total: number;
   contactIds: string[];
+  /** The snapshot's people when the rows named them already: those of `contactIds`, by id. */
+  contacts?: { id: string; name: string }[];
 }
 
 const sumText = (value: bigint | number | null | undefined) => BigInt(value ?? 0).toString();
@@ -99,11 +101,14 @@ export class BusinessReports {
         : filters.sort === 'oldest'
           ? 't.transaction_date, t.created_at, t.id'
           : 't.transaction_date DESC, t.created_at DESC, t.id DESC';
+    // Only the order by name needs the people beside every entry; otherwise their names are read once.
     const rows = this.stmt(
-      `SELECT COALESCE(t.list_record, t.record) AS record, json_extract(p.item, '$.name') AS name
-         FROM ledger_transactions t LEFT JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
-        WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, ...this.limits(page) }) as { record: string; name: string | null }[];
+      filters.sort === 'name'
+        ? `SELECT COALESCE(t.list_record, t.record) AS record FROM ledger_transactions t
+             LEFT JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
+            WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`
+        : `SELECT COALESCE(t.list_record, t.record) AS record FROM ledger_transactions t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, ...this.limits(page) }) as { record: string }[];
     let group: { count: number; amount: bigint; paid: bigint };
     if (!filters.contactId && !search) {
       const parties = filters.type === 'all' ? ['CUSTOMER', 'SUPPLIER'] : [filters.type];
@@ -134,19 +139,21 @@ export class BusinessReports {
         else group.paid += BigInt(amount);
       }
     }
-    const contactIds = new Set<string>();
-    const out = rows.map(({ record, name }) => {
-      const t = JSON.parse(record) as {
-        id: string; contactId: string; type: string; amountMinor: string; transactionDate: string; note: string | null;
-        origin?: string | null; voidedAt: string | null; replacesTransactionId?: string | null; currency: string;
-      };
-      contactIds.add(t.contactId);
+    type Entry = {
+      id: string; contactId: string; type: string; amountMinor: string; transactionDate: string; note: string | null;
+      origin?: string | null; voidedAt: string | null; replacesTransactionId?: string | null; currency: string;
+    };
+    const entries = rows.map(({ record }) => JSON.parse(record) as Entry);
+    const contactIds = [...new Set([...(filters.contactId ? [filters.contactId] : []), ...entries.map((t) => t.contactId)])];
+    const contacts = this.financial.people(bookId, contactIds).map(({ id, name }) => ({ id, name }));
+    const names = new Map(contacts.map((c) => [c.id, c.name]));
+    const out = entries.map((t) => {
       const credit = t.type.endsWith('_CREDIT');
       return {
         id: t.id,
         currency,
         date: t.transactionDate,
-        name: name ?? '',
+        name: names.get(t.contactId) ?? '',
         contactId: t.contactId,
         activity: t.origin === 'OPENING' ? 'OPENING' : t.type,
         amount: credit ? t.amountMinor : '0',
@@ -159,7 +166,8 @@ export class BusinessReports {
       rows: out,
       groups: [{ currency, count: group.count, amount: group.amount.toString(), paid: group.paid.toString(), balance: (group.amount - group.paid).toString() }],
       total: group.count,
-      contactIds: [...contactIds],
+      contactIds,
+      contacts,
     };
   }
 
@@ -191,11 +199,12 @@ export class BusinessReports {
     // The page's people in one read of their day movements.
     const figures = new Map<string, { opening: bigint | null; closing: bigint | null }>();
     if (!reversed && people.length > 0) {
+      // A download names most people of the book: their days are read whole rather than looked up.
       const found = this.stmt(
         `SELECT contact_id AS id, SUM(CASE WHEN day < @from THEN net ELSE 0 END) AS opening,
                 SUM(CASE WHEN day <= @to THEN net ELSE 0 END) AS closing
            FROM report_contact_days WHERE book_id = @book AND currency = @currency
-            AND contact_id IN (SELECT value FROM json_each(@ids)) GROUP BY contact_id`,
+            ${page == null ? '' : 'AND contact_id IN (SELECT value FROM json_each(@ids))'} GROUP BY contact_id`,
         true,
       ).all({ book: bookId, currency, ...range, ids: JSON.stringify(people.map((p) => p.id)) }) as {
         id: string;
@@ -248,7 +257,15 @@ export class BusinessReports {
         }
       }
     }
-    return { rows, groups: [{ currency, count: total, receive: receive.toString(), give: give.toString() }], total, contactIds: people.map((p) => p.id) };
+    // The rows name their people; a chosen person outside them is looked up with the snapshot.
+    const named = !filters.contactId || people.some((p) => p.id === filters.contactId);
+    return {
+      rows,
+      groups: [{ currency, count: total, receive: receive.toString(), give: give.toString() }],
+      total,
+      contactIds: people.map((p) => p.id),
+      ...(named ? { contacts: people.map(({ id, name }) => ({ id, name })).sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)) } : {}),
+    };
   }
 
   /** Bills of one kind by their date; the totals leave cancelled bills out. */

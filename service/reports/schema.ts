@@ -160,7 +160,7 @@ export const reportMigrations: readonly Migration[] = [
         day TEXT NOT NULL,
         party TEXT,
         net INTEGER NOT NULL,
-        PRIMARY KEY (book_id, currency, contact_id, day)
+        PRIMARY KEY (book_id, contact_id, currency, day)
       ) WITHOUT ROWID;
 
       -- How the totals to receive and to give over unarchived people change on each day: their sum
