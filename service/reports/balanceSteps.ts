@@ -65,9 +65,6 @@ export class BalanceSteps {
         `SELECT id, json_extract(record, '$.type') AS type, json_extract(record, '$.archivedAt') IS NOT NULL AS archived
            FROM ledger_contacts WHERE book_id = ?`,
       ),
-      entryContacts: p(
-        'SELECT DISTINCT contact_id AS id FROM ledger_transactions WHERE book_id = ? AND id IN (SELECT value FROM json_each(?))',
-      ),
       step: p(
         `INSERT INTO report_balance_steps (book_id, currency, party, day, receive, give) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (book_id, currency, party, day) DO UPDATE SET receive = receive + excluded.receive, give = give + excluded.give`,
@@ -123,15 +120,11 @@ export class BalanceSteps {
   }
 
   /**
-   * People whose records a ledger write changed (archived, restored, another type) or whose
-   * entries it wrote: each counts again under the party its record now gives.
+   * People whose records a ledger write changed (archived, restored, another type): each counts
+   * again under the party its record now gives. A new person's first entry reads its record.
    */
-  contacts(bookId: string, contactIds: readonly string[], entryIds: readonly string[]): void {
-    const ids = new Set(contactIds);
-    if (entryIds.length > 0) {
-      for (const r of this.sql.entryContacts.all(bookId, JSON.stringify(entryIds)) as { id: string }[]) ids.add(r.id);
-    }
-    for (const contactId of ids) {
+  contacts(bookId: string, contactIds: readonly string[]): void {
+    for (const contactId of new Set(contactIds)) {
       const now = this.partyOf(bookId, contactId);
       let moved = false;
       for (const { currency, party } of this.sql.currencies.all(bookId, contactId) as { currency: string; party: string | null }[]) {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Contact, Transaction } from '../../core/records';
-import { entry, op } from '../ledger/testKit';
+import { contact, entry, op } from '../ledger/testKit';
 import { commerceBook, type Book } from '../commerce/testKit';
 import { reportSums } from './sums';
 
@@ -87,8 +87,14 @@ describe('the balance totals on a past day', () => {
   it("equal every person's live entries up to that day after writes, voids, corrections, archives, bills, a purge and its restore", async () => {
     const r = random(7);
     const people: Contact[] = [];
-    for (const type of ['CUSTOMER', 'CUSTOMER', 'CUSTOMER', 'SUPPLIER', 'SUPPLIER'] as const) people.push(await b.party(type));
+    for (const type of ['CUSTOMER', 'CUSTOMER', 'SUPPLIER', 'SUPPLIER'] as const) people.push(await b.party(type));
     const live: Transaction[] = [];
+    // A person and the first entries in one batch.
+    const joined = contact(b.book, { type: 'CUSTOMER', name: 'Joined' });
+    const first = entry(joined, { type: 'CUSTOMER_CREDIT', amountMinor: '700', transactionDate: '2026-09-02' });
+    expect((await b.as.write([op.contact(joined), op.entry(first)])).status).toBe(200);
+    people.push(joined);
+    live.push(first);
     const day = () => `2026-09-${String(1 + r.int(28)).padStart(2, '0')}`;
     const item = await b.item({ trackStock: false, purchasePriceMinor: '300' });
     let done = 0;
@@ -127,7 +133,7 @@ describe('the balance totals on a past day', () => {
         return b.write('/commerce/documents', b.bill('SALE', customer.id, [[item.id, '1000', String(100 * (1 + r.int(20)))]], { date: day() }));
       },
     ];
-    for (let step = 0; step < 80; step += 1) if ((await r.pick(steps)()).status === 200) done += 1;
+    for (let step = 0; step < 120; step += 1) if ((await r.pick(steps)()).status === 200) done += 1;
     expect(done).toBeGreaterThan(40);
     await expectNoDrift();
 

@@ -23,7 +23,9 @@ export const reportRoutes: RouteModule = {
     const ledger = ledgerStore(ctx.db, ctx.now);
     onDocumentSave(ctx.db, (bookId, before, after) => sums.document(bookId, before, after));
     onEntryChange(ctx.db, (bookId, before, after) => sums.entry(bookId, before, after));
-    onLedgerChange(ctx.db, ({ bookId, contactIds, entryIds }) => sums.contacts(bookId, contactIds, entryIds));
+    onLedgerChange(ctx.db, ({ bookId, contactIds }) => {
+      if (contactIds.length > 0) sums.contacts(bookId, contactIds);
+    });
     onShownEntries(ctx.db, (bookId, before, after) => sums.cash(bookId, before, after));
     // The tables carry the book's currency; a change of it relabels every record, so they are made again.
     onCurrencyChange(ctx.db, ({ bookId }) => sums.rebuild(bookId));

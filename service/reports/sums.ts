@@ -172,9 +172,9 @@ export class ReportSums {
     this.steps.entry(bookId, before, after);
   }
 
-  /** People a ledger write changed or wrote entries for. */
-  contacts(bookId: string, contactIds: readonly string[], entryIds: readonly string[]): void {
-    this.steps.contacts(bookId, contactIds, entryIds);
+  /** People whose records a ledger write changed. */
+  contacts(bookId: string, contactIds: readonly string[]): void {
+    this.steps.contacts(bookId, contactIds);
   }
 
   /** Cashbook entries shown before and after a write (the same ids). */
