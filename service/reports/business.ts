@@ -1,4 +1,5 @@
 import { normalizeName } from '../../core/records';
+import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
 import { searchedNumber } from '../commerce/listRows';
 import { searchKey } from '../commerce/rules';
@@ -33,9 +34,14 @@ export class BusinessReports {
     private readonly financial: FinancialReports,
   ) {}
 
-  private stmt(sql: string, safe = false) {
-    const s = this.db.prepare(sql);
-    return safe ? s.safeIntegers(true) : s;
+  // The texts differ only by which filters are set: each is compiled once, not at every read.
+  private readonly statements = new Map<string, Statement>();
+
+  private stmt(sql: string, safe = false): Statement {
+    const key = `${safe ? 'safe' : 'plain'}\n${sql}`;
+    let s = this.statements.get(key);
+    if (!s) this.statements.set(key, (s = safe ? this.db.prepare(sql).safeIntegers(true) : this.db.prepare(sql)));
+    return s;
   }
 
   read(bookId: string, currency: string, bookCurrency: string, filters: BusinessFilters, page: number | null, today: string): BusinessPage {
