@@ -29,6 +29,7 @@ const ENTRIES = 100_000;
 const ITEMS = 5000;
 const BILLS = 20_000;
 const EXPENSES = 5000;
+const PURCHASES = 4000;
 const ROUNDS = 21;
 const T0 = Date.UTC(2025, 0, 1);
 const DAY = 86_400_000;
@@ -116,8 +117,10 @@ export async function run(): Promise<void> {
               id, name: `Product ${String(i).padStart(5, '0')} ${['rice', 'tea', 'soap', 'oil', 'flour'][i % 5]}`, kind: 'PRODUCT',
               unit: 'piece', customUnit: '', precision: 0, sku: `SKU-${i}`, category: '', description: '', photo: null,
               costKnown: i % 40 !== 0, currency: 'AFN', salePriceMinor: String(500 + Math.floor(next() * 5000)),
-              purchasePriceMinor: i % 40 === 0 ? '0' : String(300 + Math.floor(next() * 3000)), trackStock: false, openingMilli: '0',
-              lowStockMilli: '0', archived: false,
+              purchasePriceMinor: i % 40 === 0 ? '0' : String(300 + Math.floor(next() * 3000)),
+              // Every other product keeps stock, some near their low mark, some with an expiry date.
+              trackStock: i % 2 === 0, openingMilli: i % 2 === 0 ? '1000000' : '0', openingDate: day(T0),
+              lowStockMilli: i % 10 === 0 ? '1100000' : '0', ...(i % 6 === 0 ? { expiryDate: day(T0 + (i % 500) * DAY) } : {}), archived: false,
             }, actor);
           }
         })();
@@ -169,9 +172,52 @@ export async function run(): Promise<void> {
             );
           }
         })();
+        // The shop's buying: bills from suppliers, a third paid by receipts, one in twenty partly sent back.
+        const suppliers = people.filter((p) => p.type === 'SUPPLIER').slice(0, 200);
+        for (let start = 0; start < PURCHASES; start += 1000) {
+          db.transaction(() => {
+            for (let i = start; i < start + 1000; i += 1) {
+              entries.scope(() => {
+                const lines = new Map<string, { itemId: string; quantityMilli: string; priceMinor: string }>();
+                const count = 1 + Math.floor(next() * 5);
+                while (lines.size < count) {
+                  const itemId = pick(itemIds);
+                  lines.set(itemId, { itemId, quantityMilli: String(1000 * (5 + Math.floor(next() * 20))), priceMinor: String(300 + Math.floor(next() * 3000)) });
+                }
+                const supplier = pick(suppliers);
+                const date = day(T0 + Math.floor((i / PURCHASES) * 365) * DAY);
+                const id = randomUUID();
+                store.createDocument(book, {
+                  operationId: randomUUID(), id, kind: 'PURCHASE', contactId: supplier.id, currency: 'AFN', date, lines: [...lines.values()],
+                  discountMinor: '0', paidMinor: '0', method: 'CASH', note: '', privateNote: '', partyAddress: '', partyPhoneNumber: '',
+                  supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
+                }, actor);
+                const bill = store.documents.get(book, id)!;
+                if (i % 3 === 0) {
+                  store.createReceipt(book, {
+                    operationId: randomUUID(), kind: 'PURCHASE', contactId: supplier.id, currency: 'AFN', date, amountMinor: bill.totalMinor,
+                    method: 'CASH', note: '', reference: '', allocations: [{ documentId: id, amountMinor: bill.totalMinor }],
+                  }, actor);
+                }
+                if (i % 20 === 0) {
+                  store.returnDocument(book, id, {
+                    operationId: randomUUID(), date, reason: 'Returned', refundMinor: '0', feeMinor: '0', method: 'CASH',
+                    lines: [{ line: 0, quantityMilli: '1000', restock: true }],
+                  }, actor);
+                }
+              });
+            }
+          })();
+        }
+        // A few products counted empty.
+        db.transaction(() => {
+          for (let i = 2; i < ITEMS; i += 50) {
+            store.moveStock(book, { itemId: itemIds[i], quantityMilli: '0', direction: 'SET', reason: 'COUNT', date: day(T0 + 364 * DAY), operationId: randomUUID() }, actor);
+          }
+        })();
       });
       console.log(
-        `reports: seeded ${PEOPLE} people, ${ENTRIES} entries, ${ITEMS} items, ${BILLS} bills and ${EXPENSES} expenses in ${(seeding / 1000).toFixed(1)} s`,
+        `reports: seeded ${PEOPLE} people, ${ENTRIES} entries, ${ITEMS} items, ${BILLS} bills, ${PURCHASES} purchases and ${EXPENSES} expenses in ${(seeding / 1000).toFixed(1)} s`,
       );
     }
 
@@ -205,8 +251,6 @@ export async function run(): Promise<void> {
       ['profit and loss, a custom range', finance('profitLoss', { from: '2025-02-14', to: '2025-11-20', currency: 'AFN' }), 10],
       ['products, page 1', finance('products', { ...year, search: '', status: 'valid', sort: 'sales' }), 10],
       ['expenses, page 1', finance('expenses', { ...year, search: '' }), 10],
-      ['business sales, page 1', business({ kind: 'sales', type: 'CUSTOMER', ...year, search: '', status: 'active', sort: 'newest' }), 10],
-      ['business balances, page 1', business({ kind: 'balances', type: 'all', ...year, search: '', status: 'active', sort: 'name' }), 10],
     ];
     for (const [label, target, limit] of reads) {
       const ms = await measure(target);
@@ -216,6 +260,23 @@ export async function run(): Promise<void> {
     const revision = (await as.get(finance('saleItems', saleLines))).body.revision as string;
     const full = await measure(finance('saleItems', saleLines, { full: 'true', revision }));
     if (page !== null && full !== null) report("  full read of the year's sale lines against its page 1", full, page, 20);
+
+    // Each business kind's page 1 as the screen opens it, and its download (every row) against that page.
+    const stockFilters = { kind: 'stock', type: 'all', currency: 'AFN', search: '', status: 'all', sort: 'name', expiry: 'all', expiryToday: '2025-12-31' };
+    const kinds: [string, Record<string, unknown>][] = [
+      ['transactions', { kind: 'transactions', type: 'CUSTOMER', ...year, search: '', status: 'active', sort: 'newest' }],
+      ['sales', { kind: 'sales', type: 'CUSTOMER', ...year, search: '', status: 'active', sort: 'newest' }],
+      ['purchases', { kind: 'purchases', type: 'SUPPLIER', ...year, search: '', status: 'active', sort: 'newest' }],
+      ['balances', { kind: 'balances', type: 'all', from: '2025-06-01', to: '2025-06-30', currency: 'AFN', search: '', status: 'active', sort: 'newest' }],
+      ['stock', stockFilters],
+    ];
+    for (const [label, filters] of kinds) {
+      const first = await measure(business(filters));
+      if (first !== null) report(`  business ${label}, page 1 against the settings`, first, settings, 10);
+      const shown = (await as.get(business(filters))).body.revision as string;
+      const all = await measure(`${business(filters)}&${new URLSearchParams({ full: 'true', revision: shown })}`);
+      if (first !== null && all !== null) report(`  business ${label}, full read against its page 1`, all, first, 20);
+    }
   } finally {
     await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -73,7 +73,7 @@ export class ReportAnswers {
       const at = new Date(this.now()).toISOString();
       const found = this.business.read(bookId, currency, bookCurrency, filters, full ? null : query.page, at.slice(0, 10));
       const ids = [...new Set([...(filters.contactId ? [filters.contactId] : []), ...found.contactIds])];
-      const contacts = this.financial.people(bookId, ids).map(({ id, name }) => ({ id, name }));
+      const contacts = found.contacts ?? this.financial.people(bookId, ids).map(({ id, name }) => ({ id, name }));
       return {
         // The service holds no device outbox: nothing of this answer waits to be sent.
         snapshot: { asOf: at, pending: 0, source: 'server', business, contacts },

@@ -1,8 +1,9 @@
 import { normalizeName } from '../../core/records';
+import type { Statement } from 'better-sqlite3';
 import type { ServiceDb } from '../database';
 import { searchedNumber } from '../commerce/listRows';
 import { searchKey } from '../commerce/rules';
-import { exactSums, type FinancialReports } from './financial';
+import { exactSums, RawRows, type FinancialReports } from './financial';
 import { isEmptyPeriod, type BusinessFilters, type Period } from './filters';
 
 export const BUSINESS_PAGE = 25;
@@ -13,10 +14,12 @@ const SOON_DAYS = 30;
 type Row = Record<string, unknown>;
 type Group = Record<string, unknown>;
 export interface BusinessPage {
-  rows: Row[];
+  rows: Row[] | RawRows;
   groups: Group[];
   total: number;
   contactIds: string[];
+  /** The snapshot's people when the rows named them already: those of `contactIds`, by id. */
+  contacts?: { id: string; name: string }[];
 }
 
 const sumText = (value: bigint | number | null | undefined) => BigInt(value ?? 0).toString();
@@ -31,9 +34,14 @@ export class BusinessReports {
     private readonly financial: FinancialReports,
   ) {}
 
-  private stmt(sql: string, safe = false) {
-    const s = this.db.prepare(sql);
-    return safe ? s.safeIntegers(true) : s;
+  // The texts differ only by which filters are set: each is compiled once, not at every read.
+  private readonly statements = new Map<string, Statement>();
+
+  private stmt(sql: string, safe = false): Statement {
+    const key = `${safe ? 'safe' : 'plain'}\n${sql}`;
+    let s = this.statements.get(key);
+    if (!s) this.statements.set(key, (s = safe ? this.db.prepare(sql).safeIntegers(true) : this.db.prepare(sql)));
+    return s;
   }
 
   read(bookId: string, currency: string, bookCurrency: string, filters: BusinessFilters, page: number | null, today: string): BusinessPage {
@@ -99,11 +107,14 @@ export class BusinessReports {
         : filters.sort === 'oldest'
           ? 't.transaction_date, t.created_at, t.id'
           : 't.transaction_date DESC, t.created_at DESC, t.id DESC';
+    // Only the order by name needs the people beside every entry; otherwise their names are read once.
     const rows = this.stmt(
-      `SELECT COALESCE(t.list_record, t.record) AS record, json_extract(p.item, '$.name') AS name
-         FROM ledger_transactions t LEFT JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
-        WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    ).all({ ...params, ...this.limits(page) }) as { record: string; name: string | null }[];
+      filters.sort === 'name'
+        ? `SELECT COALESCE(t.list_record, t.record) AS record FROM ledger_transactions t
+             LEFT JOIN ledger_people p ON p.book_id = t.book_id AND p.contact_id = t.contact_id
+            WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`
+        : `SELECT COALESCE(t.list_record, t.record) AS record FROM ledger_transactions t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    ).all({ ...params, ...this.limits(page) }) as { record: string }[];
     let group: { count: number; amount: bigint; paid: bigint };
     if (!filters.contactId && !search) {
       const parties = filters.type === 'all' ? ['CUSTOMER', 'SUPPLIER'] : [filters.type];
@@ -134,19 +145,21 @@ export class BusinessReports {
         else group.paid += BigInt(amount);
       }
     }
-    const contactIds = new Set<string>();
-    const out = rows.map(({ record, name }) => {
-      const t = JSON.parse(record) as {
-        id: string; contactId: string; type: string; amountMinor: string; transactionDate: string; note: string | null;
-        origin?: string | null; voidedAt: string | null; replacesTransactionId?: string | null; currency: string;
-      };
-      contactIds.add(t.contactId);
+    type Entry = {
+      id: string; contactId: string; type: string; amountMinor: string; transactionDate: string; note: string | null;
+      origin?: string | null; voidedAt: string | null; replacesTransactionId?: string | null; currency: string;
+    };
+    const entries = rows.map(({ record }) => JSON.parse(record) as Entry);
+    const contactIds = [...new Set([...(filters.contactId ? [filters.contactId] : []), ...entries.map((t) => t.contactId)])];
+    const contacts = this.financial.people(bookId, contactIds).map(({ id, name }) => ({ id, name }));
+    const names = new Map(contacts.map((c) => [c.id, c.name]));
+    const out = entries.map((t) => {
       const credit = t.type.endsWith('_CREDIT');
       return {
         id: t.id,
         currency,
         date: t.transactionDate,
-        name: name ?? '',
+        name: names.get(t.contactId) ?? '',
         contactId: t.contactId,
         activity: t.origin === 'OPENING' ? 'OPENING' : t.type,
         amount: credit ? t.amountMinor : '0',
@@ -159,7 +172,8 @@ export class BusinessReports {
       rows: out,
       groups: [{ currency, count: group.count, amount: group.amount.toString(), paid: group.paid.toString(), balance: (group.amount - group.paid).toString() }],
       total: group.count,
-      contactIds: [...contactIds],
+      contactIds,
+      contacts,
     };
   }
 
@@ -173,11 +187,12 @@ export class BusinessReports {
     const conditions = [
       'book_id = @book',
       'archived = 0',
-      'type IN (SELECT value FROM json_each(@types))',
+      // Every person is a customer or a supplier: both kinds are read along the order's index.
+      ...(filters.type === 'all' ? [] : ['type = @type']),
       ...(filters.contactId ? ['contact_id = @contact'] : []),
       ...(search ? ['(instr(search_key, @name) > 0 OR (@digits <> \'\' AND instr(phone_digits, @digits) > 0))'] : []),
     ];
-    const params = { book: bookId, types: JSON.stringify(types), contact: filters.contactId ?? null, ...this.searchParams(search) };
+    const params = { book: bookId, type: filters.type, contact: filters.contactId ?? null, ...this.searchParams(search) };
     const where = conditions.join(' AND ');
     const order = filters.sort === 'name' ? 'name_key, contact_id' : filters.sort === 'oldest' ? 'created_at, contact_id' : 'created_at DESC, contact_id DESC';
     const people = this.stmt(
@@ -186,21 +201,26 @@ export class BusinessReports {
     ).all({ ...params, ...this.limits(page) }) as { id: string; type: string; name: string }[];
     const total = (this.stmt(`SELECT COUNT(*) AS n FROM ledger_people WHERE ${where}`).get(params) as { n: number }).n;
     const reversed = isEmptyPeriod(period);
-    const figures = this.stmt(
-      `SELECT SUM(CASE WHEN transaction_date < @from THEN signed ELSE 0 END) AS opening,
-              SUM(CASE WHEN transaction_date <= @to THEN signed ELSE 0 END) AS closing
-         FROM (SELECT transaction_date, CASE WHEN type LIKE '%CREDIT' THEN CAST(amount_minor AS INTEGER)
-                                             ELSE -CAST(amount_minor AS INTEGER) END AS signed
-                 FROM ledger_transactions WHERE book_id = @book AND contact_id = @contact AND currency = @currency AND voided_at IS NULL)`,
-      true,
-    );
+    const range = { from: period.from ?? OPEN_FROM, to: period.to ?? OPEN_TO };
+    // The page's people in one read of their day movements.
+    const figures = new Map<string, { opening: bigint | null; closing: bigint | null }>();
+    if (!reversed && people.length > 0) {
+      // A download names most people of the book: their days are read whole rather than looked up.
+      const found = this.stmt(
+        `SELECT contact_id AS id, SUM(CASE WHEN day < @from THEN change ELSE 0 END) AS opening,
+                SUM(CASE WHEN day <= @to THEN change ELSE 0 END) AS closing
+           FROM report_person_days WHERE book_id = @book AND currency = @currency
+            ${page == null ? '' : 'AND contact_id IN (SELECT value FROM json_each(@ids))'} GROUP BY contact_id`,
+        true,
+      ).all({ book: bookId, currency, ...range, ids: JSON.stringify(people.map((p) => p.id)) }) as {
+        id: string;
+        opening: bigint | null;
+        closing: bigint | null;
+      }[];
+      for (const f of found) figures.set(f.id, exactSums(f));
+    }
     const rows = people.map((person) => {
-      const f = reversed
-        ? { opening: 0n, closing: 0n }
-        : (figures.get({ book: bookId, contact: person.id, currency, from: period.from ?? OPEN_FROM, to: period.to ?? OPEN_TO }) as {
-            opening: bigint | null;
-            closing: bigint | null;
-          });
+      const f = figures.get(person.id) ?? { opening: 0n, closing: 0n };
       const side = person.type === 'SUPPLIER' ? -1n : 1n;
       const shown = side * (f.closing ?? 0n);
       return {
@@ -218,6 +238,7 @@ export class BusinessReports {
     let give = 0n;
     if (!reversed) {
       if (!filters.contactId && !search) {
+        // The open balances kept by day: a past day never walks the entries after it.
         for (const type of types) {
           const b = this.financial.balances(bookId, currency, bookCurrency, period.to, type);
           receive += b.receive;
@@ -231,7 +252,7 @@ export class BusinessReports {
               AND t.contact_id IN (SELECT contact_id FROM ledger_people WHERE ${where})
             GROUP BY t.contact_id`,
           true,
-        ).all({ ...params, currency, to: period.to ?? OPEN_TO }) as { type: string; balance: bigint }[];
+        ).all({ ...params, currency, to: range.to }) as { type: string; balance: bigint }[];
         for (const m of matched) {
           const shown = m.type === 'SUPPLIER' ? -m.balance : m.balance;
           if (shown > 0n) receive += shown;
@@ -239,7 +260,15 @@ export class BusinessReports {
         }
       }
     }
-    return { rows, groups: [{ currency, count: total, receive: receive.toString(), give: give.toString() }], total, contactIds: people.map((p) => p.id) };
+    // The rows name their people; a chosen person outside them is looked up with the snapshot.
+    const named = !filters.contactId || people.some((p) => p.id === filters.contactId);
+    return {
+      rows,
+      groups: [{ currency, count: total, receive: receive.toString(), give: give.toString() }],
+      total,
+      contactIds: people.map((p) => p.id),
+      ...(named ? { contacts: people.map(({ id, name }) => ({ id, name })).sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0)) } : {}),
+    };
   }
 
   /** Bills of one kind by their date; the totals leave cancelled bills out. */
@@ -273,24 +302,48 @@ export class BusinessReports {
     const where = conditions.join(' AND ');
     const order =
       filters.sort === 'name' ? 'name_key, day DESC, created_at DESC, id' : filters.sort === 'oldest' ? 'day, created_at, id' : 'day DESC, created_at DESC, id DESC';
-    const rows = this.stmt(`SELECT row FROM report_bills WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
+    const rows = this.stmt(`SELECT ${page == null ? 'CAST(row AS BLOB) AS row' : 'row'}, contact_id AS contactId FROM report_bills WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
       ...params,
       ...this.limits(page),
-    }) as { row: string }[];
-    const sums = this.stmt(
-      `SELECT COUNT(*) AS n,
-              SUM(CASE WHEN state <> 'cancelled' THEN amount ELSE 0 END) AS amount,
-              SUM(CASE WHEN state <> 'cancelled' THEN paid ELSE 0 END) AS paid,
-              SUM(CASE WHEN state <> 'cancelled' THEN balance ELSE 0 END) AS balance
-         FROM report_bills WHERE ${where}`,
-      true,
-    ).get(params) as { n: bigint; amount: bigint | null; paid: bigint | null; balance: bigint | null };
-    const parsed = rows.map((r) => JSON.parse(r.row) as Row);
+    }) as { row: string | Buffer; contactId: string | null }[];
+    type Sums = { n: bigint; amount: bigint | null; paid: bigint | null; balance: bigint | null };
+    let sums: Sums;
+    if (!filters.contactId && !key && !isEmptyPeriod(period)) {
+      // The whole period's bills, from the day sums by state.
+      const total = { n: 0n, amount: 0n, paid: 0n, balance: 0n };
+      const days = this.stmt(
+        `SELECT state, SUM(bills) AS n, SUM(amount) AS amount, SUM(paid) AS paid, SUM(balance) AS balance FROM report_bill_days
+          WHERE book_id = @book AND currency = @currency AND kind = @kind AND day BETWEEN @from AND @to
+            ${filters.recordedByRole ? 'AND role = @role' : ''} GROUP BY state`,
+        true,
+      ).all(params) as (Sums & { state: string })[];
+      for (const d of days) {
+        exactSums(d);
+        const counted = state === 'active' ? d.state !== 'cancelled' : ['paid', 'unpaid', 'partial', 'cancelled'].includes(state) ? d.state === state : true;
+        if (!counted) continue;
+        total.n += d.n;
+        if (d.state === 'cancelled') continue;
+        total.amount += d.amount ?? 0n;
+        total.paid += d.paid ?? 0n;
+        total.balance += d.balance ?? 0n;
+      }
+      sums = total;
+    } else {
+      sums = this.stmt(
+        `SELECT COUNT(*) AS n,
+                SUM(CASE WHEN state <> 'cancelled' THEN amount ELSE 0 END) AS amount,
+                SUM(CASE WHEN state <> 'cancelled' THEN paid ELSE 0 END) AS paid,
+                SUM(CASE WHEN state <> 'cancelled' THEN balance ELSE 0 END) AS balance
+           FROM report_bills WHERE ${where}`,
+        true,
+      ).get(params) as Sums;
+    }
     return {
-      rows: parsed.map((r) => ({ ...r, currency })),
+      // The rows are stored in the answer's form, in the currency they are filtered by.
+      rows: page == null ? new RawRows(rows.map((r) => r.row as Buffer)) : rows.map((r) => JSON.parse(r.row as string) as Row),
       groups: [{ currency, count: Number(sums.n), amount: sumText(sums.amount), paid: sumText(sums.paid), balance: sumText(sums.balance) }],
       total: Number(sums.n),
-      contactIds: [...new Set(parsed.map((r) => r.contactId as string | null).filter((id): id is string => !!id))],
+      contactIds: [...new Set(rows.map((r) => r.contactId).filter((id): id is string => !!id))],
     };
   }
 

@@ -48,7 +48,9 @@ export const reportRoutes: RouteModule = {
       const { book } = member(request);
       ledger.book(book.id);
       const query = parseInput(businessQuerySchema, request.query);
-      return answer(request, reply, answers.businessReport(book.id, query));
+      const body = answer(request, reply, answers.businessReport(book.id, query));
+      if (body === reply) return reply;
+      return reply.type('application/json; charset=utf-8').send(answerText(body, query.full === 'true'));
     });
   },
 };

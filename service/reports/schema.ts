@@ -137,41 +137,11 @@ export const reportMigrations: readonly Migration[] = [
     name: 'reports-3',
     sql: `
       -- Each person's credits less payments per currency and day, with the standing (party type,
-      -- counted while the contact is live) that the balance sums below were made under.
-      CREATE TABLE report_person_days (
-        book_id TEXT NOT NULL,
-        contact_id TEXT NOT NULL,
-        currency TEXT NOT NULL,
-        day TEXT NOT NULL,
-        change INTEGER NOT NULL,
-        party TEXT NOT NULL,
-        counted INTEGER NOT NULL,
-        PRIMARY KEY (book_id, contact_id, currency, day)
-      ) WITHOUT ROWID;
-
-      -- How much the open balances to receive and to give moved on a day, per party type: their
-      -- sum up to a day is what stood open on it.
-      CREATE TABLE report_balance_days (
-        book_id TEXT NOT NULL,
-        currency TEXT NOT NULL,
-        day TEXT NOT NULL,
-        party TEXT NOT NULL,
-        receive INTEGER NOT NULL DEFAULT 0,
-        give INTEGER NOT NULL DEFAULT 0,
-        PRIMARY KEY (book_id, currency, day, party)
-      ) WITHOUT ROWID;
-
-      INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
-    `,
-  },
-  {
-    name: 'reports-4',
-    sql: `
-      -- The balance figures are kept exactly: an integer while it fits in 64 bits, its decimal text
-      -- beyond. Their columns have no type, so that SQLite takes either as given and never turns a
-      -- text into a float.
-      DROP TABLE report_person_days;
-      DROP TABLE report_balance_days;
+      -- counted while the contact is live) that the balance sums below were made under; and how much
+      -- the open balances to receive and to give moved on a day, per party type: their sum up to a
+      -- day is what stood open on it. The figures are kept exactly: an integer while it fits in 64
+      -- bits, its decimal text beyond. Their columns have no type, so that SQLite takes either as
+      -- given and never turns a text into a float.
       CREATE TABLE report_person_days (
         book_id TEXT NOT NULL,
         contact_id TEXT NOT NULL,
@@ -194,6 +164,35 @@ export const reportMigrations: readonly Migration[] = [
       INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
     `,
   },
+  {
+    name: 'reports-4',
+    sql: `
+      -- Bills per day, state and role: the totals of the sales and purchase reports without their rows.
+      CREATE TABLE report_bill_days (
+        book_id TEXT NOT NULL,
+        currency TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        day TEXT NOT NULL,
+        state TEXT NOT NULL,
+        role TEXT NOT NULL,
+        bills INTEGER NOT NULL DEFAULT 0,
+        amount INTEGER NOT NULL DEFAULT 0,
+        paid INTEGER NOT NULL DEFAULT 0,
+        balance INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (book_id, currency, kind, day, state, role)
+      ) WITHOUT ROWID;
+
+      -- The balance list's orders over both kinds of people, and over one.
+      CREATE INDEX report_people_created ON ledger_people (book_id, archived, created_at, contact_id);
+      CREATE INDEX report_people_names ON ledger_people (book_id, archived, name_key, contact_id);
+      CREATE INDEX report_people_type_created ON ledger_people (book_id, type, archived, created_at, contact_id);
+      -- The stock report's totals read from this index alone.
+      CREATE INDEX report_items_value ON commerce_items
+        (book_id, kind, archived, track_stock, stock_milli, low_milli, CAST(json_extract(record, '$.purchasePriceMinor') AS INTEGER));
+
+      INSERT OR IGNORE INTO report_pending (book_id) SELECT book_id FROM ledger_books;
+    `,
+  },
 ];
 
 /** The report tables of a book, cleared with its records on a reset or a deletion. */
@@ -206,6 +205,7 @@ export const REPORT_TABLES = [
   'report_bills',
   'report_person_days',
   'report_balance_days',
+  'report_bill_days',
 ] as const;
 
 export function clearReportBook(db: ServiceDb, bookId: string): void {

@@ -60,6 +60,7 @@ export class ReportSums {
       item: adder(db, 'report_items', ['bucket', 'item_id'], ITEM_FIELDS),
       category: adder(db, 'report_categories', ['day', 'category'], ['amount']),
       ledger: adder(db, 'report_ledger_days', ['day', 'party'], LEDGER_FIELDS),
+      bill: adder(db, 'report_bill_days', ['kind', 'day', 'state', 'role'], ['bills', 'amount', 'paid', 'balance']),
     };
     this.sql = {
       currency: p(`SELECT COALESCE(json_extract(business, '$.defaultCurrency'), 'AFN') AS currency FROM ledger_books WHERE book_id = ?`),
@@ -67,6 +68,7 @@ export class ReportSums {
         `INSERT INTO report_revisions (book_id, revision) VALUES (?, 1)
          ON CONFLICT (book_id) DO UPDATE SET revision = revision + 1`,
       ),
+      oldBill: p('SELECT currency, kind, day, state, role, amount, paid, balance FROM report_bills WHERE book_id = ? AND id = ?').safeIntegers(true),
       dropLines: p('DELETE FROM report_lines WHERE book_id = ? AND document_id = ?'),
       putLine: p(
         `INSERT INTO report_lines (book_id, id, kind, currency, day, created_at, document_id, item_id, contact_id, role, cancelled,
@@ -149,6 +151,12 @@ export class ReportSums {
       });
     }
     const bill = billRow(doc, currency);
+    type Counted = { currency: string; kind: string; day: string; state: string; role: string; amount: bigint; paid: bigint; balance: bigint };
+    const count = (b: Counted, sign: bigint) =>
+      this.add.bill(bookId, b.currency, [b.kind, b.day, b.state, b.role], { bills: 1n, amount: b.amount, paid: b.paid, balance: b.balance }, sign);
+    const old = this.sql.oldBill.get(bookId, doc.id) as Counted | undefined;
+    if (old) count(old, -1n);
+    count({ ...bill, currency }, 1n);
     this.sql.putBill.run({
       book: bookId,
       id: doc.id,
