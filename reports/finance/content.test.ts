@@ -78,6 +78,13 @@ describe('financialReportContent', () => {
     expect(sales.html).toContain('<td class="">Tea &lt;green&gt; &amp; &quot;best&quot;</td><td class="danger">');
   });
 
+  it('writes a row without cells for each line when no column is chosen', () => {
+    const report = financeReport({ lines: [saleLine(), saleLine({ id: 'line-2' })] });
+    const { html, csv } = financialReportContent('saleItems', report, financeSnapshot(), filters, [], 'en');
+    expect(html).toContain('<tbody><tr></tr><tr></tr></tbody>');
+    expect(csvLines(csv).slice(-4)).toEqual(['', '', '', '']);
+  });
+
   it('holds no table for an overview without groups', () => {
     expect(financialReportContent('overview', financeReport({ groups: [] }), financeSnapshot(), {}, [], 'en').tables).toEqual([]);
   });
