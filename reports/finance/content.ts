@@ -5,7 +5,7 @@ import { reportTableCss } from '../../frame/icons/reportIcons';
 import { csvCellText, escapeHtml, reportFrameHtml } from '../kit/builders';
 import { financeRows } from './rows';
 import { financialStatement } from './statement';
-import type { FinanceColumn, FinanceFilters, FinanceGroup, FinanceKind, FinanceReport, FinanceSnapshot, MinorText } from './types';
+import type { FinanceColumn, FinanceFilters, FinanceGroup, FinanceKind, FinanceReport, FinanceRow, FinanceSnapshot, MinorText } from './types';
 import { expenseCategoryLabel, financeColumnLabel, financialTitles } from './vocabulary';
 
 export type CellTone = '' | 'success' | 'danger';
@@ -150,24 +150,63 @@ function columnTone(kind: FinanceKind, column: FinanceColumn, row: { negativePro
   return ALWAYS_DANGER.has(column) ? 'danger' : '';
 }
 
+/** How a table's rows reach the file and the page. */
+interface RowWriter {
+  csvLines(lines: string[]): void;
+  bodyHtml(): string;
+}
+
+// A kind's record table is written straight from its display rows: its cells are only made when
+// someone reads them, and from then on they are what is written.
+const recordWriters = new WeakMap<DocTable, RowWriter>();
+
 function recordTable(kind: FinanceKind, report: FinanceReport, snapshot: FinanceSnapshot | undefined, columns: readonly FinanceColumn[], locale: Locale): DocTable {
+  const rows = financeRows(kind, report, snapshot, locale);
   // Tones that only depend on the column are worked out once; profit and margin follow each row.
-  const tones = columns.map((column) => (column === 'profit' || column === 'margin' ? null : columnTone(kind, column, {})));
-  const rows = financeRows(kind, report, snapshot, locale).map((row) => {
-    const cells = new Array<DocCell>(columns.length);
-    for (let c = 0; c < columns.length; c += 1) {
-      const column = columns[c];
-      const text = row.values[column] ?? '';
-      const tone = tones[c] ?? columnTone(kind, column, row);
-      cells[c] = column === 'profit' && row.negativeProfit ? { text, tone, csv: `-${text}` } : { text, tone };
-    }
-    return cells;
-  });
-  return {
+  const fixed = columns.map((column) => (column === 'profit' || column === 'margin' ? null : columnTone(kind, column, {})));
+  const tone = (row: FinanceRow, c: number) => fixed[c] ?? columnTone(kind, columns[c], row);
+  const signed = (row: FinanceRow, c: number, text: string) => (columns[c] === 'profit' && row.negativeProfit ? `-${text}` : undefined);
+  let cells: DocCell[][] | undefined;
+  const table: DocTable = {
     headings: columns.map((column) => financeColumnLabel(kind, column, locale)),
     weights: columns.map((column) => (WIDE_COLUMNS.has(column) ? 2 : 1)),
-    rows,
+    get rows() {
+      if (!cells) {
+        recordWriters.delete(table);
+        cells = rows.map((row) =>
+          columns.map((column, c) => {
+            const text = row.values[column] ?? '';
+            const csv = signed(row, c, text);
+            return csv === undefined ? { text, tone: tone(row, c) } : { text, tone: tone(row, c), csv };
+          }),
+        );
+      }
+      return cells;
+    },
   };
+  recordWriters.set(table, {
+    csvLines(lines) {
+      for (const row of rows) {
+        const texts = new Array<string>(columns.length);
+        for (let c = 0; c < columns.length; c += 1) {
+          const text = row.values[columns[c]] ?? '';
+          texts[c] = cellText(signed(row, c, text) ?? text);
+        }
+        lines.push(columns.length === 0 ? '' : `"${texts.join('","')}"`);
+      }
+    },
+    bodyHtml() {
+      const html = new Array<string>(rows.length);
+      for (let r = 0; r < rows.length; r += 1) {
+        const row = rows[r];
+        const texts = new Array<string>(columns.length);
+        for (let c = 0; c < columns.length; c += 1) texts[c] = tdOpen(tone(row, c)) + escapeHtml(row.values[columns[c]] ?? '');
+        html[r] = rowHtml(texts);
+      }
+      return html.join('');
+    },
+  });
+  return table;
 }
 
 export function financeTables(kind: FinanceKind, report: FinanceReport, snapshot: FinanceSnapshot | undefined, columns: readonly FinanceColumn[], locale: Locale): DocTable[] {
@@ -188,17 +227,37 @@ function cellText(text: string): string {
 
 const cell = (text: string) => `"${cellText(text)}"`;
 
+function docWriter(table: DocTable): RowWriter {
+  return {
+    csvLines(lines) {
+      // A line's cell texts joined at once by the quotes and comma between them.
+      for (const row of table.rows) {
+        const texts = new Array<string>(row.length);
+        for (let c = 0; c < row.length; c += 1) texts[c] = cellText(row[c].csv ?? row[c].text);
+        lines.push(row.length === 0 ? '' : `"${texts.join('","')}"`);
+      }
+    },
+    bodyHtml() {
+      const html = new Array<string>(table.rows.length);
+      for (let r = 0; r < html.length; r += 1) {
+        const row = table.rows[r];
+        const texts = new Array<string>(row.length);
+        for (let c = 0; c < row.length; c += 1) texts[c] = tdOpen(row[c].tone) + escapeHtml(row[c].text);
+        html[r] = rowHtml(texts);
+      }
+      return html.join('');
+    },
+  };
+}
+
+const rowWriter = (table: DocTable): RowWriter => recordWriters.get(table) ?? docWriter(table);
+
 export function financeCsv(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[]): string {
   const lines = [cell(businessName), cell(title), cell(scope)];
   for (const note of notes) lines.push(cell(note));
   for (const table of tables) {
     lines.push('', table.headings.map(cell).join(','));
-    // A line's cell texts joined at once by the quotes and comma between them.
-    for (const row of table.rows) {
-      const texts = new Array<string>(row.length);
-      for (let c = 0; c < row.length; c += 1) texts[c] = cellText(row[c].csv ?? row[c].text);
-      lines.push(row.length === 0 ? '' : `"${texts.join('","')}"`);
-    }
+    rowWriter(table).csvLines(lines);
   }
   return BOM + lines.join('\r\n');
 }
@@ -221,21 +280,10 @@ const TD_SUCCESS = '<td class="success">';
 const TD_DANGER = '<td class="danger">';
 const TD_PLAIN = '<td class="">';
 
-function tableBodyHtml(table: DocTable): string {
-  const rows = new Array<string>(table.rows.length);
-  for (let r = 0; r < rows.length; r += 1) {
-    const row = table.rows[r];
-    // Each cell without its closing tag, the cells joined by it: a row is made by one join.
-    const cells = new Array<string>(row.length);
-    for (let c = 0; c < row.length; c += 1) {
-      const { tone, text } = row[c];
-      const open = tone === 'success' ? TD_SUCCESS : tone === 'danger' ? TD_DANGER : tone === '' ? TD_PLAIN : `<td class="${tone}">`;
-      cells[c] = open + escapeHtml(text);
-    }
-    rows[r] = row.length === 0 ? '<tr></tr>' : `<tr>${cells.join('</td>')}</td></tr>`;
-  }
-  return rows.join('');
-}
+const tdOpen = (tone: string) => (tone === 'success' ? TD_SUCCESS : tone === 'danger' ? TD_DANGER : tone === '' ? TD_PLAIN : `<td class="${tone}">`);
+
+/** A row from its cells without their closing tags, joined by it: one join makes the row. */
+const rowHtml = (cells: string[]) => (cells.length === 0 ? '<tr></tr>' : `<tr>${cells.join('</td>')}</td></tr>`);
 
 function tableHtml(table: DocTable, body: string): string {
   const head = `<tr>${table.headings.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>`;
@@ -257,7 +305,7 @@ function pageHtml(businessName: string, title: string, scope: string, notes: rea
 }
 
 export function financePageHtml(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[], locale: Locale): string {
-  return pageHtml(businessName, title, scope, notes, tables, locale, (index) => tableBodyHtml(tables[index]));
+  return pageHtml(businessName, title, scope, notes, tables, locale, (index) => rowWriter(tables[index]).bodyHtml());
 }
 
 // Stands for a table's rows while the page is framed: the frame then reads a page of a few
@@ -273,7 +321,7 @@ function framedPage(name: string, title: string, scope: string, notes: readonly 
     const at = framed.indexOf(mark, from);
     // Only the frame could lose a mark; the page is then framed whole, rows and all.
     if (at < 0) return reportFrameHtml(financePageHtml(name, title, scope, notes, tables, locale), snapshot.business, locale);
-    page += framed.slice(from, at) + tableBodyHtml(tables[index]);
+    page += framed.slice(from, at) + rowWriter(tables[index]).bodyHtml();
     from = at + mark.length;
   }
   return page + framed.slice(from);
