@@ -12,8 +12,8 @@ export function moneyCell(value: MinorText | undefined, currency: string, locale
 }
 
 /** One build's texts of a repeating value, each written once. */
-function memo(write: (value: string) => string): (value: string) => string {
-  const written = new Map<string, string>();
+function memo<T extends string | number>(write: (value: T) => string): (value: T) => string {
+  const written = new Map<T, string>();
   return (value) => {
     let text = written.get(value);
     if (text === undefined) {
@@ -60,7 +60,11 @@ export function marginCell(margin: number | string | null | undefined, locale: L
 }
 
 export function isNegative(value: MinorText | undefined): boolean {
-  return typeof value === 'string' && value.trim().startsWith('-') && /[1-9]/.test(value);
+  if (typeof value !== 'string') return false;
+  // A text that starts with a digit has no sign; only the others need trimming and a look inside.
+  const first = value.charCodeAt(0);
+  if (first >= 48 && first <= 57) return false;
+  return value.trim().startsWith('-') && /[1-9]/.test(value);
 }
 
 const dateCell = (date: string, locale: Locale) => formatCalendarDate(date, locale);
@@ -128,7 +132,7 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
   const wanted = kind === 'purchaseItems' ? 'PURCHASE' : 'SALE';
   const money = moneyWriter(locale);
   const quantity = memo((q: string) => quantityCell(q, locale));
-  const margin = memo((m: string) => marginCell(m, locale));
+  const margin = memo((m: number | string) => marginCell(m, locale));
   const status = statusWriter(locale);
   const walkIn = translate(locale, wanted === 'SALE' ? 'commerceWalkIn' : 'commerceWalkInSupplier');
   return (report.lines ?? [])
@@ -154,7 +158,7 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
         amount: money(line.amount, line.currency),
         cost: money(line.cost, line.currency),
         profit: money(line.profit, line.currency),
-        margin: line.margin === null || line.margin === undefined ? DASH : margin(String(line.margin)),
+        margin: line.margin === null || line.margin === undefined ? DASH : margin(line.margin),
         status: status(line),
         currency: line.currency,
       },
