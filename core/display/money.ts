@@ -48,7 +48,7 @@ function tablesFor(persian: boolean): DigitTables {
 
 const LARGEST = BigInt(Number.MAX_SAFE_INTEGER);
 
-/** The absolute value of an amount as a number when it is exactly one below 2^53, else -1. */
+/** The absolute value of an amount as a number when it is below 2^53 and so exact, else -1. */
 function smallMinor(amount: bigint | number | string): number {
   if (typeof amount === 'number') return Number.isSafeInteger(amount) ? Math.abs(amount) : -1;
   if (typeof amount === 'bigint') return amount <= LARGEST && amount >= -LARGEST ? Math.abs(Number(amount)) : -1;
