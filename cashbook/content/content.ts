@@ -244,8 +244,9 @@ export function cashbookContent(
       else if (entry.direction === 'OUT') running -= amount;
       const link = links?.get(entry.id);
       const row = new Array<string>(columns.length);
-      let html = '<tr>';
-      let line = '';
+      // A row's cells are joined at once, far cheaper than adding them one by one.
+      const pages = new Array<string>(columns.length);
+      const files = new Array<string>(columns.length);
       for (let c = 0; c < columns.length; c += 1) {
         let text: string;
         let page: string | undefined;
@@ -293,16 +294,15 @@ export function cashbookContent(
         }
         row[c] = text;
         if (link && c === linkColumn) page = `${opens[c]}${escapeHtml(text)}<br>${attachmentAnchor(link)}</td>`;
-        html += page ?? `${opens[c]}${escapeHtml(text)}</td>`;
-        file ??= cashbookCsvCell(text);
-        line = c === 0 ? file : `${line},${file}`;
+        pages[c] = page ?? `${opens[c]}${escapeHtml(text)}</td>`;
+        files[c] = file ?? cashbookCsvCell(text);
       }
       rows.push(row);
       entryIds.push(entry.id);
       entryLabels.push(entry.description);
       if (entry.hasAttachment || entry.proofImage) attachmentEntryIds.push(entry.id);
-      body.push(`${html}</tr>`);
-      lines.push(line);
+      body.push(`<tr>${pages.join('')}</tr>`);
+      lines.push(files.join(','));
     }
   }
 

@@ -48,7 +48,7 @@ function tablesFor(persian: boolean): DigitTables {
 
 const LARGEST = BigInt(Number.MAX_SAFE_INTEGER);
 
-/** The absolute value of an amount as a number when it is exactly one below 2^53, else -1. */
+/** The absolute value of an amount as a number when it is below 2^53 and so exact, else -1. */
 function smallMinor(amount: bigint | number | string): number {
   if (typeof amount === 'number') return Number.isSafeInteger(amount) ? Math.abs(amount) : -1;
   if (typeof amount === 'bigint') return amount <= LARGEST && amount >= -LARGEST ? Math.abs(Number(amount)) : -1;
@@ -77,8 +77,9 @@ function makeFormatter(currency: CurrencyCode, locale: Locale, grouping: boolean
   const { symbol, prefix } = currencyDisplay(currency);
   const { plain, padded, hundredths } = tablesFor(locale !== 'en');
   const mark = locale === 'en' ? '.' : '\u066B';
-  const separator = grouping ? ',' : '';
-  const suffix = ` ${symbol}`;
+  const groups = grouping ? padded.map((group) => `,${group}`) : padded;
+  // What follows the units, by hundredths: the decimals when not zero, then a symbol that stands after the number.
+  const tails = hundredths.map((digits, rest) => (rest === 0 ? '' : mark + digits) + (prefix ? '' : ` ${symbol}`));
   const format = (amount: bigint | number | string): string => {
     const minor = smallMinor(amount);
     if (minor < 0) return writtenThroughMoney(amount, currency, locale, grouping);
@@ -88,11 +89,10 @@ function makeFormatter(currency: CurrencyCode, locale: Locale, grouping: boolean
     while (units >= 1000) {
       const group = units % 1000;
       units = (units - group) / 1000;
-      text = separator + padded[group] + text;
+      text = groups[group] + text;
     }
-    text = plain[units] + text;
-    if (rest !== 0) text += mark + hundredths[rest];
-    return prefix ? symbol + text : text + suffix;
+    text = plain[units] + text + tails[rest];
+    return prefix ? symbol + text : text;
   };
   return Object.assign(format, { markupSafe: escapeHtml(symbol) === symbol });
 }

@@ -1,6 +1,7 @@
-import { financialReportContent, financeScope } from './content';
+import { financeCsv, financePageHtml, financialReportContent, financeScope } from './content';
 import { CUSTOMER_ID, financeGroup, financeReport, financeSnapshot, ITEM_ID, saleLine } from './finance.fixture';
 import type { FinanceFilters } from './types';
+import { availableFinanceColumns } from './vocabulary';
 
 const filters: FinanceFilters = { from: '2026-09-01', to: '2026-09-17', currency: 'AFN' };
 const csvLines = (csv: string) => csv.slice(1).split('\r\n');
@@ -76,6 +77,26 @@ describe('financialReportContent', () => {
     const sales = financialReportContent('saleItems', report, financeSnapshot(), filters, ['product', 'cost', 'amount'], 'en');
     expect(sales.html).toContain('data-column-weights="2,1,1"');
     expect(sales.html).toContain('<td class="">Tea &lt;green&gt; &amp; &quot;best&quot;</td><td class="danger">');
+  });
+
+  it('writes the same file and rows from the table cells as from the display rows', () => {
+    const report = financeReport({
+      lines: [saleLine({ product: 'Tea <green> & "best"', profit: '-1250', margin: -12.5 }), saleLine({ id: 'line-2', customer: '', cost: null, profit: null })],
+    });
+    const snapshot = financeSnapshot();
+    const content = financialReportContent('saleItems', report, snapshot, filters, availableFinanceColumns('saleItems'), 'fa-AF');
+    const { title, scope, notes, tables } = content;
+    expect(financeCsv(snapshot.business.name, title, scope, notes, tables)).toBe(content.csv);
+    const body = (html: string) => html.slice(html.indexOf('<tbody>'), html.lastIndexOf('</tbody>'));
+    expect(body(financePageHtml(snapshot.business.name, title, scope, notes, tables, 'fa-AF'))).toBe(body(content.html));
+    expect(body(content.html)).toContain('Tea &lt;green&gt;');
+  });
+
+  it('writes a row without cells for each line when no column is chosen', () => {
+    const report = financeReport({ lines: [saleLine(), saleLine({ id: 'line-2' })] });
+    const { html, csv } = financialReportContent('saleItems', report, financeSnapshot(), filters, [], 'en');
+    expect(html).toContain('<tbody><tr></tr><tr></tr></tbody>');
+    expect(csvLines(csv).slice(-4)).toEqual(['', '', '', '']);
   });
 
   it('holds no table for an overview without groups', () => {

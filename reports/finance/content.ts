@@ -2,10 +2,10 @@ import { formatMoney } from '../../core/display';
 import type { CurrencyCode } from '../../core/records';
 import { translate, type Locale, type TextKey } from '../../core/texts';
 import { reportTableCss } from '../../frame/icons/reportIcons';
-import { csvCell, escapeHtml, reportFrameHtml } from '../kit/builders';
+import { csvCellText, escapeHtml, reportFrameHtml } from '../kit/builders';
 import { financeRows } from './rows';
 import { financialStatement } from './statement';
-import type { FinanceColumn, FinanceFilters, FinanceGroup, FinanceKind, FinanceReport, FinanceSnapshot, MinorText } from './types';
+import type { FinanceColumn, FinanceFilters, FinanceGroup, FinanceKind, FinanceReport, FinanceRow, FinanceSnapshot, MinorText } from './types';
 import { expenseCategoryLabel, financeColumnLabel, financialTitles } from './vocabulary';
 
 export type CellTone = '' | 'success' | 'danger';
@@ -150,18 +150,63 @@ function columnTone(kind: FinanceKind, column: FinanceColumn, row: { negativePro
   return ALWAYS_DANGER.has(column) ? 'danger' : '';
 }
 
+/** How a table's rows reach the file and the page. */
+interface RowWriter {
+  csvLines(lines: string[]): void;
+  bodyHtml(): string;
+}
+
+// A kind's record table is written straight from its display rows: its cells are only made when
+// someone reads them, and from then on they are what is written.
+const recordWriters = new WeakMap<DocTable, RowWriter>();
+
 function recordTable(kind: FinanceKind, report: FinanceReport, snapshot: FinanceSnapshot | undefined, columns: readonly FinanceColumn[], locale: Locale): DocTable {
-  return {
+  const rows = financeRows(kind, report, snapshot, locale);
+  // Tones that only depend on the column are worked out once; profit and margin follow each row.
+  const fixed = columns.map((column) => (column === 'profit' || column === 'margin' ? null : columnTone(kind, column, {})));
+  const tone = (row: FinanceRow, c: number) => fixed[c] ?? columnTone(kind, columns[c], row);
+  const signed = (row: FinanceRow, c: number, text: string) => (columns[c] === 'profit' && row.negativeProfit ? `-${text}` : undefined);
+  let cells: DocCell[][] | undefined;
+  const table: DocTable = {
     headings: columns.map((column) => financeColumnLabel(kind, column, locale)),
     weights: columns.map((column) => (WIDE_COLUMNS.has(column) ? 2 : 1)),
-    rows: financeRows(kind, report, snapshot, locale).map((row) =>
-      columns.map((column) => {
-        const text = row.values[column] ?? '';
-        const tone = columnTone(kind, column, row);
-        return column === 'profit' && row.negativeProfit ? { text, tone, csv: `-${text}` } : { text, tone };
-      }),
-    ),
+    get rows() {
+      if (!cells) {
+        recordWriters.delete(table);
+        cells = rows.map((row) =>
+          columns.map((column, c) => {
+            const text = row.values[column] ?? '';
+            const csv = signed(row, c, text);
+            return csv === undefined ? { text, tone: tone(row, c) } : { text, tone: tone(row, c), csv };
+          }),
+        );
+      }
+      return cells;
+    },
   };
+  recordWriters.set(table, {
+    csvLines(lines) {
+      for (const row of rows) {
+        const texts = new Array<string>(columns.length);
+        for (let c = 0; c < columns.length; c += 1) {
+          const text = row.values[columns[c]] ?? '';
+          texts[c] = cellText(signed(row, c, text) ?? text);
+        }
+        lines.push(columns.length === 0 ? '' : `"${texts.join('","')}"`);
+      }
+    },
+    bodyHtml() {
+      const html = new Array<string>(rows.length);
+      for (let r = 0; r < rows.length; r += 1) {
+        const row = rows[r];
+        const texts = new Array<string>(columns.length);
+        for (let c = 0; c < columns.length; c += 1) texts[c] = tdOpen(tone(row, c)) + escapeHtml(row.values[columns[c]] ?? '');
+        html[r] = rowHtml(texts);
+      }
+      return html.join('');
+    },
+  });
+  return table;
 }
 
 export function financeTables(kind: FinanceKind, report: FinanceReport, snapshot: FinanceSnapshot | undefined, columns: readonly FinanceColumn[], locale: Locale): DocTable[] {
@@ -170,25 +215,49 @@ export function financeTables(kind: FinanceKind, report: FinanceReport, snapshot
   return [recordTable(kind, report, snapshot, columns, locale)];
 }
 
-const NEEDS_ESCAPE = /[&<>"']/;
-const html = (text: string) => (NEEDS_ESCAPE.test(text) ? escapeHtml(text) : text);
-
 /**
  * The cell rule, with its common case first: a cell that starts with a plain character and holds
- * no quotation mark is only wrapped in quotes.
+ * no quotation mark stands between its quotes as it is.
  */
-function cell(text: string): string {
+function cellText(text: string): string {
   const first = text.charCodeAt(0);
   const plain = first > 32 && first !== 0x3d && first !== 0x2b && first !== 0x40 && first !== 0x2d && first < 0x80 && !text.includes('"');
-  return plain ? `"${text}"` : csvCell(text);
+  return plain ? text : csvCellText(text);
 }
 
+const cell = (text: string) => `"${cellText(text)}"`;
+
+function docWriter(table: DocTable): RowWriter {
+  return {
+    csvLines(lines) {
+      // A line's cell texts joined at once by the quotes and comma between them.
+      for (const row of table.rows) {
+        const texts = new Array<string>(row.length);
+        for (let c = 0; c < row.length; c += 1) texts[c] = cellText(row[c].csv ?? row[c].text);
+        lines.push(row.length === 0 ? '' : `"${texts.join('","')}"`);
+      }
+    },
+    bodyHtml() {
+      const html = new Array<string>(table.rows.length);
+      for (let r = 0; r < html.length; r += 1) {
+        const row = table.rows[r];
+        const texts = new Array<string>(row.length);
+        for (let c = 0; c < row.length; c += 1) texts[c] = tdOpen(row[c].tone) + escapeHtml(row[c].text);
+        html[r] = rowHtml(texts);
+      }
+      return html.join('');
+    },
+  };
+}
+
+const rowWriter = (table: DocTable): RowWriter => recordWriters.get(table) ?? docWriter(table);
+
 export function financeCsv(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[]): string {
-  const line = (cells: readonly string[]) => cells.map(cell).join(',');
-  const lines = [line([businessName]), line([title]), line([scope]), ...notes.map((note) => line([note]))];
+  const lines = [cell(businessName), cell(title), cell(scope)];
+  for (const note of notes) lines.push(cell(note));
   for (const table of tables) {
-    lines.push('', line(table.headings));
-    for (const row of table.rows) lines.push(line(row.map((cell) => cell.csv ?? cell.text)));
+    lines.push('', table.headings.map(cell).join(','));
+    rowWriter(table).csvLines(lines);
   }
   return BOM + lines.join('\r\n');
 }
@@ -207,14 +276,22 @@ const PAGE_CSS = [
   'p { font-size: 11px; }',
 ].join('\n');
 
-function tableHtml(table: DocTable): string {
-  const head = `<tr>${table.headings.map((h) => `<th>${html(h)}</th>`).join('')}</tr>`;
-  const body = table.rows.map((row) => `<tr>${row.map((c) => `<td class="${c.tone}">${html(c.text)}</td>`).join('')}</tr>`).join('');
+const TD_SUCCESS = '<td class="success">';
+const TD_DANGER = '<td class="danger">';
+const TD_PLAIN = '<td class="">';
+
+const tdOpen = (tone: string) => (tone === 'success' ? TD_SUCCESS : tone === 'danger' ? TD_DANGER : tone === '' ? TD_PLAIN : `<td class="${tone}">`);
+
+/** A row from its cells without their closing tags, joined by it: one join makes the row. */
+const rowHtml = (cells: string[]) => (cells.length === 0 ? '<tr></tr>' : `<tr>${cells.join('</td>')}</td></tr>`);
+
+function tableHtml(table: DocTable, body: string): string {
+  const head = `<tr>${table.headings.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>`;
   const compact = table.compact ? ' data-compact="true"' : '';
   return `<table data-column-weights="${table.weights.join(',')}"${compact}><thead>${head}</thead><tbody>${body}</tbody></table>`;
 }
 
-export function financePageHtml(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[], locale: Locale): string {
+function pageHtml(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[], locale: Locale, body: (index: number) => string): string {
   const dir = locale === 'en' ? 'ltr' : 'rtl';
   return [
     `<!DOCTYPE html><html lang="${locale}" dir="${dir}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>`,
@@ -222,9 +299,32 @@ export function financePageHtml(businessName: string, title: string, scope: stri
     `<header><div class="identity"><h1>${escapeHtml(businessName)}</h1></div>`,
     `<div class="meta"><h2>${escapeHtml(title)}</h2><p>${escapeHtml(scope)}</p></div></header>`,
     ...notes.map((note) => `<p>${escapeHtml(note)}</p>`),
-    ...tables.map(tableHtml),
+    ...tables.map((table, index) => tableHtml(table, body(index))),
     '</body></html>',
   ].join('');
+}
+
+export function financePageHtml(businessName: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[], locale: Locale): string {
+  return pageHtml(businessName, title, scope, notes, tables, locale, (index) => rowWriter(tables[index]).bodyHtml());
+}
+
+// Stands for a table's rows while the page is framed: the frame then reads a page of a few
+// kilobytes, and the rows, escaped data that holds no markup, go in after.
+const rowsMark = (index: number) => `<!--finance-rows-${index}-->`;
+
+function framedPage(name: string, title: string, scope: string, notes: readonly string[], tables: readonly DocTable[], snapshot: FinanceSnapshot, locale: Locale): string {
+  const framed = reportFrameHtml(pageHtml(name, title, scope, notes, tables, locale, rowsMark), snapshot.business, locale);
+  let page = '';
+  let from = 0;
+  for (let index = 0; index < tables.length; index += 1) {
+    const mark = rowsMark(index);
+    const at = framed.indexOf(mark, from);
+    // Only the frame could lose a mark; the page is then framed whole, rows and all.
+    if (at < 0) return reportFrameHtml(financePageHtml(name, title, scope, notes, tables, locale), snapshot.business, locale);
+    page += framed.slice(from, at) + rowWriter(tables[index]).bodyHtml();
+    from = at + mark.length;
+  }
+  return page + framed.slice(from);
 }
 
 /** The document of a kind: what the download saves as CSV or prints to PDF. */
@@ -253,6 +353,6 @@ export function financialReportContent(
     notes,
     tables,
     csv: financeCsv(name, title, scope, notes, tables),
-    html: reportFrameHtml(financePageHtml(name, title, scope, notes, tables, locale), snapshot.business, locale),
+    html: framedPage(name, title, scope, notes, tables, snapshot, locale),
   };
 }

@@ -1,5 +1,5 @@
 import { unitLabel } from '../../commerce/document/labels';
-import { formatCalendarDate, formatMoney, formatNumber } from '../../core/display';
+import { formatCalendarDate, formatMoney, formatNumber, moneyFormatter, type MoneyFormatter } from '../../core/display';
 import { displayQuantity, type CurrencyCode } from '../../core/records';
 import { translate, type Locale } from '../../core/texts';
 import type { FinanceKind, FinanceReport, FinanceRow, FinanceSnapshot, MinorText } from './types';
@@ -12,8 +12,8 @@ export function moneyCell(value: MinorText | undefined, currency: string, locale
 }
 
 /** One build's texts of a repeating value, each written once. */
-function memo(write: (value: string) => string): (value: string) => string {
-  const written = new Map<string, string>();
+function memo<T extends string | number>(write: (value: T) => string): (value: T) => string {
+  const written = new Map<T, string>();
   return (value) => {
     let text = written.get(value);
     if (text === undefined) {
@@ -24,19 +24,18 @@ function memo(write: (value: string) => string): (value: string) => string {
   };
 }
 
-/** One build's money texts: prices, discounts and costs repeat across lines, and each is written once. */
+/** One build's money texts, with the formatter of the line's currency kept while the currency repeats. */
 function moneyWriter(locale: Locale) {
-  const written = new Map<string, string>();
   const missing = translate(locale, 'financeCostMissing');
-  return (value: MinorText | undefined, currency: string): string => {
+  let currency: string | null = null;
+  let format: MoneyFormatter | null = null;
+  return (value: MinorText | undefined, lineCurrency: string): string => {
     if (value === null || value === undefined) return missing;
-    const key = `${currency} ${value}`;
-    let text = written.get(key);
-    if (text === undefined) {
-      text = formatMoney(value, currency as CurrencyCode, locale);
-      written.set(key, text);
+    if (format === null || lineCurrency !== currency) {
+      currency = lineCurrency;
+      format = moneyFormatter(lineCurrency as CurrencyCode, locale);
     }
-    return text;
+    return format(value);
   };
 }
 
@@ -61,17 +60,31 @@ export function marginCell(margin: number | string | null | undefined, locale: L
 }
 
 export function isNegative(value: MinorText | undefined): boolean {
-  return typeof value === 'string' && value.trim().startsWith('-') && /[1-9]/.test(value);
+  if (typeof value !== 'string') return false;
+  // A text that starts with a digit has no sign; only the others need trimming and a look inside.
+  const first = value.charCodeAt(0);
+  if (first >= 48 && first <= 57) return false;
+  return value.trim().startsWith('-') && /[1-9]/.test(value);
 }
 
 const dateCell = (date: string, locale: Locale) => formatCalendarDate(date, locale);
 
-function lineStatus(line: { cancelled?: boolean; event?: string | null; paymentStatus?: string | null }, locale: Locale): string {
-  if (line.cancelled) return translate(locale, 'commerceCancelled');
-  if (line.event === 'return') return translate(locale, 'financeReturn');
-  if (line.paymentStatus === 'paid') return translate(locale, 'commercePaid');
-  if (line.paymentStatus === 'partial') return translate(locale, 'commercePartial');
-  return translate(locale, 'commerceUnpaid');
+/** The status words of a build, looked up once. */
+function statusWriter(locale: Locale) {
+  const words = {
+    cancelled: translate(locale, 'commerceCancelled'),
+    returned: translate(locale, 'financeReturn'),
+    paid: translate(locale, 'commercePaid'),
+    partial: translate(locale, 'commercePartial'),
+    unpaid: translate(locale, 'commerceUnpaid'),
+  };
+  return (line: { cancelled?: boolean; event?: string | null; paymentStatus?: string | null }): string => {
+    if (line.cancelled) return words.cancelled;
+    if (line.event === 'return') return words.returned;
+    if (line.paymentStatus === 'paid') return words.paid;
+    if (line.paymentStatus === 'partial') return words.partial;
+    return words.unpaid;
+  };
 }
 
 /** The rows of a kind as the screen and the documents show them. */
@@ -119,7 +132,8 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
   const wanted = kind === 'purchaseItems' ? 'PURCHASE' : 'SALE';
   const money = moneyWriter(locale);
   const quantity = memo((q: string) => quantityCell(q, locale));
-  const margin = memo((m: string) => marginCell(m, locale));
+  const margin = memo((m: number | string) => marginCell(m, locale));
+  const status = statusWriter(locale);
   const walkIn = translate(locale, wanted === 'SALE' ? 'commerceWalkIn' : 'commerceWalkInSupplier');
   return (report.lines ?? [])
     .filter((line) => line.kind === wanted)
@@ -144,8 +158,8 @@ export function financeRows(kind: FinanceKind, report: FinanceReport | undefined
         amount: money(line.amount, line.currency),
         cost: money(line.cost, line.currency),
         profit: money(line.profit, line.currency),
-        margin: line.margin === null || line.margin === undefined ? DASH : margin(String(line.margin)),
-        status: lineStatus(line, locale),
+        margin: line.margin === null || line.margin === undefined ? DASH : margin(line.margin),
+        status: status(line),
         currency: line.currency,
       },
     }));

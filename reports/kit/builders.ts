@@ -1,6 +1,6 @@
 // The kit's pure builders: no platform, state or React of their own, so the service runs them too.
 export { reportAuthorHtml, reportAuthorLine, reportNativeHtml, type ReportMember } from './author';
-export { csvCell } from './csv';
+export { csvCell, csvCellText } from './csv';
 export { escapeHtml } from '../../core/display/html';
 export {
   REPORT_MARK,

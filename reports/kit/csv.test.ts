@@ -17,6 +17,11 @@ describe('csvCell', () => {
     ['a "=" further inside', 'a=b', '"a=b"'],
     ['a guarded quotation mark', '=" x', `"'="" x"`],
     ['only white space', '   ', '"   "'],
+    ['an ideographic space, then "-"', '\u3000-5', `"'\u3000-5"`],
+    ['a line separator, then "+"', '\u2028+1', `"'\u2028+1"`],
+    ['a zero-width space, which is no white space, then "-"', '\u200B-5', '"\u200B-5"'],
+    ['a vertical tab and a form feed, then "@"', '\u000B\u000C@x', `"'\u000B\u000C@x"`],
+    ['a quotation mark after a guard', '-"5"', `"'-""5"""`],
   ])('writes %s', (_case, text, cell) => {
     expect(csvCell(text)).toBe(cell);
   });
