@@ -24,6 +24,7 @@ const TARGET = 3;
 const DAY = 86_400_000;
 const ROW = '[data-testid="cashbook-entry"]';
 const BARE = '[data-testid="bare-text"]';
+const SCREEN = '[data-testid="cashbook-screen"]';
 
 /** The seeded dates run over 700 days; the last of them is the browser's today. */
 function firstDay(): number {
@@ -63,10 +64,12 @@ export async function run(): Promise<void> {
       await firstVisible(ours, `${oursWeb.url}/cashbook`, ROW);
       await firstVisible(bare, `${bareWeb.url}/`, BARE);
       const oursTimes: number[] = [];
+      const screenTimes: number[] = [];
       const bareTimes: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         oursTimes.push(await firstVisible(ours, `${oursWeb.url}/cashbook`, ROW));
         bareTimes.push(await firstVisible(bare, `${bareWeb.url}/`, BARE));
+        screenTimes.push(await firstVisible(ours, `${oursWeb.url}/cashbook`, SCREEN));
       }
       await ours.close();
       await bare.close();
@@ -76,6 +79,9 @@ export async function run(): Promise<void> {
         median(bareTimes),
         TARGET,
       );
+      // For scale: how much of it the signed-in app takes to draw the screen at all, before any answer.
+      const drawn = median(screenTimes);
+      console.log(`  the cashbook screen itself drawn (before its answer): ${drawn.toFixed(1)} ms, ratio ${(drawn / median(bareTimes)).toFixed(2)}`);
     } finally {
       await browser.close();
       await oursWeb.close();
