@@ -142,8 +142,8 @@ export function CashbookScreen({ report = false, dayReport = false, hub = false 
     }),
     [filtered, currency, today],
   );
-  const entryById = useMemo(() => new Map(data.entries.map((e) => [e.id, e])), [data]);
-  const picked = selected ? entryById.get(selected) : undefined;
+  // One look-up for the one selected entry: a map of the whole book would cost more than the list.
+  const picked = useMemo(() => (selected ? data.entries.find((e) => e.id === selected) : undefined), [data, selected]);
   const selectedEntry = picked && !picked.cancelledAt ? picked : undefined;
   const exportAllowed = !!read.data && !read.busy && !read.refreshing && !read.error && !rangeError && pending === 0;
 

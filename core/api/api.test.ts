@@ -2,7 +2,7 @@ import { faults, startService, type RouteModule, type ServiceHandle } from '../.
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { createBrowserHttpClient } from '../../platform/http/browserStandIn';
 import { createMemorySecureStore, type MemorySecureStore } from '../../platform/secureStore';
-import { Api, ApiError, REFRESH_TOKEN_KEY } from '.';
+import { answerTextLength, Api, ApiError, REFRESH_TOKEN_KEY } from '.';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -246,6 +246,16 @@ describe('Api against the local service', () => {
       retryAfter,
     });
     expect(hooks).toMatchObject({ responses: 1, networkErrors: 0 });
+  });
+
+  it('knows the text length of object and list answers, and of nothing else', async () => {
+    const { api } = newApi();
+    const text = '{ "entries": [1, 2, 3], "asOf": "é" }';
+    const answer = await api.raw('/probe/answer', { status: 200, text });
+    expect(answerTextLength(answer)).toBe(text.length);
+    expect(answerTextLength(await api.raw('/probe/answer', { status: 200, text: '[]' }))).toBe(2);
+    expect(answerTextLength(await api.raw('/probe/answer', { status: 200, text: '42' }))).toBeUndefined();
+    expect(answerTextLength(JSON.parse(text))).toBeUndefined();
   });
 
   it('fails a successful answer without JSON as "invalidServerResponse" and reports the network', async () => {

@@ -37,6 +37,15 @@ interface RunningRefresh {
 
 const ok = (status: number) => status >= 200 && status <= 299;
 
+// The length of the text each object or list answer was read from: a store that keeps answers
+// only up to a size learns it without writing the answer out again.
+const answerLengths = new WeakMap<object, number>();
+
+/** The length of the JSON text an answer of `request` was parsed from; undefined for any other value. */
+export function answerTextLength(value: unknown): number | undefined {
+  return typeof value === 'object' && value !== null ? answerLengths.get(value) : undefined;
+}
+
 function discard(response: HttpResponse): void {
   response.body?.cancel().catch(() => {});
 }
@@ -347,11 +356,14 @@ export class Api {
   private async answer<T>(response: HttpResponse): Promise<T> {
     if (ok(response.status)) {
       const text = await response.text();
+      let value: unknown;
       try {
-        return JSON.parse(text) as T;
+        value = JSON.parse(text);
       } catch {
         throw apiFailure('invalidServerResponse');
       }
+      if (typeof value === 'object' && value !== null) answerLengths.set(value, text.length);
+      return value as T;
     }
     const body = await errorBody(response);
     const retryAfter = retryAfterSeconds(body.retryAfter ?? response.headers.get('retry-after'));

@@ -1,4 +1,4 @@
-export { Api, type ApiOptions, type RawOptions, type RequestOptions } from './api';
+export { answerTextLength, Api, type ApiOptions, type RawOptions, type RequestOptions } from './api';
 export { ApiError, apiFailure, isApiError } from './errors';
 export { timeLimit } from './limits';
 export { authSessionSchema, type AuthSession } from './session';

@@ -39,6 +39,24 @@ describe('relabelCurrency', () => {
     expect(input).toEqual(copy);
   });
 
+  it('shares what already stands and copies only the path to a relabelled value', () => {
+    const kept = { id: 'e1', currency: 'AFN', amountMinor: '5', allocations: [{ accountId: 'a', amountMinor: '5' }], totals: { AFN: '5' } };
+    const answer = { asOf: 'now', entries: [kept, { ...kept, id: 'e2' }] };
+    expect(relabelCurrency(answer, 'AFN')).toBe(answer);
+
+    const moved = { ...kept, id: 'e3', currency: 'USD' };
+    const mixed = { asOf: 'now', accounts: [{ id: 'a' }], entries: [kept, moved] };
+    const output = relabelCurrency(mixed, 'AFN');
+    expect(output).not.toBe(mixed);
+    expect(output.accounts).toBe(mixed.accounts);
+    expect(output.entries[0]).toBe(kept);
+    expect(output.entries[1]).toEqual({ ...moved, currency: 'AFN' });
+    expect(output.entries[1].allocations).toBe(moved.allocations);
+    expect(moved.currency).toBe('USD');
+    // A map of the code itself is shared only when its amount reads the same after the sum.
+    expect(relabelCurrency({ AFN: '007' }, 'AFN')).toEqual({ AFN: '7' });
+  });
+
   it('keeps a "__proto__" key of parsed JSON as a plain key', () => {
     const output = relabelCurrency(JSON.parse('{"__proto__": {"currency": "USD"}}'), 'AFN') as object;
     expect(Object.getPrototypeOf(output)).toBe(Object.prototype);

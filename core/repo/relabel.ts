@@ -24,15 +24,34 @@ function keptValue(map: JsonObject, keys: string[], code: CurrencyCode): unknown
   return kept;
 }
 
-/** A deep copy of `value` in which every amount is labelled with `code`; per-currency maps fold into one entry. */
+/**
+ * `value` with every amount labelled with `code`; per-currency maps fold into one entry. The input
+ * is never changed: what needs relabelling is copied, what already stands is shared, so a large
+ * answer of the book's own currency costs one walk and no copy.
+ */
 export function relabelCurrency<T = unknown>(value: T, code: CurrencyCode): T {
   return relabel(value, code) as T;
 }
 
 function relabel(value: unknown, code: CurrencyCode): unknown {
-  if (Array.isArray(value)) return value.map((item) => relabel(item, code));
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i += 1) {
+      const item: unknown = value[i];
+      const next = relabel(item, code);
+      if (copy === null && next !== item) copy = value.slice(0, i);
+      if (copy !== null) copy.push(next);
+    }
+    return copy ?? value;
+  }
   if (!isObject(value)) return value;
   const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === code) {
+    const inner = value[code];
+    const integer = typeof inner === 'string' && INTEGER_TEXT.test(inner);
+    const next = integer ? BigInt(inner).toString() : relabel(inner, code);
+    return next === inner ? value : { [code]: next };
+  }
   if (keys.length > 0 && keys.every((key) => CODES.has(key))) {
     const values = keys.map((key) => value[key]);
     if (values.every((v) => typeof v === 'string' && INTEGER_TEXT.test(v))) {
@@ -42,8 +61,15 @@ function relabel(value: unknown, code: CurrencyCode): unknown {
     }
     return { [code]: relabel(keptValue(value, keys, code), code) };
   }
+  let values: unknown[] | null = null;
+  for (let i = 0; i < keys.length; i += 1) {
+    const inner = value[keys[i]];
+    const next = LABEL_KEYS.has(keys[i]) ? code : relabel(inner, code);
+    if (values === null && next !== inner) values = keys.slice(0, i).map((key) => value[key]);
+    if (values !== null) values.push(next);
+  }
+  if (values === null) return value;
+  const changed = values;
   // fromEntries defines own properties, so a "__proto__" key stays a plain key of the copy.
-  return Object.fromEntries(
-    keys.map((key) => [key, LABEL_KEYS.has(key) ? code : relabel(value[key], code)]),
-  );
+  return Object.fromEntries(keys.map((key, i) => [key, changed[i]]));
 }

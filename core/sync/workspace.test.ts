@@ -10,6 +10,7 @@ import { openDatabase, TABLES, type Database } from '../db';
 import type { Operation } from '../records';
 import { LedgerRepository } from '../repo';
 import { contactRecord, op } from '../state/operations.fixture';
+import { business as businessRecord } from '../../service/ledger/testKit';
 import { exactAcknowledgement, OnlineWorkspace, type SyncStatus } from './index';
 
 const contactOperation = (bookId: string): Operation => op.contact(contactRecord(bookId));
@@ -43,6 +44,8 @@ type Rig = {
   repo: LedgerRepository;
   engine: OnlineWorkspace;
   statuses: SyncStatus[];
+  /** Change signals the engine gave. */
+  changes: number;
   resets: number;
   online: boolean;
   /** The number of operations in each batch posted, in order. */
@@ -58,7 +61,7 @@ async function rig(): Promise<Rig> {
   const auth = await api.authenticate('continue', { phone: number }, { otpId: otp.otpId, otpCode: service.lastCode(number) });
   const db = await openDatabase(`sync-${auth.businessId}`);
   const repo = new LedgerRepository(db, auth.businessId);
-  const state = { statuses: [] as SyncStatus[], resets: 0, online: true, batches: [] as number[] };
+  const state = { statuses: [] as SyncStatus[], changes: 0, resets: 0, online: true, batches: [] as number[] };
   const engine = new OnlineWorkspace(
     repo,
     (p, body, signal) => {
@@ -68,7 +71,9 @@ async function rig(): Promise<Rig> {
     () => state.online,
     () => true,
     (status) => state.statuses.push(status),
-    () => undefined,
+    () => {
+      state.changes += 1;
+    },
     () => {
       state.resets += 1;
     },
@@ -165,6 +170,24 @@ describe('OnlineWorkspace against the local service', () => {
     expect(r.batches).toEqual([100, 100, 50, 1]);
     expect(gets('/workspace/state', since)).toBe(2);
     expect(await r.repo.pending()).toHaveLength(0);
+  });
+
+  test('a sync round signals a change only when it sent rows, the book record changed or the book first synced', async () => {
+    const r = await rig();
+    await r.engine.trigger();
+    expect(r.changes).toBe(1);
+    // Nothing sent and nothing new: the views and the answers they are reading stay as they are.
+    await r.engine.trigger();
+    expect(r.changes).toBe(1);
+    await seedOutbox(r, [contactOperation(r.bookId)]);
+    await r.engine.trigger();
+    expect(r.changes).toBe(2);
+    // Another device renames the book.
+    const renamed = op.business(businessRecord(r.bookId, { name: 'Renamed Shop' }));
+    await r.api.request('/ledger/operations', { operations: [renamed], ledgerGeneration: 0 }, { book: r.bookId });
+    await r.engine.trigger();
+    expect(r.changes).toBe(3);
+    expect(r.statuses).toEqual(['backedUp', 'backedUp', 'backedUp', 'backedUp']);
   });
 
   test('a sync drains the outbox in batches of 100, 100 and 50', async () => {

@@ -1,3 +1,4 @@
+import { answerTextLength } from '../../core/api';
 import { readDraft, removeDraft, saveDraft } from '../../core/drafts';
 import type { UiState } from '../../core/state';
 
@@ -43,6 +44,9 @@ export function readLoadedPage<T = unknown>(scope: string | null, path: string):
 
 export function saveLoadedPage(scope: string | null, path: string, value: unknown): void {
   if (scope === null) return;
+  // An answer read from a text over the limit is not written out just to be measured.
+  const read = answerTextLength(value);
+  if (read !== undefined && read > MAX_PAGE_CHARACTERS) return;
   let text: string | undefined;
   try {
     text = JSON.stringify(value);

@@ -93,7 +93,7 @@ async function seed(service: ServiceHandle, phone: string) {
   })();
 }
 
-async function signedInContext(browser: Browser, url: string, service: ServiceHandle, phone: string) {
+export async function signedInContext(browser: Browser, url: string, service: ServiceHandle, phone: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   await page.goto(`${url}/`);
@@ -107,7 +107,7 @@ async function signedInContext(browser: Browser, url: string, service: ServiceHa
   return context;
 }
 
-async function firstVisible(context: Awaited<ReturnType<Browser['newContext']>>, url: string, selector: string): Promise<number> {
+export async function firstVisible(context: Awaited<ReturnType<Browser['newContext']>>, url: string, selector: string): Promise<number> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
