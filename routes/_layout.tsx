@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { AuthScreen } from '../account/AuthScreen';
 import { BookSwitcher } from '../account/BookSwitcher';
 import { InvitationCards } from '../account/InvitationCards';
 import { NimbrelaSwitchLoading } from '../account/NimbrelaSwitchLoading';
 import { RecoverySignOut } from '../account/RecoverySignOut';
 import { RestoreScreen } from '../account/RestoreScreen';
+import { warmLaterScreens } from '../composition';
 import { holdSplashScreen, RootLayout } from '../frame/root';
 import { startEarly } from '../frame/shell';
 import type { FrameSlots } from '../frame/slots';
@@ -41,5 +43,6 @@ const SLOTS: FrameSlots = {
 export { ErrorBoundary } from '../frame/root';
 
 export default function Layout() {
+  useEffect(warmLaterScreens, []);
   return <RootLayout slots={SLOTS} />;
 }

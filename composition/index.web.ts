@@ -1,0 +1,26 @@
+// The web build: one dynamic import for all of them, so they are one chunk fetched on first use.
+type LaterScreens = typeof import('./laterScreens');
+
+export function laterScreens(): Promise<LaterScreens> {
+  return import('./laterScreens');
+}
+
+/** Long enough for the first screen to be up and its reads answered, even on a slow phone. */
+const WARM_AFTER_MS = 10_000;
+
+/**
+ * Fetches the chunk once the page has been up a while and is idle, so that the screens still open
+ * after the connection drops. A failure changes nothing: the screen's own fetch tries again.
+ */
+export function warmLaterScreens(): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const fetchChunk = () => void laterScreens().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fetchChunk);
+    else fetchChunk();
+  }, WARM_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
