@@ -10,3 +10,9 @@ export function laterScreens(): Promise<LaterScreens> {
 export function warmLaterScreens(): () => void {
   return () => undefined;
 }
+
+type FrameParts = typeof import('./frameParts');
+
+export function frameParts(): Promise<FrameParts> {
+  return Promise.resolve(require('./frameParts') as FrameParts);
+}

@@ -24,3 +24,10 @@ export function warmLaterScreens(): () => void {
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
+
+type FrameParts = typeof import('./frameParts');
+
+/** The frame's pieces of a signed-in book, one chunk evaluated when first drawn. */
+export function frameParts(): Promise<FrameParts> {
+  return import('./frameParts');
+}

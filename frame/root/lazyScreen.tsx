@@ -1,16 +1,16 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoadingState } from '../views';
 
 /**
- * A screen whose code the browser build fetches on first use, so that the first bundle carries
- * only what the sign-in gate and the people lists draw. A failed fetch reaches the screen's error
- * boundary; its retry fetches again instead of rethrowing the first failure.
+ * A component whose code the browser build fetches on first use, drawing `fallback` meanwhile. A
+ * failed fetch reaches the nearest error boundary; a retry fetches again instead of rethrowing the
+ * first failure.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): ComponentType<P> {
   const make = () =>
     lazy(() =>
       load().then(
-        (Screen) => ({ default: Screen }),
+        (Part) => ({ default: Part }),
         (error: unknown) => {
           Loaded = make();
           throw error;
@@ -18,12 +18,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       ),
     );
   let Loaded = make();
-  return function LazyScreen(props: P) {
-    const Screen = Loaded;
+  return function LazyPart(props: P) {
+    const Part = Loaded;
     return (
-      <Suspense fallback={<LoadingState fill />}>
-        <Screen {...props} />
+      <Suspense fallback={fallback}>
+        <Part {...props} />
       </Suspense>
     );
   };
+}
+
+/** A screen fetched on first use, so that the first bundle carries only what the sign-in gate and the people lists draw. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyPart(load, <LoadingState fill />);
 }
