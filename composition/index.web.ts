@@ -8,14 +8,23 @@ export function laterScreens(): Promise<LaterScreens> {
 /** Long enough for the first screen to be up and its reads answered, even on a slow phone. */
 const WARM_AFTER_MS = 10_000;
 
+/** The paths whose screens the first bundle holds. */
+const FIRST_PATHS = new Set(['/', '/customers', '/suppliers']);
+
 /**
- * Fetches the chunk once the page has been up a while and is idle, so that the screens still open
- * after the connection drops. A failure changes nothing: the screen's own fetch tries again.
+ * Fetches the chunk at once when the page opened on one of its screens; else once the page has
+ * been up a while and is idle, so that the screens still open after the connection drops. A
+ * failure changes nothing: the screen's own fetch tries again.
  */
 export function warmLaterScreens(): () => void {
+  const fetchChunk = () => void laterScreens().catch(() => undefined);
+  const opened = typeof location === 'object' ? location.pathname.replace(/\/+$/, '') || '/' : '/';
+  if (!FIRST_PATHS.has(opened)) {
+    fetchChunk();
+    return () => undefined;
+  }
   let idle: number | undefined;
   const timer = setTimeout(() => {
-    const fetchChunk = () => void laterScreens().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fetchChunk);
     else fetchChunk();
   }, WARM_AFTER_MS);
