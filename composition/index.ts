@@ -7,6 +7,8 @@ export function laterScreens(): Promise<LaterScreens> {
 }
 
 /** Nothing to fetch ahead: the bundle holds them. */
+export function startLaterScreens(): void {}
+
 export function warmLaterScreens(): () => void {
   return () => undefined;
 }

@@ -11,18 +11,20 @@ const WARM_AFTER_MS = 10_000;
 /** The paths whose screens the first bundle holds. */
 const FIRST_PATHS = new Set(['/', '/customers', '/suppliers']);
 
+const fetchChunk = () => void laterScreens().catch(() => undefined);
+const openedOnLater = () => typeof location === 'object' && !FIRST_PATHS.has(location.pathname.replace(/\/+$/, '') || '/');
+
+/** A page opened on one of its screens fetches the chunk at once, beside the rest of the start. */
+export function startLaterScreens(): void {
+  if (openedOnLater()) fetchChunk();
+}
+
 /**
- * Fetches the chunk at once when the page opened on one of its screens; else once the page has
- * been up a while and is idle, so that the screens still open after the connection drops. A
- * failure changes nothing: the screen's own fetch tries again.
+ * Otherwise the chunk comes once the page has been up a while and is idle, so that the screens
+ * still open after the connection drops. A failure changes nothing: a screen's own fetch tries again.
  */
 export function warmLaterScreens(): () => void {
-  const fetchChunk = () => void laterScreens().catch(() => undefined);
-  const opened = typeof location === 'object' ? location.pathname.replace(/\/+$/, '') || '/' : '/';
-  if (!FIRST_PATHS.has(opened)) {
-    fetchChunk();
-    return () => undefined;
-  }
+  if (openedOnLater()) return () => undefined;
   let idle: number | undefined;
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fetchChunk);

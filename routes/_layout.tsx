@@ -4,7 +4,7 @@ import { InvitationCards } from '../account/InvitationCards';
 import { NimbrelaSwitchLoading } from '../account/NimbrelaSwitchLoading';
 import { RecoverySignOut } from '../account/RecoverySignOut';
 import { RestoreScreen } from '../account/RestoreScreen';
-import { frameParts, warmLaterScreens } from '../composition';
+import { frameParts, startLaterScreens, warmLaterScreens } from '../composition';
 import { holdSplashScreen, lazyPart, RootLayout } from '../frame/root';
 import { startEarly } from '../frame/shell';
 import type { FrameSlots } from '../frame/slots';
@@ -18,6 +18,7 @@ holdSplashScreen();
 // The core (its device database) and the fonts load while the first render is built.
 startEarly();
 preloadFonts();
+startLaterScreens();
 
 // Drawn only inside a signed-in book: the sign-in gate never evaluates them.
 const AddEntry = lazyPart(() => frameParts().then((parts) => parts.AddEntry));
