@@ -1,16 +1,14 @@
+import { useEffect } from 'react';
 import { AuthScreen } from '../account/AuthScreen';
-import { BookSwitcher } from '../account/BookSwitcher';
 import { InvitationCards } from '../account/InvitationCards';
 import { NimbrelaSwitchLoading } from '../account/NimbrelaSwitchLoading';
 import { RecoverySignOut } from '../account/RecoverySignOut';
 import { RestoreScreen } from '../account/RestoreScreen';
-import { holdSplashScreen, RootLayout } from '../frame/root';
+import { frameParts, startLaterScreens, warmLaterScreens } from '../composition';
+import { holdSplashScreen, lazyPart, RootLayout } from '../frame/root';
 import { startEarly } from '../frame/shell';
 import type { FrameSlots } from '../frame/slots';
 import { preloadFonts } from '../frame/typography';
-import { AddEntry } from '../ledger/AddEntry';
-import { ReceiptDialog } from '../ledger/ReceiptDialog';
-import { NotificationInbox } from '../notifications/NotificationInbox';
 import { pushTarget } from '../notifications/pushTarget';
 import { registerBackground } from '../notifications/registerBackground';
 import { startupPushPermission } from '../notifications/startupPushPermission';
@@ -20,6 +18,13 @@ holdSplashScreen();
 // The core (its device database) and the fonts load while the first render is built.
 startEarly();
 preloadFonts();
+startLaterScreens();
+
+// Drawn only inside a signed-in book: the sign-in gate never evaluates them.
+const AddEntry = lazyPart(() => frameParts().then((parts) => parts.AddEntry));
+const ReceiptDialog = lazyPart(() => frameParts().then((parts) => parts.ReceiptDialog));
+const BookSwitcher = lazyPart(() => frameParts().then((parts) => parts.BookSwitcher));
+const NotificationInbox = lazyPart(() => frameParts().then((parts) => parts.NotificationInbox));
 
 // The composition root: the feature pieces that the frame's Shell and header show.
 const SLOTS: FrameSlots = {
@@ -41,5 +46,6 @@ const SLOTS: FrameSlots = {
 export { ErrorBoundary } from '../frame/root';
 
 export default function Layout() {
+  useEffect(warmLaterScreens, []);
   return <RootLayout slots={SLOTS} />;
 }

@@ -1,4 +1,7 @@
-import { AboutScreen } from '../account/AboutScreen';
+import { laterScreens } from '../composition';
+import { lazyScreen } from '../frame/root';
+
+const AboutScreen = lazyScreen(() => laterScreens().then((screens) => screens.AboutScreen));
 
 export default function AboutRoute() {
   return <AboutScreen />;

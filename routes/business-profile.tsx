@@ -1,3 +1,4 @@
-import { LegacyRoute } from '../account/profile';
+import { laterScreens } from '../composition';
+import { lazyScreen } from '../frame/root';
 
-export default LegacyRoute;
+export default lazyScreen(() => laterScreens().then((screens) => screens.LegacyRoute));

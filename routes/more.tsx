@@ -1,4 +1,7 @@
-import { MoreScreen } from '../account/MoreScreen';
+import { laterScreens } from '../composition';
+import { lazyScreen } from '../frame/root';
+
+const MoreScreen = lazyScreen(() => laterScreens().then((screens) => screens.MoreScreen));
 
 export default function MoreRoute() {
   return <MoreScreen />;

@@ -1,4 +1,7 @@
-import { BusinessProfileScreen } from '../account/BusinessProfileScreen';
+import { laterScreens } from '../composition';
+import { lazyScreen } from '../frame/root';
+
+const BusinessProfileScreen = lazyScreen(() => laterScreens().then((screens) => screens.BusinessProfileScreen));
 
 export default function ProfileRoute() {
   return <BusinessProfileScreen />;

@@ -1,4 +1,7 @@
-import { RecordsScreen } from '../ledger/RecordsScreen';
+import { laterScreens } from '../composition';
+import { lazyScreen } from '../frame/root';
+
+const RecordsScreen = lazyScreen(() => laterScreens().then((screens) => screens.RecordsScreen));
 
 export default function RecordsRoute() {
   return <RecordsScreen />;

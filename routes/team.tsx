@@ -1,4 +1,7 @@
-import { TeamScreen } from '../account/TeamScreen';
+import { laterScreens } from '../composition';
+import { lazyScreen } from '../frame/root';
+
+const TeamScreen = lazyScreen(() => laterScreens().then((screens) => screens.TeamScreen));
 
 export default function TeamRoute() {
   return <TeamScreen />;

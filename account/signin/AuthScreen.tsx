@@ -4,10 +4,12 @@ import { Button } from '../../frame/controls';
 import { useT } from '../../frame/data';
 import { Card, Txt, useDesign } from '../../frame/design';
 import { KeyboardScrollView } from '../../frame/keyboard';
+import { lazyPart } from '../../frame/root';
+import { LoadingState } from '../../frame/views';
 import { InvitationCards } from '../invitations';
-import { BusinessSetup } from '../setup';
 import { BrandLink } from './BrandLink';
 import { ConsentLine } from './ConsentLine';
+import { loadSetup } from './loadSetup';
 import { SignInForm } from './SignInForm';
 import { useSignIn } from './useSignIn';
 
@@ -17,6 +19,9 @@ export type AuthScreenProps = {
   /** Called once, when the user is through. */
   onDone?: () => void;
 };
+
+// Shown only to a new account once its code is in.
+const BusinessSetup = lazyPart(loadSetup, <LoadingState />);
 
 /** The way into an account: a one-time code, then invitations or the first business setup. */
 export function AuthScreen({ initialSetup = false, onDone }: AuthScreenProps) {

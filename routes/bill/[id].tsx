@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BillScreen } from '../../commerce/BillScreen';
-import { routeParam } from '../../frame/root';
+import { laterScreens } from '../../composition';
+import { lazyScreen, routeParam } from '../../frame/root';
+
+const BillScreen = lazyScreen(() => laterScreens().then((screens) => screens.BillScreen));
 
 export default function BillRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

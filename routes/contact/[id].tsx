@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AccountScreen } from '../../ledger/AccountScreen';
-import { routeParam } from '../../frame/root';
+import { laterScreens } from '../../composition';
+import { lazyScreen, routeParam } from '../../frame/root';
+
+const AccountScreen = lazyScreen(() => laterScreens().then((screens) => screens.AccountScreen));
 
 export default function ContactRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,7 @@
-import { SaleEditorScreen } from '../../commerce/SaleEditorScreen';
+import { laterScreens } from '../../composition';
+import { lazyScreen } from '../../frame/root';
+
+const SaleEditorScreen = lazyScreen(() => laterScreens().then((screens) => screens.SaleEditorScreen));
 
 export default function PurchasesNewRoute() {
   return <SaleEditorScreen initialKind="PURCHASE" />;

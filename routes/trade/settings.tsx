@@ -1,3 +1,4 @@
-import { LegacyToolsRoute } from '../../account/more';
+import { laterScreens } from '../../composition';
+import { lazyScreen } from '../../frame/root';
 
-export default LegacyToolsRoute;
+export default lazyScreen(() => laterScreens().then((screens) => screens.LegacyToolsRoute));

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { RecordScreen } from '../../ledger/RecordScreen';
-import { routeParam } from '../../frame/root';
+import { laterScreens } from '../../composition';
+import { lazyScreen, routeParam } from '../../frame/root';
+
+const RecordScreen = lazyScreen(() => laterScreens().then((screens) => screens.RecordScreen));
 
 export default function TransactionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

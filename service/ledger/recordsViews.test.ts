@@ -9,10 +9,13 @@ import { client, contact, entry, op, ownerSession } from './testKit';
 
 let b: Book;
 
-beforeEach(async () => {
-  b = await commerceBook();
-});
-afterEach(() => b.service.stop());
+/** A fresh service and owner's book for each test of a describe. */
+function withBook() {
+  beforeEach(async () => {
+    b = await commerceBook();
+  });
+  afterEach(() => b.service.stop());
+}
 
 const at = (day: number, hour = 10) => `2026-09-${String(day).padStart(2, '0')}T${String(hour).padStart(2, '0')}:00:00.000Z`;
 const date = (day: number) => `2026-09-${String(day).padStart(2, '0')}`;
@@ -25,6 +28,8 @@ const headers = () => ({
 });
 
 describe("the whole book's entry count", () => {
+  withBook();
+
   /** The list's total from the kept count, and the same list counted entry by entry through a filter. */
   const totals = async () => {
     const kept = (await b.get('/views/records?type=all')).body.total as number;
@@ -143,6 +148,8 @@ describe('a data file written before the kept entry count', () => {
 });
 
 describe('running balances on pages of the whole book', () => {
+  withBook();
+
   it('are those of each account up to the entry, on every page in either order and under a filter', async () => {
     const ali = contact(b.book, { name: 'Ali' });
     const zia = contact(b.book, { name: 'Zia' });
