@@ -24,10 +24,12 @@ function open(url: string) {
 
 afterEach(() => act(() => useHomeTab.setState({ type: 'CUSTOMER' })));
 
-// The reports screen's first load compiles its whole module graph, which on a cold cache outlasts a
-// test's time limit; it is loaded once here, where its cost is the setup's, not a landing's.
-beforeAll(() => {
-  require('../../routes/reports');
+// The reports screen's first landing compiles its whole module graph, which on a cold cache outlasts
+// a test's time limit; it lands once here, where that cost is the setup's, not a test's.
+beforeAll(async () => {
+  const view = open('/reports');
+  await screen.findByTestId('reports-screen', {}, { timeout: 55_000 });
+  view.unmount();
 }, 60_000);
 
 describe('redirects', () => {
