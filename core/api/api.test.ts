@@ -428,6 +428,7 @@ describe('time limits and aborts', () => {
     ['GET', '/backup/export', 125_000],
     ['POST', '/account/reset', 75_000],
     ['POST', '/account/reset-later', 20_000],
+    ['POST', '/render/pdf', 105_000],
   ])('gives up a %s of %s after %i ms', async (method, path, limit) => {
     const { api, hooks } = offline();
     let outcome: unknown;

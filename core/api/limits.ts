@@ -5,8 +5,8 @@ const LIMITS: readonly [(path: string) => boolean, number][] = [
   [(path) => path.startsWith('/backup/'), 125_000],
   [(path) => path === '/account/reset', 75_000],
   [(path) => path.startsWith('/commerce/'), 45_000],
-  // A long report page is drawn by the service's browser, which itself gives up after 30 s.
-  [(path) => path === '/render/pdf', 45_000],
+  // A long report page is drawn by the service's browser, which itself gives up after 90 s.
+  [(path) => path === '/render/pdf', 105_000],
 ];
 
 const DEFAULT_LIMIT = 20_000;

@@ -11,8 +11,12 @@ const PAGE_ORIGIN = /^https:\/\/nimbrela-bill(-\d+)?\.invalid$/;
 const SHELL_PATH = '/shell.html';
 
 const MM_TO_PX = 96 / 25.4;
-/** A render still running after this long has its page closed, which fails it and frees its slot. */
-const RENDER_TIMEOUT_MS = 30_000;
+/**
+ * A render still running after this long has its page closed, which fails it and frees its slot.
+ * A 10,000-row report prints some 550 pages, about 25 s on an idle machine: a busy service must
+ * not cut it off.
+ */
+const RENDER_TIMEOUT_MS = 90_000;
 
 export type RenderTarget =
   /** Roll paper: one page as wide as the paper and as long as the content. */
