@@ -56,30 +56,39 @@ const REDIRECTS: [from: string, to: string, testID: string][] = [
   ['/trade/settings', '/more', 'more-screen'],
 ];
 
-test.describe('route table', () => {
-  test('every screen path opens its screen', async ({ page, service, freshIdentity }) => {
-    await signInAsNewOwner(page, service, freshIdentity());
-    for (const [path, testID] of SCREENS) {
-      await page.goto(path);
-      await expect(page.getByTestId(testID), path).toBeVisible({ timeout: 20_000 });
-      // The cashbook and financial reports write their filters into the address; the path stays.
-      expect(path.startsWith('/cashbook-') || path === '/reports' ? new URL(page.url()).pathname : where(page)).toBe(path);
-    }
-  });
+function groupsOf<T>(list: readonly T[], size: number): T[][] {
+  return Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, (i + 1) * size));
+}
 
-  test('every redirect lands where it should and going back skips the old path', async ({ page, service, freshIdentity }) => {
-    await signInAsNewOwner(page, service, freshIdentity());
-    for (const [from, to, testID] of REDIRECTS) {
-      await page.goto('/support');
-      await expect(page.getByTestId('support-screen')).toBeVisible({ timeout: 20_000 });
-      await page.goto(from);
-      await expect(page.getByTestId(testID), from).toBeVisible();
-      await expect.poll(() => where(page), { message: from }).toBe(to);
-      await page.goBack();
-      await expect(page.getByTestId('support-screen'), `back from ${to}`).toBeVisible();
-      expect(where(page)).toBe('/support');
-    }
-  });
+test.describe('route table', () => {
+  // Every path loads the app anew: a handful of paths per test keeps each test well within its time limit.
+  for (const group of groupsOf(SCREENS, 8)) {
+    test(`every screen path opens its screen: ${group.map(([path]) => path).join(', ')}`, async ({ page, service, freshIdentity }) => {
+      await signInAsNewOwner(page, service, freshIdentity());
+      for (const [path, testID] of group) {
+        await page.goto(path);
+        await expect(page.getByTestId(testID), path).toBeVisible({ timeout: 20_000 });
+        // The cashbook and financial reports write their filters into the address; the path stays.
+        expect(path.startsWith('/cashbook-') || path === '/reports' ? new URL(page.url()).pathname : where(page)).toBe(path);
+      }
+    });
+  }
+
+  for (const group of groupsOf(REDIRECTS, 4)) {
+    test(`a redirect lands where it should and going back skips the old path: ${group.map(([from]) => from).join(', ')}`, async ({ page, service, freshIdentity }) => {
+      await signInAsNewOwner(page, service, freshIdentity());
+      for (const [from, to, testID] of group) {
+        await page.goto('/support');
+        await expect(page.getByTestId('support-screen')).toBeVisible({ timeout: 20_000 });
+        await page.goto(from);
+        await expect(page.getByTestId(testID), from).toBeVisible();
+        await expect.poll(() => where(page), { message: from }).toBe(to);
+        await page.goBack();
+        await expect(page.getByTestId('support-screen'), `back from ${to}`).toBeVisible();
+        expect(where(page)).toBe('/support');
+      }
+    });
+  }
 
   test('a bill, contact or entry id that is no UUID shows the not-found state and asks the service nothing', async ({
     page,
