@@ -10,7 +10,6 @@ import { openDatabase, TABLES, type Database } from '../db';
 import type { Operation } from '../records';
 import { LedgerRepository } from '../repo';
 import { contactRecord, op } from '../state/operations.fixture';
-import { business as businessRecord } from '../../service/ledger/testKit';
 import { exactAcknowledgement, OnlineWorkspace, type SyncStatus } from './index';
 
 const contactOperation = (bookId: string): Operation => op.contact(contactRecord(bookId));
@@ -172,22 +171,20 @@ describe('OnlineWorkspace against the local service', () => {
     expect(await r.repo.pending()).toHaveLength(0);
   });
 
-  test('a sync round signals a change only when it sent rows, the book record changed or the book first synced', async () => {
+  test('every completed round signals a change, so that every view reads the service again', async () => {
     const r = await rig();
     await r.engine.trigger();
     expect(r.changes).toBe(1);
-    // Nothing sent and nothing new: the views and the answers they are reading stay as they are.
-    await r.engine.trigger();
-    expect(r.changes).toBe(1);
-    await seedOutbox(r, [contactOperation(r.bookId)]);
+    // Nothing sent and nothing new here: another device's entries show only through the views' reads.
     await r.engine.trigger();
     expect(r.changes).toBe(2);
-    // Another device renames the book.
-    const renamed = op.business(businessRecord(r.bookId, { name: 'Renamed Shop' }));
-    await r.api.request('/ledger/operations', { operations: [renamed], ledgerGeneration: 0 }, { book: r.bookId });
+    await seedOutbox(r, [contactOperation(r.bookId)]);
     await r.engine.trigger();
     expect(r.changes).toBe(3);
-    expect(r.statuses).toEqual(['backedUp', 'backedUp', 'backedUp', 'backedUp']);
+    r.online = false;
+    await r.engine.trigger();
+    expect(r.changes).toBe(3);
+    expect(r.statuses).toEqual(['backedUp', 'backedUp', 'backedUp']);
   });
 
   test('a sync drains the outbox in batches of 100, 100 and 50', async () => {

@@ -117,12 +117,10 @@ export class OnlineWorkspace {
       }
 
       this.assertCurrent();
-      const fresh = await this.store(state.business, state.ledgerGeneration);
+      await this.store(state.business, state.ledgerGeneration);
       this.issue = null;
       this.status('backedUp');
-      // A round that sent nothing and brought nothing new leaves the views, and the service
-      // answers they are reading, as they are: a change signal would make them read it all again.
-      if (pushed || fresh) this.changed();
+      this.changed();
     } catch (error) {
       if (this.stopped || !this.current()) return;
       this.issue = 'syncConnection';
@@ -194,16 +192,12 @@ export class OnlineWorkspace {
     await this.repo.resetNotebook(state.ledgerGeneration, state.business);
   }
 
-  /** Keeps the service's record of the book; true when it differs from the stored one or the book never synced. */
-  private async store(business: Business, ledgerGeneration: number): Promise<boolean> {
+  private async store(business: Business, ledgerGeneration: number): Promise<void> {
     const lastSync = new Date().toISOString();
-    return this.repo.db.write(async (tx) => {
-      const before = await tx.get<Business>(TABLES.business, business.id);
-      const synced = await tx.get(TABLES.syncMetadata, 'lastSync');
+    await this.repo.db.write(async (tx) => {
       await tx.put(TABLES.business, business);
       await tx.put(TABLES.syncMetadata, { id: 'ledger-generation', value: ledgerGeneration });
       await tx.put(TABLES.syncMetadata, { id: 'lastSync', value: lastSync });
-      return synced === undefined || JSON.stringify(before) !== JSON.stringify(business);
     });
   }
 }
