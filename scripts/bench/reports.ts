@@ -124,41 +124,47 @@ export async function run(): Promise<void> {
             }, actor);
           }
         })();
-        for (let start = 0; start < BILLS; start += 1000) {
-          db.transaction(() => {
-            for (let i = start; i < start + 1000; i += 1) {
-              entries.scope(() => {
-                const count = 1 + Math.floor(next() * 5);
-                const lines = new Map<string, { itemId: string; quantityMilli: string; priceMinor: string }>();
-                while (lines.size < count) {
-                  const itemId = pick(itemIds);
-                  lines.set(itemId, { itemId, quantityMilli: String(1000 * (1 + Math.floor(next() * 3))), priceMinor: String(500 + Math.floor(next() * 5000)) });
-                }
-                const customer = pick(customers);
-                const date = day(T0 + Math.floor((i / BILLS) * 365) * DAY);
-                const id = randomUUID();
-                store.createDocument(book, {
-                  operationId: randomUUID(), id, kind: 'SALE', contactId: customer.id, currency: 'AFN', date, lines: [...lines.values()],
-                  discountMinor: '0', paidMinor: '0', method: 'CASH', note: '', privateNote: '', partyAddress: '', partyPhoneNumber: '',
-                  supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
-                }, actor);
-                const bill = store.documents.get(book, id)!;
-                if (i % 3 === 0) {
-                  store.createReceipt(book, {
-                    operationId: randomUUID(), kind: 'SALE', contactId: customer.id, currency: 'AFN', date, amountMinor: bill.totalMinor,
-                    method: 'CASH', note: '', reference: '', allocations: [{ documentId: id, amountMinor: bill.totalMinor }],
+        // Bills over the year, a third paid by receipts, one in twenty partly sent back.
+        // Quantities and prices are a base and a spread above it.
+        type Range = [base: number, spread: number];
+        const seedBills = (kind: 'SALE' | 'PURCHASE', parties: readonly Contact[], total: number, quantity: Range, price: Range) => {
+          for (let start = 0; start < total; start += 1000) {
+            db.transaction(() => {
+              for (let i = start; i < start + 1000; i += 1) {
+                entries.scope(() => {
+                  const count = 1 + Math.floor(next() * 5);
+                  const lines = new Map<string, { itemId: string; quantityMilli: string; priceMinor: string }>();
+                  while (lines.size < count) {
+                    const itemId = pick(itemIds);
+                    lines.set(itemId, { itemId, quantityMilli: String(1000 * (quantity[0] + Math.floor(next() * quantity[1]))), priceMinor: String(price[0] + Math.floor(next() * price[1])) });
+                  }
+                  const party = pick(parties);
+                  const date = day(T0 + Math.floor((i / total) * 365) * DAY);
+                  const id = randomUUID();
+                  store.createDocument(book, {
+                    operationId: randomUUID(), id, kind, contactId: party.id, currency: 'AFN', date, lines: [...lines.values()],
+                    discountMinor: '0', paidMinor: '0', method: 'CASH', note: '', privateNote: '', partyAddress: '', partyPhoneNumber: '',
+                    supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
                   }, actor);
-                }
-                if (i % 20 === 0) {
-                  store.returnDocument(book, id, {
-                    operationId: randomUUID(), date, reason: 'Returned', refundMinor: '0', feeMinor: '0', method: 'CASH',
-                    lines: [{ line: 0, quantityMilli: '1000', restock: true }],
-                  }, actor);
-                }
-              });
-            }
-          })();
-        }
+                  const bill = store.documents.get(book, id)!;
+                  if (i % 3 === 0) {
+                    store.createReceipt(book, {
+                      operationId: randomUUID(), kind, contactId: party.id, currency: 'AFN', date, amountMinor: bill.totalMinor,
+                      method: 'CASH', note: '', reference: '', allocations: [{ documentId: id, amountMinor: bill.totalMinor }],
+                    }, actor);
+                  }
+                  if (i % 20 === 0) {
+                    store.returnDocument(book, id, {
+                      operationId: randomUUID(), date, reason: 'Returned', refundMinor: '0', feeMinor: '0', method: 'CASH',
+                      lines: [{ line: 0, quantityMilli: '1000', restock: true }],
+                    }, actor);
+                  }
+                });
+              }
+            })();
+          }
+        };
+        seedBills('SALE', customers, BILLS, [1, 3], [500, 5000]);
         const CASH = systemCashAccountId(book, 'AFN', 'CASH');
         db.transaction(() => {
           for (let i = 0; i < EXPENSES; i += 1) {
@@ -172,43 +178,8 @@ export async function run(): Promise<void> {
             );
           }
         })();
-        // The shop's buying: bills from suppliers, a third paid by receipts, one in twenty partly sent back.
-        const suppliers = people.filter((p) => p.type === 'SUPPLIER').slice(0, 200);
-        for (let start = 0; start < PURCHASES; start += 1000) {
-          db.transaction(() => {
-            for (let i = start; i < start + 1000; i += 1) {
-              entries.scope(() => {
-                const lines = new Map<string, { itemId: string; quantityMilli: string; priceMinor: string }>();
-                const count = 1 + Math.floor(next() * 5);
-                while (lines.size < count) {
-                  const itemId = pick(itemIds);
-                  lines.set(itemId, { itemId, quantityMilli: String(1000 * (5 + Math.floor(next() * 20))), priceMinor: String(300 + Math.floor(next() * 3000)) });
-                }
-                const supplier = pick(suppliers);
-                const date = day(T0 + Math.floor((i / PURCHASES) * 365) * DAY);
-                const id = randomUUID();
-                store.createDocument(book, {
-                  operationId: randomUUID(), id, kind: 'PURCHASE', contactId: supplier.id, currency: 'AFN', date, lines: [...lines.values()],
-                  discountMinor: '0', paidMinor: '0', method: 'CASH', note: '', privateNote: '', partyAddress: '', partyPhoneNumber: '',
-                  supplierReference: '', dueDate: null, chargesMinor: '0', taxBps: 0, taxAmountMinor: null, terms: '',
-                }, actor);
-                const bill = store.documents.get(book, id)!;
-                if (i % 3 === 0) {
-                  store.createReceipt(book, {
-                    operationId: randomUUID(), kind: 'PURCHASE', contactId: supplier.id, currency: 'AFN', date, amountMinor: bill.totalMinor,
-                    method: 'CASH', note: '', reference: '', allocations: [{ documentId: id, amountMinor: bill.totalMinor }],
-                  }, actor);
-                }
-                if (i % 20 === 0) {
-                  store.returnDocument(book, id, {
-                    operationId: randomUUID(), date, reason: 'Returned', refundMinor: '0', feeMinor: '0', method: 'CASH',
-                    lines: [{ line: 0, quantityMilli: '1000', restock: true }],
-                  }, actor);
-                }
-              });
-            }
-          })();
-        }
+        // The shop's buying: bills from suppliers.
+        seedBills('PURCHASE', people.filter((p) => p.type === 'SUPPLIER').slice(0, 200), PURCHASES, [5, 20], [300, 3000]);
         // A few products counted empty.
         db.transaction(() => {
           for (let i = 2; i < ITEMS; i += 50) {
