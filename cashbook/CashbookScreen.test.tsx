@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { moneyDisplayLabel } from '../core/display';
 import { clearSessionFormDrafts, useReceipt } from '../core/drafts';
 import { localDay } from '../core/records';
 import { emptyData, setUi } from '../core/state';
@@ -128,8 +129,8 @@ describe('day view', () => {
       asOf: '',
     };
     show(<CashbookScreen />);
-    expect(within(screen.getByTestId('cashbook-total')).getByText('-200 ؋')).toBeTruthy();
-    expect(within(screen.getByTestId('cashbook-today')).getByText('300 ؋')).toBeTruthy();
+    expect(within(screen.getByTestId('cashbook-total')).getByText(moneyDisplayLabel('-200 ؋'))).toBeTruthy();
+    expect(within(screen.getByTestId('cashbook-today')).getByText(moneyDisplayLabel('300 ؋'))).toBeTruthy();
     const rows = screen.getAllByTestId('cashbook-entry').map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual(['Online sale 200 ؋', 'Early sale 100 ؋']);
     // What was typed is laid out in its own direction, whatever the language's.
@@ -139,8 +140,8 @@ describe('day view', () => {
     // The picker's popover needs a measured window; its choice is what matters here.
     act(() => screen.UNSAFE_getByProps({ label: 'Payment mode' }).props.onChange('CASH'));
     expect(screen.getAllByTestId('cashbook-entry').map((row) => row.props.accessibilityLabel)).toEqual(['Early sale 50 ؋']);
-    expect(within(screen.getByTestId('cashbook-today')).getByText('50 ؋')).toBeTruthy();
-    expect(within(screen.getByTestId('cashbook-total')).getByText('-450 ؋')).toBeTruthy();
+    expect(within(screen.getByTestId('cashbook-today')).getByText(moneyDisplayLabel('50 ؋'))).toBeTruthy();
+    expect(within(screen.getByTestId('cashbook-total')).getByText(moneyDisplayLabel('-450 ؋'))).toBeTruthy();
   });
 
   it.each([

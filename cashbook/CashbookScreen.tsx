@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { formatCalendarDate, formatMoney } from '../core/display';
+import { formatCalendarDate, formatMoney, moneyDisplayLabel } from '../core/display';
 import { localDay, type CurrencyCode } from '../core/records';
 import { useUi } from '../core/state';
 import { useAccess } from '../core/team';
@@ -240,7 +240,8 @@ export function CashbookScreen({ report = false, dayReport = false, hub = false 
   const more = useCallback(() => setShown((n) => n + PAGE_ROWS), []);
   const addIn = useCallback(() => setEditor({ direction: 'IN' }), []);
 
-  const money = (amount: string) => (read.data ? `${amount.startsWith('-') ? '-' : ''}${formatMoney(amount, currency, locale)}` : '—');
+  // A balance keeps its left-to-right order, so a leading "-" stays in front in right-to-left languages.
+  const money = (amount: string) => (read.data ? moneyDisplayLabel(`${amount.startsWith('-') ? '-' : ''}${formatMoney(amount, currency, locale)}`) : '—');
   const modePicker = (
     <SearchSelect
       label={t('cashbookPaymentMode')}
