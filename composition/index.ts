@@ -2,7 +2,7 @@
 // holds them either way; only the web build fetches them as a chunk of their own (index.web.ts).
 type LaterScreens = typeof import('./laterScreens');
 
-export function laterScreens(): Promise<LaterScreens> {
+export function laterScreens(): PromiseLike<LaterScreens> {
   return Promise.resolve(require('./laterScreens') as LaterScreens);
 }
 
@@ -15,6 +15,6 @@ export function warmLaterScreens(): () => void {
 
 type FrameParts = typeof import('./frameParts');
 
-export function frameParts(): Promise<FrameParts> {
+export function frameParts(): PromiseLike<FrameParts> {
   return Promise.resolve(require('./frameParts') as FrameParts);
 }

@@ -1,9 +1,29 @@
 // The web build: one dynamic import for all of them, so they are one chunk fetched on first use.
+import { atHand } from '../frame/root/lazyScreen';
+
 type LaterScreens = typeof import('./laterScreens');
 
-export function laterScreens(): Promise<LaterScreens> {
-  return import('./laterScreens');
+/** Once a chunk is here, what it holds draws in its parent's first render; a failed fetch is tried anew. */
+function kept<T>(fetch: () => Promise<T>): () => PromiseLike<T> {
+  let arrived: { value: T } | undefined;
+  let coming: Promise<T> | undefined;
+  return () => {
+    if (arrived) return atHand(arrived.value);
+    coming ??= fetch().then(
+      (value) => {
+        arrived = { value };
+        return value;
+      },
+      (error: unknown) => {
+        coming = undefined;
+        throw error;
+      },
+    );
+    return coming;
+  };
 }
+
+export const laterScreens: () => PromiseLike<LaterScreens> = kept(() => import('./laterScreens'));
 
 /** Long enough for the first screen to be up and its reads answered, even on a slow phone. */
 const WARM_AFTER_MS = 10_000;
@@ -11,7 +31,7 @@ const WARM_AFTER_MS = 10_000;
 /** The paths whose screens the first bundle holds. */
 const FIRST_PATHS = new Set(['/', '/customers', '/suppliers']);
 
-const fetchChunk = () => void laterScreens().catch(() => undefined);
+const fetchChunk = () => void laterScreens().then(undefined, () => undefined);
 const openedOnLater = () => typeof location === 'object' && !FIRST_PATHS.has(location.pathname.replace(/\/+$/, '') || '/');
 
 /** A page opened on one of its screens fetches the chunk at once, beside the rest of the start. */
@@ -39,6 +59,4 @@ export function warmLaterScreens(): () => void {
 type FrameParts = typeof import('./frameParts');
 
 /** The frame's pieces of a signed-in book, one chunk evaluated when first drawn. */
-export function frameParts(): Promise<FrameParts> {
-  return import('./frameParts');
-}
+export const frameParts: () => PromiseLike<FrameParts> = kept(() => import('./frameParts'));

@@ -9,4 +9,4 @@ export { appManifest } from './manifest';
 export { routeId, routeParam } from './routeParams';
 export { ScreenPlaceholder, type ScreenPlaceholderProps } from './ScreenPlaceholder';
 export { formatCalendarDate } from '../../core/display';
-export { lazyPart, lazyScreen } from './lazyScreen';
+export { atHand, lazyPart, lazyScreen } from './lazyScreen';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { lazyScreen } from './lazyScreen';
+import { atHand, lazyPart, lazyScreen } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 // Failure records go to files in a temporary folder.
@@ -39,5 +39,20 @@ describe('a screen fetched on first use', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('list shown')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws in its parent\'s first render once its code is at hand, without the loading view', () => {
+    const Part = lazyPart(() => atHand(Listed), <Text>loading</Text>);
+    render(<Part label="drawn at once" />);
+    expect(screen.getByText('drawn at once')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('passes a thrown error on as a rejection, as a promise would', async () => {
+    const failing = atHand(1).then(() => {
+      throw new Error('broken');
+    });
+    await expect(Promise.resolve(failing)).rejects.toThrow('broken');
+    await expect(Promise.resolve(atHand(2).then((n) => atHand(n * 3)))).resolves.toBe(6);
   });
 });
