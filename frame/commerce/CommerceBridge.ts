@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { saveDraft } from '../../core/drafts';
 import { ui, useUi } from '../../core/state';
 import { useAccess } from '../../core/team';
@@ -18,7 +18,12 @@ export function CommerceBridge(): null {
   const { operations } = useAccess();
   const links = useCommerce<LinksAnswer>(operations ? 'links' : null);
 
+  // A new currency of the book: every answer is read again. The currency it mounts with changes
+  // nothing, so a start's first reads are not dropped and asked for a second time.
+  const shownCurrency = useRef(currency);
   useEffect(() => {
+    if (shownCurrency.current === currency) return;
+    shownCurrency.current = currency;
     invalidateCommerce();
   }, [currency]);
 
