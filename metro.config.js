@@ -3,6 +3,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The browser build evaluates a module when one of its names is first used rather than when an
+// importer is evaluated, so a start evaluates what it draws and not every screen's code.
+config.transformer.getTransformOptions = async (entryPoints, options) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
+});
 // expo-sqlite's browser build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
 // The stand-in service and browser tests are Node code, never part of the app bundle.

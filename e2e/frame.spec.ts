@@ -237,7 +237,7 @@ test('at 320 px the screens keep their words whole and their rows even', async (
 });
 
 test('the web server sends the bundle compressed and kept for good, and the page revalidated', async ({ page }) => {
-  const bundle = page.waitForResponse((response) => /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/.test(response.url()));
+  const bundle = page.waitForResponse((response) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(response.url()));
   const answer = await page.goto('/');
   expect(answer?.headers()['cache-control']).toBe('no-cache');
   expect(answer?.headers().etag).toBeTruthy();

@@ -69,7 +69,7 @@ function forward(req: http.IncomingMessage, res: http.ServerResponse, serviceOri
 
 // Text-like files shrink a lot; images, woff2 and the like are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.wasm', '.svg', '.ttf', '.otf', '.ico']);
-// Files the bundler names by their content ("entry-<32 hex>.js", "Ionicons.<32 hex>.ttf", "icon.<hash>@2x.png"):
+// Files the bundler names by their content ("index-<32 hex>.js", "Ionicons.<32 hex>.ttf", "icon.<hash>@2x.png"):
 // their address changes with their content, so a browser may keep them for good.
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
