@@ -9,6 +9,7 @@ import { useBookCurrency, useCommerce } from '../frame/commerce';
 import { CurrencySelect } from '../frame/currency';
 import { useData, useT } from '../frame/data';
 import { ErrorText, Row, SuiteIcon, Txt, useDesign } from '../frame/design';
+import { SummaryCard } from './SummaryCard';
 import { ExcelIcon, PdfIcon } from '../frame/icons';
 import { BalancedFilters, dateRangeError, EmptyCommerce, SearchSelect, SuiteButton } from '../frame/kit';
 import { routeParam } from '../frame/root';
@@ -297,28 +298,8 @@ export function CashbookScreen({ report = false, dayReport = false, hub = false 
             </View>
           ) : null}
           <Row style={styles.cards}>
-            <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="cashbook-total">
-              <Row style={styles.cardHead}>
-                <SuiteIcon name="cash-outline" size={18} color={colors.primary} />
-                <Txt size={13} color="muted">
-                  {t(narrow ? 'cashbookBalance' : 'cashbookTotalBalance')}
-                </Txt>
-              </Row>
-              <Txt size={20} bold>
-                {money(balances.total)}
-              </Txt>
-            </View>
-            <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="cashbook-today">
-              <Row style={styles.cardHead}>
-                <SuiteIcon name="today-outline" size={18} color={colors.primary} />
-                <Txt size={13} color="muted">
-                  {t(narrow ? 'today' : 'cashbookToday')}
-                </Txt>
-              </Row>
-              <Txt size={20} bold>
-                {money(balances.today)}
-              </Txt>
-            </View>
+            <SummaryCard icon="cash-outline" iconColor={colors.primary} label={t(narrow ? 'cashbookBalance' : 'cashbookTotalBalance')} value={money(balances.total)} testID="cashbook-total" />
+            <SummaryCard icon="today-outline" iconColor={colors.primary} label={t(narrow ? 'today' : 'cashbookToday')} value={money(balances.today)} testID="cashbook-today" />
             <SuiteButton
               label={narrow ? '' : t('reports')}
               accessibilityLabel={t('reports')}
@@ -539,8 +520,6 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 14, paddingTop: 12, gap: 10 },
   start: { alignItems: 'flex-start' },
   cards: { flexWrap: 'nowrap', gap: 10, alignItems: 'stretch' },
-  card: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
-  cardHead: { gap: 6, flexWrap: 'nowrap' },
   head: { flexWrap: 'wrap', gap: 10, alignItems: 'center' },
   bar: { flexWrap: 'nowrap', gap: 10, paddingHorizontal: 14, paddingVertical: 10, borderTopWidth: 1 },
 });

@@ -7,6 +7,7 @@ import { useBookCurrency, useCommerce } from '../frame/commerce';
 import { Dialog, Field } from '../frame/controls';
 import { useData, useT } from '../frame/data';
 import { ErrorText, Row, SuiteIcon, Txt, useDesign } from '../frame/design';
+import { SummaryCard } from './SummaryCard';
 import { PdfIcon } from '../frame/icons';
 import { dateRangeError, defaultCommercePeriod, EmptyCommerce, SearchSelect, SuiteButton, SuiteListHeader, type PeriodFilter } from '../frame/kit';
 import { routeId } from '../frame/root';
@@ -210,28 +211,8 @@ export function ExpensesScreen() {
     <View style={[wide ? styles.listWide : styles.fill, wide && { borderRightColor: colors.border, borderRightWidth: 1 }]}>
       <View style={styles.top}>
         <Row style={styles.cards}>
-          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="expenses-total">
-            <Row style={styles.cardHead}>
-              <SuiteIcon name="card-outline" size={18} color={colors.danger} />
-              <Txt size={13} color="muted">
-                {t('financeExpenses')}
-              </Txt>
-            </Row>
-            <Txt size={20} bold>
-              {money(summary?.all)}
-            </Txt>
-          </View>
-          <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]} testID="expenses-month">
-            <Row style={styles.cardHead}>
-              <SuiteIcon name="calendar-outline" size={18} color={colors.primary} />
-              <Txt size={13} color="muted">
-                {t('thisMonth')}
-              </Txt>
-            </Row>
-            <Txt size={20} bold>
-              {money(summary?.month)}
-            </Txt>
-          </View>
+          <SummaryCard icon="card-outline" iconColor={colors.danger} label={t('financeExpenses')} value={money(summary?.all)} testID="expenses-total" />
+          <SummaryCard icon="calendar-outline" iconColor={colors.primary} label={t('thisMonth')} value={money(summary?.month)} testID="expenses-month" />
           {wide ? <SuiteButton label={t('reports')} iconElement={<PdfIcon size={18} />} secondary onPress={openReports} testID="expenses-reports" /> : null}
         </Row>
         <Row style={styles.searchRow}>
@@ -375,8 +356,6 @@ const styles = StyleSheet.create({
   listWide: { flex: 1.15, minWidth: 0 },
   top: { paddingHorizontal: 14, paddingTop: 12, gap: 10 },
   cards: { flexWrap: 'nowrap', gap: 10, alignItems: 'stretch' },
-  card: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
-  cardHead: { gap: 6, flexWrap: 'nowrap' },
   searchRow: { flexWrap: 'nowrap', gap: 8 },
   pickers: { gap: 10 },
   pickerRow: { flexWrap: 'wrap', gap: 10 },
