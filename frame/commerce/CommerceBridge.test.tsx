@@ -4,6 +4,8 @@ import { api, emptyData, initialUi, useUi } from '../../core/state';
 import type { BookData } from '../../core/repo';
 import { DataScope } from '../data/bookData';
 import '../views/hooks.fixture';
+import { saveDraft } from '../../core/drafts';
+import { linksDraftKey, useBillLinks } from './billLinks';
 import { CommerceBridge } from './CommerceBridge';
 import { resetCommerceCache } from './client';
 
@@ -42,5 +44,22 @@ describe('the frame\'s commerce bridge', () => {
     await settle();
     expect(linkReads()).toBe(2);
     await act(async () => root!.unmount());
+  });
+
+  const stored = { t1: { transactionId: 't1', documentId: 'd1', kind: 'SALE', number: 3, prefix: 'INV-' } };
+  const mount = async () => {
+    let root: ReactTestRenderer | undefined;
+    await act(async () => {
+      root = create(bridge('AFN'));
+    });
+    await settle();
+    await act(async () => root!.unmount());
+  };
+
+  it('fills the bill links from their drafts once drawn, while the service has not answered', async () => {
+    saveDraft(linksDraftKey(BOOK), stored);
+    jest.mocked(api.request).mockImplementation(() => new Promise(() => undefined));
+    await mount();
+    expect(useBillLinks.getState()).toMatchObject({ businessId: BOOK, links: stored });
   });
 });

@@ -28,10 +28,20 @@ export function CommerceBridge(): null {
   }, [currency]);
 
   useEffect(() => {
-    loadBillLinks(bookId);
+    if (!bookId) {
+      loadBillLinks(null);
+      return undefined;
+    }
+    // The stored links are read just after the first screen is drawn: a large book's take a while.
+    // An answer of the service that came first has saved them already.
+    const stored = setTimeout(() => {
+      if (useBillLinks.getState().businessId !== bookId) loadBillLinks(bookId);
+    }, 0);
     const scope = commerceScope();
-    if (!bookId || scope === null || !ui().online || !commerceReads.canPrefetch()) return;
-    commerceCache.request(`${scope}:settings`, commerceLoad('settings', true)).catch(() => undefined);
+    if (scope !== null && ui().online && commerceReads.canPrefetch()) {
+      commerceCache.request(`${scope}:settings`, commerceLoad('settings', true)).catch(() => undefined);
+    }
+    return () => clearTimeout(stored);
   }, [bookId]);
 
   const answer = links.data;

@@ -13,7 +13,7 @@ import { acting, renderHook, waitUntil } from '../views/hooks.fixture';
 import { saveLoadedPage, readLoadedPage, loadedScope } from '../views/loadedPages';
 import { viewCache } from '../views/viewCache';
 import { useBillLinks } from './billLinks';
-import { commerceCache, commerceRevision } from './client';
+import { commerceCache, commerceRevision, commerceScope } from './client';
 import { useCommerce } from './useCommerce';
 import { useCommerceMutation } from './useCommerceMutation';
 
@@ -160,6 +160,18 @@ describe('useCommerce against the local service', () => {
     await waitUntil(() => view.result.current.data !== undefined);
     expect(view.result.current.data).toEqual({ item: { id: 'i1', currency: 'AFN', salePriceMinor: '900' }, summary: { values: [] } });
     await view.unmount();
+  });
+
+  it('keeps its answers as stored pages, except the bill links, which have drafts of their own', async () => {
+    await signedIn(service);
+    const settings = await renderHook(() => useCommerce('settings'));
+    const links = await renderHook(() => useCommerce('links'));
+    await waitUntil(() => settings.result.current.data !== undefined && links.result.current.data !== undefined);
+    const stored = (path: string) => readLoadedPage(loadedScope(ui()), `commerce:${commerceScope()}:${path}`);
+    expect(stored('settings')).toBeDefined();
+    expect(stored('links')).toBeUndefined();
+    await settings.unmount();
+    await links.unmount();
   });
 
   it('answers offline from what is held, else "commerceOffline"', async () => {

@@ -33,9 +33,15 @@ export function commerceScope(state: Pick<UiState, 'session'> = ui()): string | 
   return state.session ? `${state.session.userId}:${state.session.businessId}` : null;
 }
 
+// The bill links have drafts of their own (`loadBillLinks`): a stored page of them would be a second
+// copy, as large as the book has bills, read and parsed on every start before the first screen.
+const storedPage = (key: string) => !key.endsWith(':links');
+
 export const commerceCache = new CommerceCache(COMMERCE_FRESH_MS, COMMERCE_CACHE_LIMIT, {
-  read: (key) => readLoadedPage(loadedScope(ui()), `commerce:${key}`),
-  write: (key, value) => saveLoadedPage(loadedScope(ui()), `commerce:${key}`, value),
+  read: (key) => (storedPage(key) ? readLoadedPage(loadedScope(ui()), `commerce:${key}`) : undefined),
+  write: (key, value) => {
+    if (storedPage(key)) saveLoadedPage(loadedScope(ui()), `commerce:${key}`, value);
+  },
 });
 
 export const commerceReads = new CommerceReads(3);
