@@ -19,7 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       // Service tests start a service and write whole books; on a loaded machine 5 s is not enough.
       testTimeout: 20_000,
-      testMatch: ['<rootDir>/{core,platform,service,scripts,frame,account,ledger,commerce,cashbook,reports,notifications}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{core,platform,service,scripts,composition,frame,account,ledger,commerce,cashbook,reports,notifications}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       setupFilesAfterEnv: ['<rootDir>/scripts/jest/drafts.js'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -1,5 +1,6 @@
 // The web build: one dynamic import for all of them, so they are one chunk fetched on first use.
 import { atHand } from '../frame/root/lazyScreen';
+import { laterScreenOf } from './laterRoutes';
 
 type LaterScreens = typeof import('./laterScreens');
 
@@ -34,9 +35,21 @@ const FIRST_PATHS = new Set(['/', '/customers', '/suppliers']);
 const fetchChunk = () => void laterScreens().then(undefined, () => undefined);
 const openedOnLater = () => typeof location === 'object' && !FIRST_PATHS.has(location.pathname.replace(/\/+$/, '') || '/');
 
-/** A page opened on one of its screens fetches the chunk at once, beside the rest of the start. */
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+
+/**
+ * A page opened on one of its screens fetches the chunk at once, beside the rest of the start, and
+ * evaluates that screen's code in the first idle moment after it arrives.
+ */
 export function startLaterScreens(): void {
-  if (openedOnLater()) fetchChunk();
+  if (!openedOnLater()) return;
+  const opened = laterScreenOf(location.pathname);
+  laterScreens().then(
+    (screens) => {
+      if (opened) whenIdle(() => void screens[opened]);
+    },
+    () => undefined,
+  );
 }
 
 /**
