@@ -4,6 +4,7 @@ import { formatMoney } from '../../core/display';
 import type { CurrencyCode } from '../../core/records';
 import { useT } from '../../frame/data';
 import { Row, Txt, useDesign } from '../../frame/design';
+import { useTypography } from '../../frame/typography';
 import { RING, ringSlices, SLICE_COLORS } from './chartGeometry';
 import { ChartNoData } from './FinancialTrend';
 import type { FinanceCategoryTotal } from './types';
@@ -18,6 +19,8 @@ export interface ExpenseBreakdownProps {
 export function ExpenseBreakdown({ entries, currency, onSelect }: ExpenseBreakdownProps) {
   const t = useT();
   const { colors, locale } = useDesign();
+  // The app's face and its fallback draw "؋"; the browser's default face for drawings has no such sign.
+  const face = useTypography(locale).fontFamily;
   const { total, slices } = ringSlices(entries);
   if (slices.length === 0) return <ChartNoData />;
   const code = currency as CurrencyCode;
@@ -39,7 +42,7 @@ export function ExpenseBreakdown({ entries, currency, onSelect }: ExpenseBreakdo
             transform={`rotate(-90 ${RING.cx} ${RING.cy})`}
           />
         ))}
-        <SvgText x={110} y={85} fontSize={14} fill={colors.ink} textAnchor="middle">
+        <SvgText fontFamily={face} x={110} y={85} fontSize={14} fill={colors.ink} textAnchor="middle">
           {formatMoney(total, code, locale)}
         </SvgText>
       </Svg>

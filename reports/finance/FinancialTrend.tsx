@@ -4,6 +4,7 @@ import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native
 import { formatCalendarDate } from '../../core/display';
 import { useT } from '../../frame/data';
 import { Txt, useDesign } from '../../frame/design';
+import { useTypography } from '../../frame/typography';
 import { trendGeometry, TREND_VIEW } from './chartGeometry';
 import type { TimelinePoint } from './periods';
 
@@ -26,6 +27,7 @@ export function ChartNoData() {
 
 export const FinancialTrend = memo(function FinancialTrend({ points, label, secondaryColor, from, to }: FinancialTrendProps) {
   const { colors, locale } = useDesign();
+  const face = useTypography(locale).fontFamily;
   const shape = useMemo(() => trendGeometry(points, from, to), [points, from, to]);
   if (!shape) return <ChartNoData />;
   const profitColor = secondaryColor ?? colors.success;
@@ -37,16 +39,16 @@ export const FinancialTrend = memo(function FinancialTrend({ points, label, seco
   const line = (key: 'sales' | 'profit') => shape.points.map((p) => `${p.x},${p[key]}`).join(' ');
   return (
     <Svg width="100%" height={TREND_VIEW.height} viewBox={`0 0 ${TREND_VIEW.width} ${TREND_VIEW.height}`} accessibilityLabel={label}>
-      <SvgText x={5} y={22} fontSize={10} fill={colors.muted}>
+      <SvgText fontFamily={face} x={5} y={22} fontSize={10} fill={colors.muted}>
         {(shape.high / 100).toLocaleString()}
       </SvgText>
-      <SvgText x={5} y={145} fontSize={10} fill={colors.muted}>
+      <SvgText fontFamily={face} x={5} y={145} fontSize={10} fill={colors.muted}>
         {(shape.low / 100).toLocaleString()}
       </SvgText>
-      <SvgText x={55} y={165} fontSize={10} fill={colors.muted}>
+      <SvgText fontFamily={face} x={55} y={165} fontSize={10} fill={colors.muted}>
         {first}
       </SvgText>
-      <SvgText x={580} y={165} fontSize={10} fill={colors.muted} textAnchor="end">
+      <SvgText fontFamily={face} x={580} y={165} fontSize={10} fill={colors.muted} textAnchor="end">
         {last}
       </SvgText>
       <Line x1={55} x2={580} y1={shape.zeroY} y2={shape.zeroY} stroke={colors.border} />
