@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatCalendarDate } from '../../core/display';
 import { useT } from '../../frame/data';
 import { Row, Txt, useDesign } from '../../frame/design';
 import { SuiteButton } from '../../frame/kit';
+import { TREND_VIEW } from './chartGeometry';
 import { ExpenseBreakdown } from './ExpenseBreakdown';
 import { FinancialTrend } from './FinancialTrend';
 import { MetricCard } from './MetricCard';
@@ -26,10 +27,21 @@ export interface OverviewBodyProps {
 
 const TOP_COLUMNS = ['product', 'quantity', 'amount', 'profit'] as const;
 
+/** False for the first render only: the figures are drawn first, the charts and the table just after. */
+function useDrawnAfterFigures(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
+}
+
+/** The room a chart takes, kept while it is still to come so that nothing below it moves. */
+const ChartRoom = () => <View style={styles.room} />;
+
 function GroupOverview({ group, props }: { group: FinanceGroup; props: OverviewBodyProps }) {
   const t = useT();
   const { colors, locale } = useDesign();
   const { report, snapshot, filters, comparison, onOpen, onCashbook, onBalances, onRow } = props;
+  const drawn = useDrawnAfterFigures();
   const c = group.currency;
   const before = comparison ? props.previous?.find((g) => g.currency === c) : undefined;
   const net = (BigInt(group.moneyIn) - BigInt(group.moneyOut)).toString();
@@ -76,7 +88,7 @@ function GroupOverview({ group, props }: { group: FinanceGroup; props: OverviewB
       <Row style={styles.charts}>
         <View style={[card, styles.wide]} testID="finance-trend-card">
           <Txt bold>{t('financeTrend')}</Txt>
-          <FinancialTrend points={trend} label={t('financeTrend')} from={filters.from} to={filters.to} secondaryColor={colors.success} />
+          {drawn ? <FinancialTrend points={trend} label={t('financeTrend')} from={filters.from} to={filters.to} secondaryColor={colors.success} /> : <ChartRoom />}
           <Row style={styles.legend}>
             <Txt size={12} color="primary">
               {t('financeNetSales')}
@@ -88,7 +100,11 @@ function GroupOverview({ group, props }: { group: FinanceGroup; props: OverviewB
         </View>
         <View style={[card, styles.narrow]} testID="finance-category-card">
           <Txt bold>{t('financeCategoryChart')}</Txt>
-          <ExpenseBreakdown entries={categories} currency={c} onSelect={(category) => onOpen('expenses', category === 'all' ? undefined : { category })} />
+          {drawn ? (
+            <ExpenseBreakdown entries={categories} currency={c} onSelect={(category) => onOpen('expenses', category === 'all' ? undefined : { category })} />
+          ) : (
+            <ChartRoom />
+          )}
         </View>
       </Row>
       <View style={card}>
@@ -98,7 +114,7 @@ function GroupOverview({ group, props }: { group: FinanceGroup; props: OverviewB
           </Txt>
           <SuiteButton label={t('financeViewRecords')} secondary compact onPress={onCashbook} />
         </Row>
-        <FinancialTrend points={cash} label={t('cashMovementTrend')} from={filters.from} to={filters.to} secondaryColor={colors.danger} />
+        {drawn ? <FinancialTrend points={cash} label={t('cashMovementTrend')} from={filters.from} to={filters.to} secondaryColor={colors.danger} /> : <ChartRoom />}
         <Row style={styles.legend}>
           <Txt size={12} color="primary">
             {t('financeMoneyIn')}
@@ -115,7 +131,7 @@ function GroupOverview({ group, props }: { group: FinanceGroup; props: OverviewB
           </Txt>
           <SuiteButton label={t('financeViewRecords')} secondary compact onPress={() => onOpen('products')} />
         </Row>
-        <RecordTable kind="products" rows={top} columns={TOP_COLUMNS} onPress={onRow} />
+        {drawn ? <RecordTable kind="products" rows={top} columns={TOP_COLUMNS} onPress={onRow} /> : null}
       </View>
     </View>
   );
@@ -142,4 +158,5 @@ const styles = StyleSheet.create({
   heading: { flexWrap: 'nowrap', gap: 8 },
   grow: { flex: 1 },
   legend: { gap: 16 },
+  room: { height: TREND_VIEW.height },
 });
