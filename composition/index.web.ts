@@ -35,7 +35,15 @@ const FIRST_PATHS = new Set(['/', '/customers', '/suppliers']);
 const fetchChunk = () => void laterScreens().then(undefined, () => undefined);
 const openedOnLater = () => typeof location === 'object' && !FIRST_PATHS.has(location.pathname.replace(/\/+$/, '') || '/');
 
-const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0));
+/** Runs `run` once the page is idle; returns the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run);
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
 
 /**
  * A page opened on one of its screens fetches the chunk at once, beside the rest of the start, and
@@ -58,14 +66,13 @@ export function startLaterScreens(): void {
  */
 export function warmLaterScreens(): () => void {
   if (openedOnLater()) return () => undefined;
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fetchChunk);
-    else fetchChunk();
+    cancelIdle = whenIdle(fetchChunk);
   }, WARM_AFTER_MS);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
 
